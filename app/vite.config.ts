@@ -1,0 +1,54 @@
+/// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './build/csp.ts';
+
+const litReactBrowser = fileURLToPath(new URL('../node_modules/@lit/react/index.js', import.meta.url));
+
+/** Writes the Content-Security-Policy into the built page (the dev server's inline preamble would break it). */
+function cspMeta(env: Record<string, string>): Plugin {
+  return {
+    name: 'tingting-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const policy = contentSecurityPolicy({
+        apiRoot: env.VITE_API_ROOT ?? '',
+        objectStore: env.VITE_OBJECT_STORE_ORIGIN ?? '',
+        webHost: env.VITE_WEB_HOST ?? '',
+      });
+      return html.replace(
+        '<!-- csp -->',
+        `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [react(), cspMeta(env)],
+    base: './',
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: {
+        treeshake: {
+          // Ionic declares no sideEffects; its per-component modules only define elements when
+          // asked, so treating them as pure lets unused components drop out of the bundle.
+          moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[^/]*\.js$/, sideEffects: false }],
+        },
+      },
+    },
+    test: {
+      environment: 'jsdom',
+      setupFiles: ['./vitest.setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
+      alias: { '@lit/react': litReactBrowser },
+      server: {
+        deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] },
+      },
+    },
+  };
+});

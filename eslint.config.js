@@ -1,0 +1,73 @@
+// @ts-check
+import js from '@eslint/js';
+import prettier from 'eslint-config-prettier';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+/** Layers below the views stay free of React and Ionic, so they run and are tested without a DOM. */
+const uiFreeImports = {
+  paths: [
+    { name: 'react', message: 'This layer must not depend on React; move UI code to a view (.tsx).' },
+    { name: 'react-dom', message: 'This layer must not depend on React; move UI code to a view (.tsx).' },
+  ],
+  patterns: [
+    { group: ['react/*', 'react-dom/*'], message: 'This layer must not depend on React.' },
+    { group: ['@ionic/*'], message: 'This layer must not depend on Ionic; move UI code to a view (.tsx).' },
+  ],
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/coverage/**',
+      '**/.data/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+      'app/android/**',
+      'app/ios/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-extraneous-class': 'off',
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: globals.browser },
+    rules: reactHooks.configs.recommended.rules,
+  },
+  {
+    files: [
+      'app/src/model/**/*.{ts,tsx}',
+      'app/src/data/**/*.{ts,tsx}',
+      'app/src/services/**/*.{ts,tsx}',
+      'app/src/framework/**/*.ts',
+      'app/src/utils/**/*.{ts,tsx}',
+      'app/src/**/*-controller.{ts,tsx}',
+    ],
+    ignores: ['app/src/utils/dialog-util.{ts,tsx}', 'app/src/utils/html-util.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', uiFreeImports] },
+  },
+  {
+    files: ['dev-backend/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*'],
+    languageOptions: { globals: globals.node },
+  },
+  prettier,
+);
