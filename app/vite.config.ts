@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './build/csp.ts';
+import packageJson from './package.json' with { type: 'json' };
 
 const litReactBrowser = fileURLToPath(new URL('../node_modules/@lit/react/index.js', import.meta.url));
 
@@ -29,7 +30,11 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [react(), cspMeta(env)],
+    // Relative asset paths: the same build is served from a web origin and from the native shell.
     base: './',
+    define: {
+      'import.meta.env.VITE_APP_VERSION': JSON.stringify(env.VITE_APP_VERSION ?? packageJson.version),
+    },
     build: {
       target: 'es2022',
       sourcemap: false,

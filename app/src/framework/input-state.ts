@@ -1,0 +1,99 @@
+import { Observable } from './observable';
+
+export interface Selection {
+  readonly start: number;
+  readonly end: number;
+}
+
+export interface TextValue {
+  readonly text: string;
+  readonly selection: Selection;
+}
+
+function clampSelection(text: string, selection: Selection): Selection {
+  const start = Math.min(Math.max(selection.start, 0), text.length);
+  const end = Math.min(Math.max(selection.end, start), text.length);
+  return { start, end };
+}
+
+/**
+ * The text of one input and where its cursor is, held by a controller. The view copies user
+ * edits in and writes controller changes out, so controllers never touch the DOM.
+ */
+export class TextInputState {
+  readonly value: Observable<TextValue>;
+
+  constructor(text = '') {
+    this.value = new Observable<TextValue>({
+      text,
+      selection: { start: text.length, end: text.length },
+    });
+  }
+
+  get text(): string {
+    return this.value.value.text;
+  }
+
+  get selection(): Selection {
+    return this.value.value.selection;
+  }
+
+  /** Replaces the text; the cursor goes to `selection` or, by default, to the end. */
+  setText(text: string, selection: Selection = { start: text.length, end: text.length }): void {
+    this.value.value = { text, selection: clampSelection(text, selection) };
+  }
+
+  setSelection(selection: Selection): void {
+    const next = clampSelection(this.text, selection);
+    if (next.start === this.selection.start && next.end === this.selection.end) return;
+    this.value.value = { text: this.text, selection: next };
+  }
+
+  clear(): void {
+    this.setText('');
+  }
+}
+
+/** What a view hands a focus handle: the real element's focus controls. */
+export interface FocusTarget {
+  focus(): void;
+  blur(): void;
+}
+
+/**
+ * Lets a controller ask for, drop and observe the focus of one input. A request made while no
+ * view is attached is applied when one attaches.
+ */
+export class FocusHandle {
+  readonly hasFocus = new Observable(false);
+  private target: FocusTarget | undefined;
+  private pendingFocus = false;
+
+  requestFocus(): void {
+    if (this.target) this.target.focus();
+    else this.pendingFocus = true;
+  }
+
+  unfocus(): void {
+    this.pendingFocus = false;
+    this.target?.blur();
+  }
+
+  /** Called by the view; returns the detach function. */
+  attach(target: FocusTarget): () => void {
+    this.target = target;
+    if (this.pendingFocus) {
+      this.pendingFocus = false;
+      target.focus();
+    }
+    return () => {
+      if (this.target === target) this.target = undefined;
+      this.hasFocus.value = false;
+    };
+  }
+
+  /** Called by the view when the element gains or loses focus. */
+  reportFocus(focused: boolean): void {
+    this.hasFocus.value = focused;
+  }
+}

@@ -1,0 +1,75 @@
+import { Observable } from './observable';
+
+export type OverlayContent =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'mask'; readonly id: number }
+  | { readonly kind: 'toast'; readonly id: number; readonly text: string };
+
+/** How long a toast stays up. */
+export const TOAST_MILLIS = 2000;
+
+/**
+ * The one shared overlay slot above every route. It holds the loading mask or a toast, never
+ * both: showing one replaces whatever is up. The view (`OverlayHost`) renders `content`.
+ */
+export class Overlay {
+  readonly content = new Observable<OverlayContent>({ kind: 'none' });
+  private nextId = 1;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+  get isShowing(): boolean {
+    return this.content.value.kind !== 'none';
+  }
+
+  get isLoading(): boolean {
+    return this.content.value.kind === 'mask';
+  }
+
+  /** A transparent mask that takes every touch until dismissed; a tap does not close it. */
+  showLoading(): void {
+    this.clearTimer();
+    this.content.value = { kind: 'mask', id: this.nextId++ };
+  }
+
+  /** Shows `text` as given for about two seconds, without a mask. */
+  showToast(text: string): void {
+    this.clearTimer();
+    const id = this.nextId++;
+    this.content.value = { kind: 'toast', id, text };
+    this.toastTimer = setTimeout(() => {
+      if (this.content.value.kind === 'toast' && this.content.value.id === id) this.dismiss();
+    }, TOAST_MILLIS);
+  }
+
+  dismiss(): void {
+    this.clearTimer();
+    if (this.isShowing) this.content.value = { kind: 'none' };
+  }
+
+  private clearTimer(): void {
+    if (this.toastTimer !== undefined) clearTimeout(this.toastTimer);
+    this.toastTimer = undefined;
+  }
+}
+
+/** The application's overlay; `OverlayHost` at the root renders it. */
+export const appOverlay = new Overlay();
+
+export const Toast = {
+  show(text: string): void {
+    appOverlay.showToast(text);
+  },
+};
+
+export const LoadingMask = {
+  show(): void {
+    appOverlay.showLoading();
+  },
+  /** Takes the mask down; a toast that replaced it stays. */
+  dismiss(): void {
+    if (appOverlay.isLoading) appOverlay.dismiss();
+  },
+  get isShowing(): boolean {
+    return appOverlay.isLoading;
+  },
+};

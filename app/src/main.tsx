@@ -1,0 +1,20 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './app';
+import { installSystemBack } from './platform/system-back';
+import { appPages, INITIAL_ROUTE } from './routes/app-pages';
+import { appRouter } from './routes/navigation';
+import { setupIonic } from './theme/ionic-setup';
+
+setupIonic();
+appRouter.addRoutes(appPages);
+installSystemBack(appRouter);
+
+const root = document.getElementById('root');
+if (!root) throw new Error('index.html has no #root element');
+createRoot(root).render(
+  <StrictMode>
+    <App router={appRouter} />
+  </StrictMode>,
+);
+void appRouter.offAll(INITIAL_ROUTE);

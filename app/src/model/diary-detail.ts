@@ -1,0 +1,26 @@
+import { z } from 'zod';
+import { bool, int, jsonRecord, optional, text } from './json-record';
+
+const { Base, read } = jsonRecord('DiaryDetail', {
+  id: int,
+  header: optional(text),
+  gender: int,
+  nickname: text,
+  memberId: int,
+  paperType: int,
+  viewCount: int,
+  likeCount: int,
+  commentCount: int,
+  liked: bool,
+  content: text,
+  /** Required here, unlike in a list: a diary without pictures has an empty array. */
+  images: z.array(text),
+  createdAt: text,
+});
+
+/** One diary opened on its own. */
+export class DiaryDetail extends Base {
+  static fromJson(this: void, json: unknown): DiaryDetail {
+    return new DiaryDetail(read(json));
+  }
+}

@@ -1,0 +1,25 @@
+import { z } from 'zod';
+import { bool, int, jsonRecord, optional, text } from './json-record';
+
+const { Base, read } = jsonRecord('DiaryItem', {
+  id: int,
+  memberId: int,
+  header: optional(text),
+  gender: int,
+  nickname: text,
+  paperType: int,
+  viewCount: int,
+  likeCount: int,
+  commentCount: int,
+  liked: bool,
+  content: text,
+  createdAt: text,
+  images: optional(z.array(text)),
+});
+
+/** One diary in a feed or a member's list; `liked` and `likeCount` change in place. */
+export class DiaryItem extends Base {
+  static fromJson(this: void, json: unknown): DiaryItem {
+    return new DiaryItem(read(json));
+  }
+}

@@ -1,0 +1,16 @@
+import { int, jsonRecord, optional, text } from './json-record';
+
+const { Base, read } = jsonRecord('FollowItem', {
+  id: int,
+  header: optional(text),
+  gender: int,
+  nickname: text,
+  createdAt: text,
+});
+
+/** One row of the follow and fan lists. */
+export class FollowItem extends Base {
+  static fromJson(this: void, json: unknown): FollowItem {
+    return new FollowItem(read(json));
+  }
+}

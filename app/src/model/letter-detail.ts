@@ -1,0 +1,25 @@
+import { z } from 'zod';
+import { ItemContent } from './item-content';
+import { int, jsonRecord, nested, text } from './json-record';
+
+const { Base, read } = jsonRecord('LetterDetail', {
+  id: int,
+  memberId: int,
+  receiveId: int,
+  stamp: int,
+  paperType: int,
+  createdAt: text,
+  item: z.array(nested(ItemContent.fromJson)),
+});
+
+/** One letter opened on its own, with its body blocks in array order. */
+export class LetterDetail extends Base {
+  static fromJson(this: void, json: unknown): LetterDetail {
+    return new LetterDetail(read(json));
+  }
+
+  /** The member an answer goes to: the receiver when the viewer sent it, else the sender. */
+  otherPartyId(viewerId: number): number {
+    return this.memberId === viewerId ? this.receiveId : this.memberId;
+  }
+}

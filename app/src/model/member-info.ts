@@ -1,0 +1,35 @@
+import { z } from 'zod';
+import { RegisterStep } from '../common/enum';
+import { bool, int, jsonRecord, optional, text } from './json-record';
+
+const { Base, read } = jsonRecord('MemberInfo', {
+  id: int,
+  registerStep: z.enum(RegisterStep),
+  username: text,
+  birthday: optional(text),
+  /** 1 man, 2 woman; any other value means not chosen yet. */
+  gender: int,
+  fans: int,
+  follows: int,
+  header: optional(text),
+  city: optional(text),
+  occupationId: optional(int),
+  occupationName: optional(text),
+  nickname: optional(text),
+  isHumanVerify: bool,
+  createdAt: text,
+  buyPoint: int,
+  freePoint: int,
+});
+
+/** One member's own profile. Screens change its fields in place and then save the login record. */
+export class MemberInfo extends Base {
+  static fromJson(this: void, json: unknown): MemberInfo {
+    return new MemberInfo(read(json));
+  }
+
+  /** The balance shown to the member. */
+  get point(): number {
+    return this.freePoint + this.buyPoint;
+  }
+}

@@ -1,0 +1,49 @@
+import { z } from 'zod';
+import { bool, int, JsonReadError, readJson, writeJson, type JsonObject } from './json-record';
+
+const pageSchema = z.object({
+  data: z.array(z.unknown()),
+  total: int,
+  pageSize: int,
+  currentPage: int,
+  // Checked so that a malformed page fails whole, but not kept.
+  totalPage: int,
+  hasNext: bool,
+  hasPre: bool,
+});
+
+/** One page of a paged list; pages are numbered from 0. */
+export class PageData<T> {
+  constructor(
+    readonly data: T[],
+    readonly total: number,
+    readonly pageSize: number,
+    readonly currentPage: number,
+    readonly hasNext: boolean,
+  ) {}
+
+  /**
+   * Reads a page whose elements are read by `readItem`, in order. A null from `readItem` (no
+   * reader for the element type) fails the page like any other element failure.
+   */
+  static fromJson<T>(json: unknown, readItem: (json: unknown) => T | null): PageData<T> {
+    const page = readJson(pageSchema, json, 'PageData');
+    const items = page.data.map((element, index) => {
+      const item = readItem(element);
+      if (item === null) throw new JsonReadError(`PageData: data.${index}: no reader for the element`);
+      return item;
+    });
+    return new PageData(items, page.total, page.pageSize, page.currentPage, page.hasNext);
+  }
+
+  /** The kept fields only; used for debugging texts. */
+  toJson(): JsonObject {
+    return {
+      data: writeJson(this.data),
+      total: this.total,
+      pageSize: this.pageSize,
+      currentPage: this.currentPage,
+      hasNext: this.hasNext,
+    };
+  }
+}

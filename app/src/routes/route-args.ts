@@ -1,0 +1,26 @@
+import type { DiaryCommentItem } from '../model/diary-comment-item';
+
+/** Every named route and the argument its opener passes. */
+export interface AppRouteArgs {
+  '/splash': undefined;
+  '/phoneAuth': undefined;
+  '/sendLoginSms': undefined;
+  '/smsLogin': undefined;
+  '/genderChoice': undefined;
+  '/recommend': { current: number };
+  '/improve': undefined;
+  '/home': undefined;
+  '/diaryDetail': number;
+  '/diaryLayerList': { item: DiaryCommentItem; id: number };
+  '/writeDiary': undefined;
+  '/letterList': number;
+  '/letterDetail': number;
+  '/writeLetter': number | undefined;
+  '/followList': number | undefined;
+  '/fanList': number | undefined;
+  '/otherCenter': number;
+  '/memberSetting': undefined;
+  '/pointLogList': undefined;
+}
+
+export type AppRouteName = keyof AppRouteArgs;
