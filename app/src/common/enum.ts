@@ -7,12 +7,19 @@ export enum RegisterStep {
   profile = 4,
 }
 
+const stepsByIndex: readonly RegisterStep[] = [
+  RegisterStep.finish,
+  RegisterStep.register,
+  RegisterStep.gender,
+  RegisterStep.recommend,
+  RegisterStep.profile,
+];
+
 /** An index outside 0..4 is a malformed member record, never a step. */
 export function registerStepOf(index: number): RegisterStep {
-  if (!Number.isInteger(index) || index < RegisterStep.finish || index > RegisterStep.profile) {
-    throw new RangeError(`no registration step has the index ${index}`);
-  }
-  return index as RegisterStep;
+  const step = stepsByIndex[index];
+  if (step === undefined) throw new RangeError(`no registration step has the index ${index}`);
+  return step;
 }
 
 /** The kind of an uploaded picture; it selects the object-key directory of the credentials. */

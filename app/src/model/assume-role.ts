@@ -18,7 +18,5 @@ const { Base, read } = jsonRecord('AssumeRole', {
 
 /** Temporary upload credentials and the object-key directories. Never logged, never stored. */
 export class AssumeRole extends Base {
-  static fromJson(this: void, json: unknown): AssumeRole {
-    return new AssumeRole(read(json));
-  }
+  static readonly fromJson = (json: unknown): AssumeRole => new AssumeRole(read(json));
 }

@@ -13,7 +13,5 @@ const { Base, read } = jsonRecord('AuthInfo', {
 
 /** The login record: tokens, their expiry instants and the member's own profile. */
 export class AuthInfo extends Base {
-  static fromJson(this: void, json: unknown): AuthInfo {
-    return new AuthInfo(read(json));
-  }
+  static readonly fromJson = (json: unknown): AuthInfo => new AuthInfo(read(json));
 }

@@ -18,7 +18,5 @@ const { Base, read } = jsonRecord('DiaryCommentItem', {
 
 /** A top-level comment on a diary. */
 export class DiaryCommentItem extends Base {
-  static fromJson(this: void, json: unknown): DiaryCommentItem {
-    return new DiaryCommentItem(read(json));
-  }
+  static readonly fromJson = (json: unknown): DiaryCommentItem => new DiaryCommentItem(read(json));
 }

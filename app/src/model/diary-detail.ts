@@ -20,7 +20,5 @@ const { Base, read } = jsonRecord('DiaryDetail', {
 
 /** One diary opened on its own. */
 export class DiaryDetail extends Base {
-  static fromJson(this: void, json: unknown): DiaryDetail {
-    return new DiaryDetail(read(json));
-  }
+  static readonly fromJson = (json: unknown): DiaryDetail => new DiaryDetail(read(json));
 }

@@ -19,7 +19,5 @@ const { Base, read } = jsonRecord('DiaryItem', {
 
 /** One diary in a feed or a member's list; `liked` and `likeCount` change in place. */
 export class DiaryItem extends Base {
-  static fromJson(this: void, json: unknown): DiaryItem {
-    return new DiaryItem(read(json));
-  }
+  static readonly fromJson = (json: unknown): DiaryItem => new DiaryItem(read(json));
 }

@@ -18,7 +18,5 @@ const { Base, read } = jsonRecord('DiaryReplyItem', {
 
 /** A reply inside a comment's thread. */
 export class DiaryReplyItem extends Base {
-  static fromJson(this: void, json: unknown): DiaryReplyItem {
-    return new DiaryReplyItem(read(json));
-  }
+  static readonly fromJson = (json: unknown): DiaryReplyItem => new DiaryReplyItem(read(json));
 }

@@ -10,7 +10,5 @@ const { Base, read } = jsonRecord('FollowItem', {
 
 /** One row of the follow and fan lists. */
 export class FollowItem extends Base {
-  static fromJson(this: void, json: unknown): FollowItem {
-    return new FollowItem(read(json));
-  }
+  static readonly fromJson = (json: unknown): FollowItem => new FollowItem(read(json));
 }

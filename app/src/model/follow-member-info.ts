@@ -16,9 +16,7 @@ const { Base, read } = jsonRecord('FollowMemberInfo', {
 
 /** Another member's card. */
 export class FollowMemberInfo extends Base {
-  static fromJson(this: void, json: unknown): FollowMemberInfo {
-    return new FollowMemberInfo(read(json));
-  }
+  static readonly fromJson = (json: unknown): FollowMemberInfo => new FollowMemberInfo(read(json));
 
   /** The viewer follows this member (mutual follows included). */
   get isFollowed(): boolean {

@@ -11,7 +11,5 @@ const { Base, read } = jsonRecord('ItemContent', {
 
 /** One block of a written diary or letter. */
 export class ItemContent extends Base {
-  static fromJson(this: void, json: unknown): ItemContent {
-    return new ItemContent(read(json));
-  }
+  static readonly fromJson = (json: unknown): ItemContent => new ItemContent(read(json));
 }

@@ -14,9 +14,7 @@ const { Base, read } = jsonRecord('LetterDetail', {
 
 /** One letter opened on its own, with its body blocks in array order. */
 export class LetterDetail extends Base {
-  static fromJson(this: void, json: unknown): LetterDetail {
-    return new LetterDetail(read(json));
-  }
+  static readonly fromJson = (json: unknown): LetterDetail => new LetterDetail(read(json));
 
   /** The member an answer goes to: the receiver when the viewer sent it, else the sender. */
   otherPartyId(viewerId: number): number {

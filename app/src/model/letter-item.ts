@@ -19,7 +19,5 @@ const { Base, read } = jsonRecord('LetterItem', {
 
 /** One letter in a list. */
 export class LetterItem extends Base {
-  static fromJson(this: void, json: unknown): LetterItem {
-    return new LetterItem(read(json));
-  }
+  static readonly fromJson = (json: unknown): LetterItem => new LetterItem(read(json));
 }

@@ -24,9 +24,7 @@ const { Base, read } = jsonRecord('MemberInfo', {
 
 /** One member's own profile. Screens change its fields in place and then save the login record. */
 export class MemberInfo extends Base {
-  static fromJson(this: void, json: unknown): MemberInfo {
-    return new MemberInfo(read(json));
-  }
+  static readonly fromJson = (json: unknown): MemberInfo => new MemberInfo(read(json));
 
   /** The balance shown to the member. */
   get point(): number {

@@ -4,7 +4,5 @@ import { idNameShape } from './simple-info';
 const { Base, read } = jsonRecord('Occupation', idNameShape);
 
 export class Occupation extends Base {
-  static fromJson(this: void, json: unknown): Occupation {
-    return new Occupation(read(json));
-  }
+  static readonly fromJson = (json: unknown): Occupation => new Occupation(read(json));
 }

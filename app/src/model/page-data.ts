@@ -30,7 +30,8 @@ export class PageData<T> {
     const page = readJson(pageSchema, json, 'PageData');
     const items = page.data.map((element, index) => {
       const item = readItem(element);
-      if (item === null) throw new JsonReadError(`PageData: data.${index}: no reader for the element`);
+      if (item === null)
+        throw new JsonReadError(`PageData: data.${index}: no reader for the element`);
       return item;
     });
     return new PageData(items, page.total, page.pageSize, page.currentPage, page.hasNext);

@@ -12,9 +12,7 @@ const { Base, read } = jsonRecord('PointLog', {
 
 /** One entry of the points history. */
 export class PointLog extends Base {
-  static fromJson(this: void, json: unknown): PointLog {
-    return new PointLog(read(json));
-  }
+  static readonly fromJson = (json: unknown): PointLog => new PointLog(read(json));
 
   /** The amount as the history lists it: negative when the points were spent. */
   get signedPoint(): number {

@@ -6,7 +6,5 @@ export const idNameShape = { id: int, name: text };
 const { Base, read } = jsonRecord('SimpleInfo', idNameShape);
 
 export class SimpleInfo extends Base {
-  static fromJson(this: void, json: unknown): SimpleInfo {
-    return new SimpleInfo(read(json));
-  }
+  static readonly fromJson = (json: unknown): SimpleInfo => new SimpleInfo(read(json));
 }
