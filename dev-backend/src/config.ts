@@ -1,0 +1,43 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The folder of this workspace, so that defaults do not depend on the caller's working directory. */
+export const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const repoRoot = path.resolve(backendRoot, '..');
+
+/** Lifetimes and delays that the development control may change while the server runs. */
+export interface RuntimeSettings {
+  accessTokenSeconds: number;
+  refreshTokenSeconds: number;
+  credentialSeconds: number;
+  latencyMs: number;
+}
+
+export const defaultRuntimeSettings: RuntimeSettings = {
+  accessTokenSeconds: 2 * 60 * 60,
+  refreshTokenSeconds: 30 * 24 * 60 * 60,
+  credentialSeconds: 15 * 60,
+  latencyMs: 0,
+};
+
+export interface AppOptions {
+  /** A file path or ":memory:". */
+  db: string;
+  /** Stored objects live below this folder. */
+  dataDir: string;
+  seed?: 'demo' | undefined;
+  devControl?: boolean | undefined;
+  /** The built client; when it holds no index.html, "/" explains how to build it. */
+  clientDir?: string | undefined;
+  supportEmail?: string | undefined;
+  /** Where records point their picture addresses; by default the address the request came to. */
+  publicUrl?: string | undefined;
+  settings?: Partial<RuntimeSettings> | undefined;
+  /** The clock every rule reads; tests move it instead of waiting. */
+  now?: (() => number) | undefined;
+  /** The development console: SMS codes go here on purpose, and nothing else secret does. */
+  console?: ((line: string) => void) | undefined;
+  logLevel?: 'silent' | 'error' | 'warn' | 'info' | 'debug' | undefined;
+}
+
+export const defaultSupportEmail = 'support@tingting.example';

@@ -1,0 +1,21 @@
+import type { RuntimeSettings } from './config.ts';
+import type { Db } from './store/database.ts';
+
+/** What every route of one app instance shares. */
+export interface Context {
+  db: Db;
+  dataDir: string;
+  /** Changed in place by the development control. */
+  settings: RuntimeSettings;
+  readonly initialSettings: Readonly<RuntimeSettings>;
+  now: () => number;
+  console: (line: string) => void;
+  supportEmail: string;
+  publicUrl: string | undefined;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Context;
+  }
+}
