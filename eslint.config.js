@@ -28,6 +28,7 @@ export default tseslint.config(
       '**/playwright-report/**',
       'app/android/**',
       'app/ios/**',
+      'scripts/tmp/**',
     ],
   },
   js.configs.recommended,
@@ -43,9 +44,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.js', '**/*.mjs'],
+    files: ['**/*.js', '**/*.mjs', '**/*.d.mts'],
     ...tseslint.configs.disableTypeChecked,
-    languageOptions: { globals: globals.node },
+    languageOptions: {
+      ...tseslint.configs.disableTypeChecked.languageOptions,
+      globals: globals.node,
+    },
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],

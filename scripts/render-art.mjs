@@ -33,7 +33,7 @@ try {
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
     );
-    await page.evaluate(() => document.fonts.ready);
+    await page.evaluate(() => globalThis.document.fonts.ready);
     await page.screenshot({
       path: path.join(outDir, target),
       type: jpeg ? 'jpeg' : 'png',

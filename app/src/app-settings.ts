@@ -50,6 +50,6 @@ export function readSettings(env: SettingsEnv, pageHref: string): AppSettings {
 }
 
 export const appSettings: AppSettings = readSettings(
-  import.meta.env as SettingsEnv,
+  import.meta.env,
   globalThis.location.href,
 );

@@ -1,13 +1,16 @@
 import { IonLoading, IonToast } from '@ionic/react';
-import { useRef } from 'react';
+import { useState } from 'react';
 import { appOverlay, type Overlay } from './overlay';
 import { useObservable } from './use-observable';
 
 /** Renders the shared overlay slot; mounted once at the root, above every route. */
 export function OverlayHost({ overlay = appOverlay }: { overlay?: Overlay }) {
   const content = useObservable(overlay.content);
-  const lastToast = useRef({ id: 0, text: '' });
-  if (content.kind === 'toast') lastToast.current = { id: content.id, text: content.text };
+  // The last toast stays mounted after it ends so that it can animate out.
+  const [toast, setToast] = useState({ id: 0, text: '' });
+  if (content.kind === 'toast' && content.id !== toast.id) {
+    setToast({ id: content.id, text: content.text });
+  }
   return (
     <>
       <IonLoading
@@ -18,11 +21,11 @@ export function OverlayHost({ overlay = appOverlay }: { overlay?: Overlay }) {
         cssClass="tt-loading-mask"
         data-testid="loading-mask"
       />
-      {lastToast.current.id > 0 && (
+      {toast.id > 0 && (
         <IonToast
-          key={lastToast.current.id}
-          isOpen={content.kind === 'toast'}
-          message={lastToast.current.text}
+          key={toast.id}
+          isOpen={content.kind === 'toast' && content.id === toast.id}
+          message={toast.text}
           position="middle"
           cssClass="tt-toast"
           data-testid="toast"

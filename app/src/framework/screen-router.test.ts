@@ -66,7 +66,10 @@ function setup() {
     },
   };
   const router = new ScreenRouter<Args, string>(registry, routes);
-  return { router, registry, started, releaseSlow: () => releaseSlow() };
+  const release = () => {
+    releaseSlow();
+  };
+  return { router, registry, started, releaseSlow: release };
 }
 
 const names = (router: ScreenRouter<Args, string>) => router.stack.value.map((e) => e.name);

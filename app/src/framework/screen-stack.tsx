@@ -1,4 +1,4 @@
-import { memo, Suspense, useRef, type ComponentType } from 'react';
+import { memo, Suspense, type ComponentType } from 'react';
 import { RouteContext, type RouteHandle } from './route-context';
 import type { RouteEntry, ScreenRouter } from './screen-router';
 import { useObservable } from './use-observable';
@@ -28,33 +28,44 @@ const Page = memo(function Page({ handle, animate }: { handle: RouteHandle; anim
   );
 });
 
+interface HandlePair {
+  top?: RouteHandle;
+  covered?: RouteHandle;
+}
+
+/** One stable handle per entry and position, so a page re-renders only when it gains or loses the top. */
+const handles = new WeakMap<RouteEntry<unknown>, HandlePair>();
+
+function handleFor(
+  router: ScreenRouter<unknown, unknown>,
+  entry: RouteEntry<unknown>,
+  isTop: boolean,
+): RouteHandle {
+  let pair = handles.get(entry);
+  if (!pair) {
+    pair = {};
+    handles.set(entry, pair);
+  }
+  const slot = isTop ? 'top' : 'covered';
+  pair[slot] ??= {
+    entry,
+    isTop,
+    interceptBack: (handler) => router.interceptBack(entry.id, handler),
+  };
+  return pair[slot];
+}
+
 /**
  * Renders the whole route stack. Every page stays mounted while it is on the stack, so a page
  * below the top keeps its state and scroll position; only the top one is visible and interactive.
- * A page re-renders on a stack change only when it gains or loses the top.
  */
 export function ScreenStack({ router }: { router: ScreenRouter<unknown, unknown> }) {
   const entries = useObservable(router.stack);
-  const cache = useRef(new Map<number, RouteHandle>());
-  const topId = entries[entries.length - 1]?.id;
-  const handles = entries.map((entry: RouteEntry<unknown>): RouteHandle => {
-    const isTop = entry.id === topId;
-    const cached = cache.current.get(entry.id);
-    if (cached?.isTop === isTop) return cached;
-    const handle: RouteHandle = {
-      entry,
-      isTop,
-      interceptBack: (handler) => router.interceptBack(entry.id, handler),
-    };
-    cache.current.set(entry.id, handle);
-    return handle;
-  });
-  const live = new Set(entries.map((entry) => entry.id));
-  for (const id of cache.current.keys()) if (!live.has(id)) cache.current.delete(id);
+  const last = entries.length - 1;
   return (
     <>
-      {handles.map((handle, index) => (
-        <Page key={handle.entry.id} handle={handle} animate={index > 0} />
+      {entries.map((entry, index) => (
+        <Page key={entry.id} handle={handleFor(router, entry, index === last)} animate={index > 0} />
       ))}
     </>
   );

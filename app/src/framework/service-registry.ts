@@ -139,8 +139,8 @@ export class RegistryScope {
   }
 
   private lookupChain(): RegistryScope[] {
-    const chain: RegistryScope[] = [];
-    for (let scope: RegistryScope | null = this; scope; scope = scope.parent) chain.push(scope);
+    const chain: RegistryScope[] = [this];
+    for (let scope = this.parent; scope; scope = scope.parent) chain.push(scope);
     const permanent = this.permanentScope;
     if (!chain.includes(permanent)) chain.push(permanent);
     return chain;

@@ -33,7 +33,14 @@ export function useTextInput(state: TextInputState, focus?: FocusHandle) {
       element.current = el;
       if (!el) return undefined;
       el.value = state.text;
-      const detach = focus?.attach({ focus: () => el.focus(), blur: () => el.blur() });
+      const detach = focus?.attach({
+        focus: () => {
+          el.focus();
+        },
+        blur: () => {
+          el.blur();
+        },
+      });
       return () => {
         detach?.();
         element.current = null;

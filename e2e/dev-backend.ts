@@ -1,0 +1,92 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const LISTENING = /listening on (http:\/\/127\.0\.0\.1:\d+\/)/;
+
+/**
+ * One dev backend process for one test file: a free port, an in-memory database, the development
+ * control surface, and the built client at `/`.
+ */
+export class DevBackend {
+  private child: ChildProcess | undefined;
+  private dataDir: string | undefined;
+  private address: string | undefined;
+  private stderr = '';
+
+  get url(): string {
+    if (!this.address) throw new Error('The dev backend has not been started');
+    return this.address;
+  }
+
+  async start(extraArgs: string[] = []): Promise<void> {
+    this.dataDir = mkdtempSync(path.join(tmpdir(), 'tingting-e2e-'));
+    const args = [
+      path.join(root, 'dev-backend', 'src', 'server.ts'),
+      '--host', '127.0.0.1',
+      '--port', '0',
+      '--db', ':memory:',
+      '--data', this.dataDir,
+      '--client', path.join(root, 'app', 'dist'),
+      '--dev-control',
+      ...extraArgs,
+    ];
+    const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), args, {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    this.child = child;
+    child.stderr.on('data', (chunk: Buffer) => {
+      this.stderr = (this.stderr + chunk.toString()).slice(-4000);
+    });
+    this.address = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      const timer = setTimeout(() => {
+        reject(new Error(`The dev backend did not start in time.\n${this.stderr}`));
+      }, 30_000);
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const match = LISTENING.exec(out);
+        if (match?.[1]) {
+          clearTimeout(timer);
+          resolve(match[1]);
+        }
+      });
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`The dev backend exited with ${String(code)}.\n${this.stderr}`));
+      });
+    });
+  }
+
+  /** Calls the development control surface (`/dev/...`). */
+  async control<T = unknown>(method: 'GET' | 'POST', route: string, body?: unknown): Promise<T> {
+    const response = await fetch(new URL(route.replace(/^\//, ''), this.url), {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}`);
+    return (await response.json()) as T;
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    this.child = undefined;
+    if (child && child.exitCode === null) {
+      const exited = new Promise<void>((resolve) => {
+        child.once('exit', () => {
+          resolve();
+        });
+      });
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+      await exited;
+      clearTimeout(timer);
+    }
+    if (this.dataDir) rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}

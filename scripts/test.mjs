@@ -1,0 +1,124 @@
+// npm test: install what is missing, then typecheck, lint, check formatting, run every unit test,
+// build, and run the end-to-end journeys. The last line is the total over all runners:
+// "N passed, M failed". A gate that is not a test runner (typecheck, lint, format, build) adds
+// one failure when it fails, so that a red run never ends in "0 failed".
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { findChromium } from './chromium.mjs';
+import { ensureInstalled, root, run } from './install.mjs';
+
+ensureInstalled();
+
+const resultsDir = path.join(root, 'node_modules', '.cache', 'tingting-test');
+rmSync(resultsDir, { recursive: true, force: true });
+mkdirSync(resultsDir, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const problems = [];
+
+function heading(text) {
+  console.log(`\n━━ ${text}`);
+}
+
+function gate(name, command, args) {
+  heading(name);
+  if (run(command, args) === 0) return true;
+  failed += 1;
+  problems.push(name);
+  return false;
+}
+
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function vitest(workspace) {
+  heading(`unit tests: ${workspace}`);
+  const out = path.join(resultsDir, `${workspace}.json`);
+  const status = run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
+    cwd: path.join(root, workspace),
+  });
+  const report = readJson(out);
+  if (!report) {
+    failed += 1;
+    problems.push(`unit tests of ${workspace} (no report)`);
+    return;
+  }
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+  if (status !== 0 && report.numFailedTests === 0) {
+    failed += 1;
+    problems.push(`unit tests of ${workspace} (exit ${status})`);
+  } else if (report.numFailedTests > 0) {
+    problems.push(`unit tests of ${workspace}`);
+  }
+}
+
+function ensureChromium() {
+  if (findChromium()) return true;
+  const isRoot = process.getuid?.() === 0;
+  const hasApt = existsSync('/usr/bin/apt-get');
+  if (isRoot && hasApt) {
+    console.log('No Chromium found: installing chromium and fonts-noto-cjk with apt…');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    run('apt-get', ['update'], { env });
+    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-noto-cjk'], { env });
+    if (findChromium()) return true;
+  }
+  console.error(
+    'No Chromium found for the end-to-end tests. Install Chromium and a CJK font ' +
+      '(Debian/Ubuntu: sudo apt-get install chromium fonts-noto-cjk), or point CHROMIUM_PATH at ' +
+      'a Chromium or Chrome binary.',
+  );
+  return false;
+}
+
+function playwright() {
+  heading('end-to-end tests');
+  const e2eDir = path.join(root, 'e2e');
+  const status = run(bin('playwright'), ['test', '--config', path.join(e2eDir, 'playwright.config.ts')], {
+    cwd: e2eDir,
+  });
+  const report = readJson(path.join(e2eDir, 'test-results', 'results.json'));
+  if (!report?.stats) {
+    failed += 1;
+    problems.push('end-to-end tests (no report)');
+    return;
+  }
+  const { expected = 0, unexpected = 0, flaky = 0 } = report.stats;
+  passed += expected + flaky;
+  failed += unexpected;
+  if (unexpected > 0) problems.push('end-to-end tests');
+  else if (status !== 0) {
+    failed += 1;
+    problems.push(`end-to-end tests (exit ${status})`);
+  }
+}
+
+gate('typecheck', 'npm', ['run', '-s', 'typecheck']);
+gate('lint', 'npm', ['run', '-s', 'lint']);
+gate('format check', 'npm', ['run', '-s', 'format:check']);
+vitest('app');
+vitest('dev-backend');
+const built = gate('build', 'npm', ['run', '-s', 'build']);
+if (!built) {
+  failed += 1;
+  problems.push('end-to-end tests (not run: the build failed)');
+} else if (!ensureChromium()) {
+  failed += 1;
+  problems.push('end-to-end tests (not run: no Chromium)');
+} else {
+  playwright();
+}
+
+console.log('');
+if (problems.length > 0) console.log(`Failed: ${problems.join('; ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);
