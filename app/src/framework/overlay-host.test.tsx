@@ -1,0 +1,43 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Overlay, TOAST_MILLIS } from './overlay';
+import { OverlayHost } from './overlay-host';
+
+type OverlayElement = HTMLElement & { isOpen?: boolean; message?: string; backdropDismiss?: boolean };
+
+describe('OverlayHost', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('opens the mask or the toast, never both, with the toast text as given', () => {
+    const overlay = new Overlay();
+    render(<OverlayHost overlay={overlay} />);
+    // Ionic moves open overlays out to the document body.
+    const loading = () => document.querySelector<OverlayElement>('ion-loading');
+    const toast = () => document.querySelector<OverlayElement>('ion-toast');
+
+    act(() => {
+      overlay.showLoading();
+    });
+    expect(loading()?.isOpen).toBe(true);
+    expect(loading()?.backdropDismiss).toBe(false);
+    expect(toast()).toBeNull();
+
+    act(() => {
+      overlay.showToast('<b>无法连接到服务器</b>');
+    });
+    expect(loading()?.isOpen).toBe(false);
+    expect(toast()?.isOpen).toBe(true);
+    expect(toast()?.message).toBe('<b>无法连接到服务器</b>');
+
+    act(() => {
+      vi.advanceTimersByTime(TOAST_MILLIS);
+    });
+    expect(toast()?.isOpen).toBe(false);
+    expect(loading()?.isOpen).toBe(false);
+  });
+});
