@@ -8,12 +8,21 @@ import tseslint from 'typescript-eslint';
 /** Layers below the views stay free of React and Ionic, so they run and are tested without a DOM. */
 const uiFreeImports = {
   paths: [
-    { name: 'react', message: 'This layer must not depend on React; move UI code to a view (.tsx).' },
-    { name: 'react-dom', message: 'This layer must not depend on React; move UI code to a view (.tsx).' },
+    {
+      name: 'react',
+      message: 'This layer must not depend on React; move UI code to a view (.tsx).',
+    },
+    {
+      name: 'react-dom',
+      message: 'This layer must not depend on React; move UI code to a view (.tsx).',
+    },
   ],
   patterns: [
     { group: ['react/*', 'react-dom/*'], message: 'This layer must not depend on React.' },
-    { group: ['@ionic/*'], message: 'This layer must not depend on Ionic; move UI code to a view (.tsx).' },
+    {
+      group: ['@ionic/*'],
+      message: 'This layer must not depend on Ionic; move UI code to a view (.tsx).',
+    },
   ],
 };
 
@@ -39,7 +48,10 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-extraneous-class': 'off',
     },
   },

@@ -5,7 +5,9 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './build/csp.ts';
 import packageJson from './package.json' with { type: 'json' };
 
-const litReactBrowser = fileURLToPath(new URL('../node_modules/@lit/react/index.js', import.meta.url));
+const litReactBrowser = fileURLToPath(
+  new URL('../node_modules/@lit/react/index.js', import.meta.url),
+);
 
 /** Writes the Content-Security-Policy into the built page (the dev server's inline preamble would break it). */
 function cspMeta(env: Record<string, string>): Plugin {
@@ -33,7 +35,9 @@ export default defineConfig(({ mode }) => {
     // Relative asset paths: the same build is served from a web origin and from the native shell.
     base: './',
     define: {
-      'import.meta.env.VITE_APP_VERSION': JSON.stringify(env.VITE_APP_VERSION ?? packageJson.version),
+      'import.meta.env.VITE_APP_VERSION': JSON.stringify(
+        env.VITE_APP_VERSION ?? packageJson.version,
+      ),
     },
     build: {
       target: 'es2022',
@@ -42,7 +46,9 @@ export default defineConfig(({ mode }) => {
         treeshake: {
           // Ionic declares no sideEffects; its per-component modules only define elements when
           // asked, so treating them as pure lets unused components drop out of the bundle.
-          moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[^/]*\.js$/, sideEffects: false }],
+          moduleSideEffects: [
+            { test: /@ionic\/core\/components\/ion-[^/]*\.js$/, sideEffects: false },
+          ],
         },
       },
     },

@@ -26,11 +26,16 @@ export class DevBackend {
     this.dataDir = mkdtempSync(path.join(tmpdir(), 'tingting-e2e-'));
     const args = [
       path.join(root, 'dev-backend', 'src', 'server.ts'),
-      '--host', '127.0.0.1',
-      '--port', '0',
-      '--db', ':memory:',
-      '--data', this.dataDir,
-      '--client', path.join(root, 'app', 'dist'),
+      '--host',
+      '127.0.0.1',
+      '--port',
+      '0',
+      '--db',
+      ':memory:',
+      '--data',
+      this.dataDir,
+      '--client',
+      path.join(root, 'app', 'dist'),
       '--dev-control',
       ...extraArgs,
     ];

@@ -21,7 +21,8 @@ export const test = base.extend<AppFixtures>({
       });
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       await page.route(
-        (url) => (url.protocol === 'http:' || url.protocol === 'https:') && !LOCAL_HOSTS.has(url.hostname),
+        (url) =>
+          (url.protocol === 'http:' || url.protocol === 'https:') && !LOCAL_HOSTS.has(url.hostname),
         async (route) => {
           problems.push(`outside request: ${route.request().url()}`);
           await route.abort('blockedbyclient');

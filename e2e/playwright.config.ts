@@ -10,10 +10,7 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   forbidOnly: true,
-  reporter: [
-    ['list'],
-    ['json', { outputFile: './test-results/results.json' }],
-  ],
+  reporter: [['list'], ['json', { outputFile: './test-results/results.json' }]],
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,

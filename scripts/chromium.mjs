@@ -34,7 +34,9 @@ export const quietChromiumArgs = [
 export function chromiumLaunchOptions() {
   const executablePath = findChromium();
   if (!executablePath) {
-    throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
+    throw new Error(
+      'No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH.',
+    );
   }
   process.env.XDG_CONFIG_HOME ??= mkdtempSync(path.join(tmpdir(), 'tingting-chromium-'));
   return { executablePath, args: quietChromiumArgs };

@@ -13,14 +13,24 @@ const host = process.env.TT_HOST ?? '127.0.0.1';
 const port = process.env.TT_PORT ?? '8787';
 const server = spawn(
   path.join(root, 'node_modules', '.bin', 'tsx'),
-  [path.join(root, 'dev-backend', 'src', 'server.ts'), '--host', host, '--port', port, '--seed', 'demo'],
+  [
+    path.join(root, 'dev-backend', 'src', 'server.ts'),
+    '--host',
+    host,
+    '--port',
+    port,
+    '--seed',
+    'demo',
+  ],
   { cwd: root, stdio: ['inherit', 'pipe', 'inherit'] },
 );
 server.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   const match = /listening on (http:\/\/\S+)/.exec(chunk.toString());
   if (match) {
-    console.log(`\n汀汀 is ready: open ${match[1]} in a browser (use its device mode for a phone view).`);
+    console.log(
+      `\n汀汀 is ready: open ${match[1]} in a browser (use its device mode for a phone view).`,
+    );
     console.log('Press Ctrl+C to stop.');
   }
 });

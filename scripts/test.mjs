@@ -42,9 +42,13 @@ function readJson(file) {
 function vitest(workspace) {
   heading(`unit tests: ${workspace}`);
   const out = path.join(resultsDir, `${workspace}.json`);
-  const status = run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
-    cwd: path.join(root, workspace),
-  });
+  const status = run(
+    bin('vitest'),
+    ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`],
+    {
+      cwd: path.join(root, workspace),
+    },
+  );
   const report = readJson(out);
   if (!report) {
     failed += 1;
@@ -69,7 +73,9 @@ function ensureChromium() {
     console.log('No Chromium found: installing chromium and fonts-noto-cjk with apt…');
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     run('apt-get', ['update'], { env });
-    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-noto-cjk'], { env });
+    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-noto-cjk'], {
+      env,
+    });
     if (findChromium()) return true;
   }
   console.error(
@@ -83,9 +89,13 @@ function ensureChromium() {
 function playwright() {
   heading('end-to-end tests');
   const e2eDir = path.join(root, 'e2e');
-  const status = run(bin('playwright'), ['test', '--config', path.join(e2eDir, 'playwright.config.ts')], {
-    cwd: e2eDir,
-  });
+  const status = run(
+    bin('playwright'),
+    ['test', '--config', path.join(e2eDir, 'playwright.config.ts')],
+    {
+      cwd: e2eDir,
+    },
+  );
   const report = readJson(path.join(e2eDir, 'test-results', 'results.json'));
   if (!report?.stats) {
     failed += 1;

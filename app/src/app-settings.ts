@@ -49,7 +49,4 @@ export function readSettings(env: SettingsEnv, pageHref: string): AppSettings {
   };
 }
 
-export const appSettings: AppSettings = readSettings(
-  import.meta.env,
-  globalThis.location.href,
-);
+export const appSettings: AppSettings = readSettings(import.meta.env, globalThis.location.href);

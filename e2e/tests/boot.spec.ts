@@ -18,10 +18,11 @@ test.describe('boot', () => {
         ),
       )
       .toBe(true);
-    const background = await splash.evaluate(
-      (element) => getComputedStyle(element).getPropertyValue('--background').trim(),
-    );
-    expect(background).toBe('#000000');
+    const background = await splash.evaluate((element) => {
+      const painted = element.shadowRoot?.querySelector('#background-content') ?? element;
+      return getComputedStyle(painted).backgroundColor;
+    });
+    expect(background).toBe('rgb(0, 0, 0)');
     const policy = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');

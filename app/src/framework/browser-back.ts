@@ -2,7 +2,10 @@ import type { BackOutcome } from './screen-router';
 
 interface BackRouter {
   requestBack(): BackOutcome;
-  readonly stack: { readonly value: readonly unknown[]; subscribe(listener: () => void): () => void };
+  readonly stack: {
+    readonly value: readonly unknown[];
+    subscribe(listener: () => void): () => void;
+  };
 }
 
 const GUARD = 'tingtingGuard';

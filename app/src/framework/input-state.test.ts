@@ -7,11 +7,14 @@ describe('TextInputState', () => {
     { text: 'abc', selection: { start: 1, end: 2 }, expected: { start: 1, end: 2 } },
     { text: 'abc', selection: { start: -4, end: 99 }, expected: { start: 0, end: 3 } },
     { text: 'abc', selection: { start: 2, end: 1 }, expected: { start: 2, end: 2 } },
-  ])('keeps the selection of "$text" within the text: $selection', ({ text, selection, expected }) => {
-    const state = new TextInputState();
-    state.setText(text, selection);
-    expect(state.selection).toEqual(expected);
-  });
+  ])(
+    'keeps the selection of "$text" within the text: $selection',
+    ({ text, selection, expected }) => {
+      const state = new TextInputState();
+      state.setText(text, selection);
+      expect(state.selection).toEqual(expected);
+    },
+  );
 
   it('notifies on a moved cursor but not on the same cursor', () => {
     const state = new TextInputState('汀汀日记');

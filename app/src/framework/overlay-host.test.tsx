@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlay, TOAST_MILLIS } from './overlay';
 import { OverlayHost } from './overlay-host';
 
-type OverlayElement = HTMLElement & { isOpen?: boolean; message?: string; backdropDismiss?: boolean };
+type OverlayElement = HTMLElement & {
+  isOpen?: boolean;
+  message?: string;
+  backdropDismiss?: boolean;
+};
 
 describe('OverlayHost', () => {
   beforeEach(() => {

@@ -130,7 +130,9 @@ export class ScreenRouter<M, V> {
     arg: unknown,
     keep: (entries: readonly RouteEntry<V>[]) => number,
   ): Promise<unknown> {
-    const definition = (this.routes as Record<string, RouteDefinition<unknown, V> | undefined>)[name];
+    const definition = (this.routes as Record<string, RouteDefinition<unknown, V> | undefined>)[
+      name
+    ];
     if (!definition) throw new Error(`Unknown route "${name}"`);
     return new Promise<unknown>((resolve, reject) => {
       const step = this.queue.then(async () => {

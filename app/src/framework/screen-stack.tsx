@@ -65,7 +65,11 @@ export function ScreenStack({ router }: { router: ScreenRouter<unknown, unknown>
   return (
     <>
       {entries.map((entry, index) => (
-        <Page key={entry.id} handle={handleFor(router, entry, index === last)} animate={index > 0} />
+        <Page
+          key={entry.id}
+          handle={handleFor(router, entry, index === last)}
+          animate={index > 0}
+        />
       ))}
     </>
   );

@@ -23,7 +23,10 @@ export function useTextInput(state: TextInputState, focus?: FocusHandle) {
     if (!el) return;
     if (el.value !== value.text) el.value = value.text;
     const { start, end } = value.selection;
-    if (el.ownerDocument.activeElement === el && (el.selectionStart !== start || el.selectionEnd !== end)) {
+    if (
+      el.ownerDocument.activeElement === el &&
+      (el.selectionStart !== start || el.selectionEnd !== end)
+    ) {
       el.setSelectionRange(start, end);
     }
   }, [value]);
