@@ -69,8 +69,4 @@ export class ModelFactory {
     const entry = readers.find(([name]) => name === typeName);
     return entry ? entry[1](json) : null;
   }
-
-  static isModelName(typeName: string): typeName is ModelName {
-    return readers.some(([name]) => name === typeName);
-  }
 }

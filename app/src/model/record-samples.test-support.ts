@@ -402,3 +402,53 @@ export function specOf(name: ModelName): RecordSpec {
   if (!spec) throw new Error(`no sample spec for ${name}`);
   return spec;
 }
+
+const pageFields: Field[] = [
+  req('total', 'int'),
+  req('pageSize', 'int'),
+  req('currentPage', 'int'),
+  req('totalPage', 'int'),
+  req('hasNext', 'bool'),
+  req('hasPre', 'bool'),
+];
+
+/**
+ * A page of `spec` records. `expected` holds the kept fields with the elements as written;
+ * `totalPage` and `hasPre` are checked by the reader but not kept.
+ */
+export function pageSample(spec: RecordSpec): fc.Arbitrary<Sample> {
+  const mix = { valid: 4 * pageFields.length, invalid: 1 };
+  return fc
+    .tuple(
+      fc.tuple(...pageFields.map((field) => fieldSample(field, mix))),
+      fc.array(fc.oneof(recordSample(spec, { alwaysValid: true }), recordSample(spec)), {
+        maxLength: 3,
+      }),
+    )
+    .map(([fields, items]): Sample => {
+      const json: Record<string, unknown> = { data: items.map((item) => item.json) };
+      const kept: JsonObject = { data: items.map((item) => item.expected) };
+      for (const field of fields) {
+        if (!field.absent) json[field.key] = field.sample.json;
+        if (field.key !== 'totalPage' && field.key !== 'hasPre') {
+          kept[field.key] = field.sample.expected;
+        }
+      }
+      const ok = [...fields.map((field) => field.sample), ...items].every((s) => s.ok === true);
+      return { json, ok, expected: kept };
+    });
+}
+
+/** A valid member object with every optional key absent. */
+export const memberJson = {
+  id: 7,
+  registerStep: 0,
+  username: '13800000000',
+  gender: 2,
+  fans: 3,
+  follows: 4,
+  isHumanVerify: true,
+  createdAt: '2024-03-01 10:00:00',
+  buyPoint: 10,
+  freePoint: 5,
+};

@@ -18,7 +18,12 @@ import { LoginInfo } from './login-info';
 import { MemberInfo } from './member-info';
 import { Occupation } from './occupation';
 import { PointLog } from './point-log';
-import { anyJsonSample, recordSample, recordSpecs } from './record-samples.test-support';
+import {
+  anyJsonSample,
+  recordSample,
+  recordSpecs,
+  memberJson,
+} from './record-samples.test-support';
 import { SimpleInfo } from './simple-info';
 
 const readers: Record<string, (json: unknown) => { toJson(): JsonObject }> = {
@@ -39,18 +44,7 @@ const readers: Record<string, (json: unknown) => { toJson(): JsonObject }> = {
   LetterDetail: LetterDetail.fromJson,
 };
 
-const member = {
-  id: 7,
-  registerStep: 0,
-  username: '13800000000',
-  gender: 2,
-  fans: 3,
-  follows: 4,
-  isHumanVerify: true,
-  createdAt: '2024-03-01 10:00:00',
-  buyPoint: 10,
-  freePoint: 5,
-};
+const member = memberJson;
 
 const auth = {
   isLogin: true,

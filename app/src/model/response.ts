@@ -25,7 +25,7 @@ export class NotAnEnvelopeError extends Error {
   override name = 'NotAnEnvelopeError';
 }
 
-const envelopeSchema = z.object({ resCode: int, message: text, data: z.unknown() });
+const envelopeSchema = z.object({ resCode: int, message: text, data: z.unknown().optional() });
 
 type ScalarName = Exclude<keyof PlainTypes, 'nothing'>;
 
