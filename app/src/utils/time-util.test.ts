@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTime } from './date-time';
+import { TimeUtil } from './time-util';
+
+const NOW = Date.UTC(2024, 4, 1, 12, 0, 0);
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('TimeUtil.format', () => {
+  it.each([
+    [0, '1秒前'],
+    [999, '1秒前'],
+    [59_999, '59秒前'],
+    [60_000, '1分钟前'],
+    [44 * MINUTE, '44分钟前'],
+    [45 * MINUTE - 1, '44分钟前'],
+    [45 * MINUTE, '1小时前'],
+    [50 * MINUTE, '1小时前'],
+    [24 * HOUR - 1, '23小时前'],
+    [24 * HOUR, '昨天'],
+    [40 * HOUR, '昨天'],
+    [48 * HOUR - 1, '昨天'],
+    [48 * HOUR, '2天前'],
+    [29 * DAY, '29天前'],
+    [30 * DAY - 1, '29天前'],
+    [30 * DAY, '1月前'],
+    [300 * DAY, '10月前'],
+    [335 * DAY, '11月前'],
+    [336 * DAY - 1, '11月前'],
+    [336 * DAY, '1年前'],
+    [800 * DAY, '2年前'],
+    [-1, '1秒前'],
+    [-5 * DAY, '1秒前'],
+  ])('shows a time %i ms ago as %s', (ago, text) => {
+    expect(TimeUtil.format(DateTime.fromEpochMs(NOW - ago))).toBe(text);
+  });
+
+  it('truncates the instant to the millisecond before taking the difference', () => {
+    expect(TimeUtil.format(DateTime.fromEpochMs(NOW - 60_000, 999))).toBe('1分钟前');
+  });
+});
+
+describe('TimeUtil.formatString', () => {
+  it.each([
+    ['', '未知'],
+    [null, '未知'],
+    [undefined, '未知'],
+    ['刚才', '未知'],
+    ['2024-02-30 10:00:00', '未知'],
+    ['2024-05-01T11:59:30Z', '30秒前'],
+    ['2024-05-01 19:30:00+08:00', '30分钟前'],
+    ['2024-04-29T12:00:00.000001Z', '2天前'],
+  ])('formats %j as %s', (text, shown) => {
+    expect(TimeUtil.formatString(text)).toBe(shown);
+  });
+
+  it('reads a text without zone as local time', () => {
+    const date = new Date(NOW - 3 * HOUR);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const text = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:00`;
+    expect(TimeUtil.formatString(text)).toBe('3小时前');
+  });
+});

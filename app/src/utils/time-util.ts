@@ -1,0 +1,35 @@
+import { DateTime } from './date-time';
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** Counts are truncated and never shown below 1, so a time in the future reads "1秒前". */
+function count(value: number): number {
+  return Math.max(1, Math.trunc(value));
+}
+
+export class TimeUtil {
+  /** How long ago `time` was, in the words shown under diaries, comments and letters. */
+  static format(time: DateTime): string {
+    // Whole milliseconds: each instant is truncated before the difference is taken.
+    const d = Date.now() - time.epochMs;
+    const minutes = Math.trunc(d / MINUTE);
+    const hours = Math.trunc(minutes / 60);
+    const days = Math.trunc(hours / 24);
+    if (d < MINUTE) return `${count(d / SECOND)}秒前`;
+    if (d < 45 * MINUTE) return `${count(minutes)}分钟前`;
+    if (d < DAY) return `${count(hours)}小时前`;
+    if (d < 2 * DAY) return '昨天';
+    if (d < 30 * DAY) return `${count(days)}天前`;
+    if (d >= 336 * DAY) return `${count(days / 365)}年前`;
+    return `${count(days / 30)}月前`;
+  }
+
+  /** "未知" for anything that is not an ISO 8601 date-time. */
+  static formatString(text: string | null | undefined): string {
+    const time = text ? DateTime.tryParse(text) : null;
+    return time ? TimeUtil.format(time) : '未知';
+  }
+}
