@@ -1,0 +1,134 @@
+import { RegisterStep } from '../common/enum';
+import { Observable } from '../framework/observable';
+import type { AuthInfo } from '../model/auth-info';
+import { LoginInfo } from '../model/login-info';
+import type { MemberInfo } from '../model/member-info';
+import { appRouter } from '../routes/navigation';
+import { DateTime } from '../utils/date-time';
+import { LogUtil } from '../utils/log-util';
+import { CacheService } from './cache-service';
+
+/** What logging out needs of the navigation: replacing the whole stack with the splash. */
+export interface SplashNavigator {
+  offAll(name: '/splash'): Promise<unknown>;
+}
+
+const MAN = 1;
+const WOMAN = 2;
+
+/**
+ * The login state of the one member using the device: tokens, the member's own record, and the
+ * questions the rest of the application asks about them. Screens change the member record in
+ * place and then save it with `updateCache`.
+ */
+export class MemberService {
+  private login: Observable<LoginInfo> | null = null;
+  private pendingLogout: Promise<void> | null = null;
+
+  constructor(
+    private readonly cache: CacheService,
+    private readonly navigator: SplashNavigator = appRouter,
+  ) {}
+
+  /** Restores the stored login; expired tokens are the transport's business, not checked here. */
+  init(): Promise<this> {
+    const stored = this.cache.getObject('AuthInfo');
+    this.login = new Observable(stored ? LoginInfo.loggedIn(stored) : LoginInfo.loggedOut());
+    return Promise.resolve(this);
+  }
+
+  /** Views bind to this; it notifies on login, logout and announced profile changes. */
+  get loginInfo(): Observable<LoginInfo> {
+    if (!this.login) throw new Error('MemberService used before init completed');
+    return this.login;
+  }
+
+  get isLoginApp(): boolean {
+    return this.loginInfo.value.isLogin;
+  }
+
+  get authInfo(): AuthInfo {
+    return this.loginInfo.value.authInfo;
+  }
+
+  get memberInfo(): MemberInfo {
+    return this.authInfo.member;
+  }
+
+  get memberId(): number {
+    return this.memberInfo.id;
+  }
+
+  get accessToken(): string {
+    return this.authInfo.accessToken;
+  }
+
+  get nickname(): string {
+    return this.memberInfo.nickname ?? '';
+  }
+
+  get isMan(): boolean {
+    return this.memberInfo.gender === MAN;
+  }
+
+  get isWoman(): boolean {
+    return this.memberInfo.gender === WOMAN;
+  }
+
+  /** Logged in with registration still under way. */
+  get isRegister(): boolean {
+    return this.isLoginApp && this.memberInfo.registerStep !== RegisterStep.finish;
+  }
+
+  get isHumanVerify(): boolean {
+    return this.memberInfo.isHumanVerify;
+  }
+
+  /** Expired when the expiry instant lies strictly before now; no safety margin. */
+  get tokenIsExpire(): boolean {
+    const expiry = this.authInfo.accessTokenExpire;
+    LogUtil.printError(`tokenIsExpire:${expiry.toString()}`);
+    return expiry.isBefore(DateTime.now());
+  }
+
+  get refreshIsExpire(): boolean {
+    const expiry = this.authInfo.refreshTokenExpire;
+    LogUtil.printError(`refreshIsExpire:${expiry.toString()}`);
+    return expiry.isBefore(DateTime.now());
+  }
+
+  /** Stores the new login record first; the login state changes only once it is stored. */
+  async setAuthInfo(authInfo: AuthInfo): Promise<void> {
+    await this.cache.setObject(authInfo);
+    this.loginInfo.value = LoginInfo.loggedIn(authInfo);
+  }
+
+  async setMemberInfo(member: MemberInfo): Promise<void> {
+    this.authInfo.member = member;
+    await this.cache.setObject(this.authInfo);
+    this.loginInfo.refresh();
+  }
+
+  /** Saves the login record after an in-place change; `refresh` announces the change. */
+  async updateCache({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    await this.cache.setObject(this.authInfo);
+    if (refresh) this.loginInfo.refresh();
+  }
+
+  /**
+   * Clears the whole store and starts again at the splash. Logouts asked for while one is under
+   * way (several requests answered 401 at once) join it instead of restarting the splash again.
+   */
+  logout(): Promise<void> {
+    this.pendingLogout ??= this.runLogout().finally(() => {
+      this.pendingLogout = null;
+    });
+    return this.pendingLogout;
+  }
+
+  private async runLogout(): Promise<void> {
+    await this.cache.clear();
+    this.loginInfo.value = LoginInfo.loggedOut();
+    void this.navigator.offAll('/splash');
+  }
+}
