@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppPlatform, PackageInfoSource } from '../platform/package-info';
+import { DateTime } from './date-time';
+import { Utils } from './utils';
+
+/** A fresh copy of the module, so each case starts from the values before `init`. */
+async function freshUtils(): Promise<typeof Utils> {
+  vi.resetModules();
+  return (await import('./utils')).Utils;
+}
+
+function source(
+  platform: AppPlatform,
+  channel: string | null,
+): PackageInfoSource & { asked: number } {
+  return {
+    platform,
+    asked: 0,
+    getPackageInfo: () => Promise.resolve({ versionName: '2.3.1' }),
+    getChannel() {
+      this.asked += 1;
+      return Promise.resolve(channel);
+    },
+  };
+}
+
+describe('Utils.init', () => {
+  it('leaves the version empty and the channel unknown until it has run', async () => {
+    const fresh = await freshUtils();
+    expect([fresh.versionName, fresh.channel, fresh.packageInfo]).toEqual(['', 'UNKNOWN', null]);
+  });
+
+  it.each<[AppPlatform, string | null, string, number]>([
+    ['android', 'store-a', 'store-a', 1],
+    ['android', null, 'UNKNOWN', 1],
+    ['ios', 'ignored', 'IOS', 0],
+    ['web', null, 'UNKNOWN', 1],
+  ])('on %s with the channel %j stores %s', async (platform, channel, stored, asked) => {
+    const fresh = await freshUtils();
+    const device = source(platform, channel);
+    await fresh.init(device);
+    expect([fresh.versionName, fresh.channel, fresh.platform]).toEqual(['2.3.1', stored, platform]);
+    expect(device.asked).toBe(asked);
+  });
+});
+
+describe('Utils.getAge', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 4, 15, 10, 0));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const born = (y: number, m: number, d: number) => DateTime.fromDate(new Date(y, m - 1, d));
+
+  it.each([
+    ['exactly 20 years ago', born(2004, 5, 15), '20岁'],
+    ['20 years ago less one day', born(2004, 5, 16), '19岁'],
+    ['in an earlier month', born(2004, 4, 30), '20岁'],
+    ['in a later month', born(2004, 6, 1), '19岁'],
+    ['today', born(2024, 5, 15), '0岁'],
+    ['tomorrow', born(2024, 5, 16), '未知'],
+    ['none', null, '未知'],
+    ['a birthday text', DateTime.tryParse('1990-12-31'), '33岁'],
+  ])('gives a birth date %s as %s', (_, birth, age) => {
+    expect(Utils.getAge(birth)).toBe(age);
+  });
+
+  it.each([
+    [new Date(2024, 1, 28), '23岁'],
+    [new Date(2024, 1, 29), '24岁'],
+    [new Date(2023, 2, 1), '23岁'],
+  ])('counts a 29 February birthday on %s as %s', (today, age) => {
+    vi.setSystemTime(today);
+    expect(Utils.getAge(born(2000, 2, 29))).toBe(age);
+  });
+});
+
+describe('Utils.isPhone', () => {
+  it.each([
+    ['13800000000', true],
+    ['12999999999', true],
+    ['19912345678', true],
+    ['11800000000', false],
+    ['10800000000', false],
+    ['23800000000', false],
+    ['1380000000', false],
+    ['138000000000', false],
+    ['138 0000 0000', false],
+    [' 13800000000', false],
+    ['13800000000\n', false],
+    ['1380000000a', false],
+    ['１３８００００００００', false],
+    ['', false],
+  ])('%j is a phone number: %s', (text, valid) => {
+    expect(Utils.isPhone(text)).toBe(valid);
+  });
+});
+
+describe('Utils layout and keyboard aids', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
+
+  it('adds the top safe-area inset to the bar height, and none where the window has none', () => {
+    expect(Utils.navigationBarHeight()).toBe(56);
+    vi.spyOn(window, 'getComputedStyle').mockReturnValue({
+      paddingTop: '47px',
+    } as CSSStyleDeclaration);
+    expect(Utils.navigationBarHeight()).toBe(103);
+  });
+
+  it('hides the keyboard by taking the focus from the focused input', () => {
+    const input = document.createElement('input');
+    document.body.append(input);
+    input.focus();
+    expect(document.activeElement).toBe(input);
+    Utils.hideKeyboard();
+    expect(document.activeElement).toBe(document.body);
+  });
+});
