@@ -30,7 +30,7 @@ const SECRET_KEY_SET = new Set(SECRET_KEYS.map((key) => key.toLowerCase()));
 // A secret key followed by ":" or "=" and its value, as in JSON (also escaped inside a JSON
 // string), headers and query strings.
 const SECRET_PAIR = new RegExp(
-  `((?:\\\\?["'])?(?:${SECRET_KEYS.join('|')})(?:\\\\?["'])?\\s*[:=]\\s*)(\\\\?"[^"\\\\]*\\\\?"|[^\\s,;&}\\]]+)`,
+  `((?:\\\\?["'])?(?:${SECRET_KEYS.join('|')})(?:\\\\?["'])?\\s*[:=]\\s*)((?:Bearer\\s+)?(?:\\\\?"[^"\\\\]*\\\\?"|[^\\s,;&}\\]]+))`,
   'gi',
 );
 const BEARER = /(Bearer\s+)[^\s"',;]+/gi;
