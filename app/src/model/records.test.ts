@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { RegisterStep } from '../common/enum';
 import { DateTime } from '../utils/date-time';
 import { AssumeRole } from './assume-role';
@@ -268,6 +268,19 @@ describe('record readers and writers', () => {
     item.liked = true;
     item.likeCount += 1;
     expect(item.toJson()).toMatchObject({ liked: true, likeCount: 3 });
+  });
+});
+
+describe('record field types', () => {
+  it('follow the wire tables, with empty optionals as null', () => {
+    expectTypeOf<MemberInfo['registerStep']>().toEqualTypeOf<RegisterStep>();
+    expectTypeOf<MemberInfo['occupationId']>().toEqualTypeOf<number | null>();
+    expectTypeOf<AuthInfo['accessTokenExpire']>().toEqualTypeOf<DateTime>();
+    expectTypeOf<AuthInfo['member']>().toEqualTypeOf<MemberInfo>();
+    expectTypeOf<DiaryItem['images']>().toEqualTypeOf<string[] | null>();
+    expectTypeOf<DiaryDetail['images']>().toEqualTypeOf<string[]>();
+    expectTypeOf<DiaryCommentItem['replies']>().toEqualTypeOf<DiaryReplyItem[] | null>();
+    expectTypeOf<LetterDetail['item']>().toEqualTypeOf<ItemContent[]>();
   });
 });
 
