@@ -49,4 +49,8 @@ export function readSettings(env: SettingsEnv, pageHref: string): AppSettings {
   };
 }
 
-export const appSettings: AppSettings = readSettings(import.meta.env, globalThis.location.href);
+// Outside a page (unit tests under Node) relative defaults resolve against localhost.
+export const appSettings: AppSettings = readSettings(
+  import.meta.env,
+  (globalThis.location as Location | undefined)?.href ?? 'http://localhost/',
+);
