@@ -1,0 +1,16 @@
+/**
+ * A picture the member picked (from the photo library, a file input or the camera), as the
+ * upload needs it. Bytes are read lazily: a large picture is only loaded when it is sent.
+ */
+export interface PickedAsset {
+  /** The file's own bytes, or null when they cannot be read (a revoked permission, say). */
+  bytes(): Promise<Uint8Array | null>;
+  /** The file name as picked, e.g. "IMG_0001.HEIC". */
+  fileName(): Promise<string>;
+  readonly width: number;
+  readonly height: number;
+  /** A small preview for the editor and the form; an object URL or a data URL. */
+  thumbnailUrl(): Promise<string>;
+  /** The picture re-encoded as JPEG at its own pixel size, `quality` from 0 to 100. */
+  toJpeg(quality: number): Promise<Uint8Array>;
+}
