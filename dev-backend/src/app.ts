@@ -1,10 +1,24 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import { apiPlugin } from './api/plugin.ts';
+import { schemaErrorFormatter } from './api/validation.ts';
 import { defaultRuntimeSettings, defaultSupportEmail, type AppOptions } from './config.ts';
 import type { Context } from './context.ts';
+import { ObjectFiles } from './objects.ts';
+import { installCors } from './plugins/cors.ts';
+import { DevControl, devRoutes } from './plugins/dev-control.ts';
 import { clientRoutes } from './routes/client.ts';
+import { diaryRoutes } from './routes/diaries.ts';
 import { healthRoutes } from './routes/health.ts';
+import { letterRoutes } from './routes/letters.ts';
+import { memberRoutes } from './routes/member.ts';
+import { peopleRoutes } from './routes/people.ts';
+import { pointRoutes } from './routes/points.ts';
+import { registerRoutes } from './routes/register.ts';
+import { staticPictureRoutes } from './routes/pictures.ts';
 import { termsRoutes } from './routes/terms.ts';
+import { credentialRoutes, objectStoreRoutes } from './routes/uploads.ts';
+import { seedDemo, seedIfEmpty } from './seed/demo.ts';
 import { openDatabase } from './store/database.ts';
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -13,14 +27,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: level === 'silent' ? false : { level, stream: process.stderr },
     // Request lines would carry addresses with signatures and phone numbers; errors are enough.
     logController: new LogController({ disableRequestLogging: true }),
+    schemaErrorFormatter,
+    // Query strings and path parameters are declared as texts, so nothing needs coercing.
+    ajv: { customOptions: { coerceTypes: false } },
   });
 
   fs.mkdirSync(options.dataDir, { recursive: true });
+  const inMemory = options.db === ':memory:';
   const db = openDatabase(options.db);
   const settings = { ...defaultRuntimeSettings, ...options.settings };
   const ctx: Context = {
     db,
-    dataDir: options.dataDir,
+    objects: ObjectFiles.forDatabase(db, options.dataDir, inMemory),
     settings,
     initialSettings: Object.freeze({ ...settings }),
     now: options.now ?? Date.now,
@@ -29,13 +47,50 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicUrl: options.publicUrl,
   };
   app.decorate('ctx', ctx);
+
+  // An in-memory database is always empty here, so it is always seeded when asked.
+  if (options.seed === 'demo') seedIfEmpty(ctx);
+
+  const control = options.devControl
+    ? new DevControl(ctx, () => {
+        seedDemo(ctx);
+      })
+    : undefined;
+  app.addHook('preClose', (done) => {
+    control?.releaseHanging();
+    done();
+  });
   app.addHook('onClose', (_instance, done) => {
+    ctx.objects.close();
     db.close();
     done();
   });
 
+  installCors(app);
+  // At the root, because the client's catch-all route hands its misses to the root handler.
+  app.setNotFoundHandler((request, reply) =>
+    request.url.startsWith('/api/')
+      ? reply.code(404).send({ resCode: 400, message: '接口不存在' })
+      : reply.code(404).type('text/plain; charset=utf-8').send('404 未找到'),
+  );
   await app.register(healthRoutes);
   await app.register(termsRoutes, { supportEmail: ctx.supportEmail });
+  await app.register(staticPictureRoutes);
+  await app.register(apiPlugin, {
+    prefix: '/api',
+    devHooks: control,
+    memberAreas: [
+      registerRoutes,
+      memberRoutes,
+      peopleRoutes,
+      diaryRoutes,
+      letterRoutes,
+      pointRoutes,
+      credentialRoutes,
+    ],
+  });
+  await app.register(objectStoreRoutes);
+  if (control) await app.register(devRoutes, { control });
   await app.register(clientRoutes, { clientDir: options.clientDir });
   return app;
 }

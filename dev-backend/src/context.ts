@@ -1,10 +1,11 @@
 import type { RuntimeSettings } from './config.ts';
+import type { ObjectFiles } from './objects.ts';
 import type { Db } from './store/database.ts';
 
 /** What every route of one app instance shares. */
 export interface Context {
   db: Db;
-  dataDir: string;
+  objects: ObjectFiles;
   /** Changed in place by the development control. */
   settings: RuntimeSettings;
   readonly initialSettings: Readonly<RuntimeSettings>;

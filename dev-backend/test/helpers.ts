@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach } from 'vitest';
 import { buildApp } from '../src/app.ts';
+import type { authInfo } from '../src/auth-info.ts';
 import type { AppOptions } from '../src/config.ts';
+import type { memberInfo } from '../src/records.ts';
 
 export function tempDir(prefix = 'tt-'): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
@@ -49,4 +52,227 @@ export async function makeApp(options: Partial<AppOptions> = {}): Promise<TestAp
   });
   cleanups.push(() => app.close());
   return { app, clock, consoleLines, dataDir };
+}
+
+export interface Envelope<T = unknown> {
+  resCode: number;
+  message: string;
+  data?: T;
+}
+
+export type AuthData = ReturnType<typeof authInfo>;
+export type MemberData = ReturnType<typeof memberInfo>;
+
+export interface Role {
+  isLimit: boolean;
+  expiration: string | null;
+  securityToken: string;
+  accessKeyId: string;
+  accessKeySecret: string;
+  bucketUrl: string;
+  albumDir: string;
+  letterDir: string;
+  diaryDir: string;
+  headerDir: string;
+  faceDir: string;
+}
+
+/** The payload of a successful answer; anything else fails the test with the answer's message. */
+export function dataOf<T>(res: Envelope<T>): T {
+  if (res.resCode !== 200 || res.data === undefined) {
+    throw new Error(`expected data, got ${res.resCode} ${res.message}`);
+  }
+  return res.data;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** One API call; every answer must be HTTP 200 with an envelope. */
+export async function call<T = unknown>(
+  t: TestApp,
+  method: Method,
+  path: string,
+  options: { token?: string; body?: unknown; query?: Record<string, string | number> } = {},
+): Promise<Envelope<T>> {
+  const res = await t.app.inject({
+    method,
+    url: `/api/${path}`,
+    query: options.query
+      ? Object.fromEntries(Object.entries(options.query).map(([k, v]) => [k, String(v)]))
+      : {},
+    headers: options.token === undefined ? {} : { authorization: `Bearer ${options.token}` },
+    ...(options.body === undefined ? {} : { payload: options.body as object }),
+  });
+  if (res.statusCode !== 200)
+    throw new Error(`${method} ${path} answered HTTP ${res.statusCode}: ${res.body}`);
+  return res.json<Envelope<T>>();
+}
+
+export function lastSmsCode(t: TestApp, phone: string): string {
+  const line = t.consoleLines.filter((l) => l.includes(phone)).at(-1);
+  const code = line?.match(/\d{6}(?=，)/)?.[0];
+  if (code === undefined) throw new Error(`no code was sent to ${phone}`);
+  return code;
+}
+
+export interface Login {
+  token: string;
+  refreshToken: string;
+  id: number;
+  auth: AuthData;
+}
+
+export async function login(t: TestApp, phone: string): Promise<Login> {
+  const sent = await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
+  if (sent.resCode !== 200) throw new Error(`sms refused: ${sent.message}`);
+  const auth = dataOf(
+    await call<AuthData>(t, 'POST', 'v1/auth/auth', {
+      body: { username: phone, smsCode: lastSmsCode(t, phone) },
+    }),
+  );
+  return { token: auth.accessToken, refreshToken: auth.refreshToken, id: auth.member.id, auth };
+}
+
+let phoneCounter = 0;
+export function newPhone(): string {
+  phoneCounter += 1;
+  return `138${String(10_000_000 + phoneCounter).slice(-8)}`;
+}
+
+export interface MemberSetup {
+  gender?: 1 | 2;
+  nickname?: string;
+  city?: string;
+  verified?: boolean;
+  points?: { free?: number; buy?: number };
+}
+
+async function expectOk(promise: Promise<Envelope>, what: string): Promise<Envelope> {
+  const res = await promise;
+  if (res.resCode !== 200) throw new Error(`${what} refused: ${res.message}`);
+  return res;
+}
+
+/** A member through every registration step. */
+export async function member(t: TestApp, setup: MemberSetup = {}): Promise<Login> {
+  const session = await login(t, newPhone());
+  const token = session.token;
+  const gender = setup.gender ?? 1;
+  await expectOk(call(t, 'PUT', 'v1/register/gender', { token, body: { gender } }), 'gender');
+  if (gender === 1) {
+    await expectOk(
+      call(t, 'PUT', 'v1/register/recommend', {
+        token,
+        body: { likeType: [1], likeRelation: [2], likeOccupation: [3] },
+      }),
+      'recommend',
+    );
+  }
+  await expectOk(
+    call(t, 'PUT', 'v1/register/improve', {
+      token,
+      body: {
+        nickname: setup.nickname ?? `会员${session.id}`,
+        birthday: '1995-06-01',
+        occupationId: 4,
+        header: null,
+      },
+    }),
+    'improve',
+  );
+  if (setup.city !== undefined) {
+    await call(t, 'PUT', 'v1/member/location', { token, body: { city: setup.city } });
+  }
+  if (setup.verified)
+    t.app.ctx.db.prepare('UPDATE members SET is_human_verify = 1 WHERE id = ?').run(session.id);
+  if (setup.points) {
+    t.app.ctx.db
+      .prepare('UPDATE members SET free_point = ?, buy_point = ? WHERE id = ?')
+      .run(setup.points.free ?? 0, setup.points.buy ?? 0, session.id);
+  }
+  return session;
+}
+
+export const jpegBytes = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.from('demo jpeg body'),
+]);
+export const pngBytes = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('demo png body'),
+]);
+
+/** A multipart body with the fields in the given order, as a browser form sends it. */
+export function multipartBody(
+  fields: readonly (readonly [string, string | Buffer])[],
+  fileName = 'picture.jpeg',
+) {
+  const boundary = `----tt${Math.random().toString(16).slice(2)}`;
+  const parts = fields.map(([name, value]) => {
+    const head =
+      typeof value === 'string'
+        ? `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`
+        : `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+    return Buffer.concat([Buffer.from(head), Buffer.from(value), Buffer.from('\r\n')]);
+  });
+  return {
+    payload: Buffer.concat([...parts, Buffer.from(`--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+export const policyText =
+  '{"expiration": "2099-01-01T12:00:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}';
+
+export function uploadFields(
+  role: Role,
+  key: string,
+  bytes: Buffer,
+  overrides: { policy?: string; signature?: string; token?: string; accessKeyId?: string } = {},
+): [string, string | Buffer][] {
+  const policy = overrides.policy ?? Buffer.from(policyText, 'utf8').toString('base64');
+  const signature =
+    overrides.signature ??
+    crypto.createHmac('sha1', role.accessKeySecret).update(policy).digest('base64');
+  return [
+    ['Filename', key.split('/').at(-1) ?? key],
+    ['key', key],
+    ['file', bytes],
+    ['success_action_status', '200'],
+    ['policy', policy],
+    ['OSSAccessKeyId', overrides.accessKeyId ?? role.accessKeyId],
+    ['signature', signature],
+    ['x-oss-object-acl', 'private'],
+    ['x-oss-security-token', overrides.token ?? role.securityToken],
+  ];
+}
+
+export async function credentials(t: TestApp, token: string): Promise<Role> {
+  return dataOf(await call<Role>(t, 'GET', 'v1/common/oss/assumeRole', { token }));
+}
+
+/** Uploads a picture the way the client does and answers its key. */
+export async function upload(
+  t: TestApp,
+  token: string,
+  dir: 'headerDir' | 'diaryDir' | 'letterDir' | 'faceDir',
+  bytes: Buffer = jpegBytes,
+): Promise<string> {
+  const role = await credentials(t, token);
+  const key = `${role[dir]}${crypto.randomBytes(6).toString('hex')}.jpeg`;
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/oss/',
+    ...multipartBody(uploadFields(role, key, bytes)),
+  });
+  if (res.statusCode !== 200) throw new Error(`upload refused: ${res.body}`);
+  return key;
+}
+
+export function text(content: string, order = 0) {
+  return { contentOrder: order, content, contentType: 1 };
+}
+
+export function picture(key: string, order: number) {
+  return { contentOrder: order, content: key, contentType: 2 };
 }

@@ -1,0 +1,99 @@
+import { folderOf, parseKey, type UploadKind } from '../objects.ts';
+import { occupations } from '../occupations.ts';
+import type { NewContent } from '../store/contents.ts';
+import type { Db } from '../store/database.ts';
+import { RegisterStep, type MemberRow, type Profile } from '../store/members.ts';
+import { findObject } from '../store/uploads.ts';
+import { ageOn, parseCalendarDate } from '../time.ts';
+import { badRequest } from './envelope.ts';
+
+export function requireFinished(member: MemberRow): void {
+  if (member.register_step !== RegisterStep.finish) throw badRequest('请先完成注册');
+}
+
+/** True when `key` names an object this member uploaded into that folder (and, if given, of that type). */
+export function ownsObject(
+  db: Db,
+  member: MemberRow,
+  key: string,
+  kind: UploadKind,
+  contentType?: string,
+): boolean {
+  const parsed = parseKey(key);
+  if (!parsed || !key.startsWith(folderOf(member.id, kind))) return false;
+  const object = findObject(db, key);
+  return (
+    object !== undefined &&
+    object.member_id === member.id &&
+    (contentType === undefined || object.content_type === contentType)
+  );
+}
+
+export interface ProfileBody {
+  nickname: string;
+  birthday: string;
+  occupationId: number;
+  header?: string | null;
+}
+
+export const profileBodySchema = {
+  type: 'object',
+  required: ['nickname', 'birthday', 'occupationId'],
+  properties: {
+    nickname: { type: 'string', minLength: 1, maxLength: 12 },
+    birthday: { type: 'string', maxLength: 10 },
+    occupationId: { type: 'integer' },
+    header: { type: ['string', 'null'], maxLength: 300 },
+  },
+} as const;
+
+export function checkProfile(db: Db, member: MemberRow, body: ProfileBody, now: number): Profile {
+  const nickname = body.nickname;
+  if (nickname.trim() === '') throw badRequest('昵称不能为空');
+  if (/\p{Cc}/u.test(nickname)) throw badRequest('昵称含有不支持的字符');
+  const birthday = parseCalendarDate(body.birthday);
+  if (!birthday) throw badRequest('生日日期不正确');
+  const age = ageOn(birthday, now);
+  if (age < 18 || age > 100) throw badRequest('年龄须在 18 到 100 岁之间');
+  if (!occupations.has(body.occupationId)) throw badRequest('请选择职业');
+  const header = body.header ?? null;
+  if (header !== null && !ownsObject(db, member, header, 'header')) {
+    throw badRequest('头像图片无效，请重新上传');
+  }
+  return {
+    nickname,
+    birthday: body.birthday,
+    occupationId: body.occupationId,
+    headerKey: header ?? undefined,
+  };
+}
+
+export const maxTextLength = 20_000;
+
+/**
+ * Blocks of a diary or letter, in order. Their numbers must run 0, 1, 2… and a picture must be an
+ * object the writer uploaded into the folder of that kind of writing.
+ */
+export function checkContents(
+  db: Db,
+  member: MemberRow,
+  contents: readonly NewContent[],
+  kind: 'diary' | 'letter',
+): NewContent[] {
+  const ordered = [...contents].sort((a, b) => a.contentOrder - b.contentOrder);
+  if (ordered.some((c, i) => c.contentOrder !== i)) throw badRequest('内容序号须从 0 开始连续');
+  let textLength = 0;
+  let meaningful = false;
+  for (const c of ordered) {
+    if (c.contentType === 2) {
+      if (!ownsObject(db, member, c.content, kind)) throw badRequest('图片无效，请重新上传');
+      meaningful = true;
+    } else {
+      textLength += c.content.length;
+      if (c.content.trim() !== '') meaningful = true;
+    }
+  }
+  if (!meaningful) throw badRequest('内容不能为空');
+  if (textLength > maxTextLength) throw badRequest(`内容不能超过 ${maxTextLength} 字`);
+  return ordered;
+}

@@ -1,0 +1,116 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Db } from './store/database.ts';
+import { serverSecret } from './store/settings.ts';
+import { hmacSha256, sameText } from './tokens.ts';
+
+export const uploadKinds = ['header', 'diary', 'letter', 'face', 'album'] as const;
+export type UploadKind = (typeof uploadKinds)[number];
+
+/** member/<id>/<kind>/<file>: one plain file name directly inside a member's folder, nothing else. */
+const keyShape =
+  /^member\/([1-9][0-9]{0,14})\/(header|diary|letter|face|album)\/([A-Za-z0-9][A-Za-z0-9._-]{0,127})$/;
+
+export interface ObjectKey {
+  memberId: number;
+  kind: UploadKind;
+  file: string;
+}
+
+export function parseKey(key: string): ObjectKey | undefined {
+  const match = keyShape.exec(key);
+  if (!match || key.includes('..')) return undefined;
+  return { memberId: Number(match[1]), kind: match[2] as UploadKind, file: match[3] ?? '' };
+}
+
+export function folderOf(memberId: number, kind: UploadKind): string {
+  return `member/${memberId}/${kind}/`;
+}
+
+/** Picture formats recognised by their first bytes; nothing else is stored, so nothing else is served. */
+export function sniffPicture(bytes: Buffer): string | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'image/jpeg';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'image/png';
+  }
+  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'image/webp';
+  }
+  return undefined;
+}
+
+/** Signed addresses stay the same for an hour, so clients can cache pictures, and work for a day after. */
+const urlWindowMs = 60 * 60 * 1000;
+const urlLifetimeMs = 24 * 60 * 60 * 1000;
+
+export class ObjectFiles {
+  readonly root: string;
+  private readonly signingKey: string;
+
+  constructor(
+    private readonly db: Db,
+    root: string,
+    private readonly removeOnClose: boolean,
+  ) {
+    this.root = path.resolve(root);
+    fs.mkdirSync(this.root, { recursive: true });
+    this.signingKey = serverSecret(db, 'object_url_key');
+  }
+
+  static forDatabase(db: Db, dataDir: string, inMemory: boolean): ObjectFiles {
+    // An in-memory database gets a folder of its own that goes away with it.
+    const root = inMemory
+      ? path.join(dataDir, `objects-memory-${crypto.randomBytes(6).toString('hex')}`)
+      : path.join(dataDir, 'objects');
+    return new ObjectFiles(db, root, inMemory);
+  }
+
+  /** The file for a key, or undefined when the key has the wrong shape or would leave the root. */
+  fileFor(key: string): string | undefined {
+    if (!parseKey(key)) return undefined;
+    const file = path.resolve(this.root, ...key.split('/'));
+    return file.startsWith(this.root + path.sep) ? file : undefined;
+  }
+
+  write(key: string, bytes: Buffer): void {
+    const file = this.fileFor(key);
+    if (!file) throw new Error('refusing to write outside the object folder');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, bytes);
+  }
+
+  removeMember(memberId: number): void {
+    fs.rmSync(path.join(this.root, 'member', String(memberId)), { recursive: true, force: true });
+  }
+
+  removeAll(): void {
+    fs.rmSync(path.join(this.root, 'member'), { recursive: true, force: true });
+  }
+
+  close(): void {
+    if (this.removeOnClose) fs.rmSync(this.root, { recursive: true, force: true });
+  }
+
+  /** A path and query under /oss/ that reads the object until it expires. */
+  signedPath(key: string, now: number): string {
+    const expires = Math.floor(
+      (Math.floor(now / urlWindowMs) * urlWindowMs + urlLifetimeMs) / 1000,
+    );
+    return `/oss/${key}?expires=${expires}&signature=${this.signature(key, expires)}`;
+  }
+
+  checkSignature(key: string, expires: string, signature: string, now: number): boolean {
+    if (!/^[0-9]{1,12}$/.test(expires) || Number(expires) * 1000 <= now) return false;
+    return sameText(signature, this.signature(key, Number(expires)));
+  }
+
+  private signature(key: string, expires: number): string {
+    return hmacSha256(this.signingKey, `${key}\n${expires}`);
+  }
+}

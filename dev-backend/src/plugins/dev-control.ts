@@ -1,0 +1,253 @@
+import type { FastifyInstance, FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { RuntimeSettings } from '../config.ts';
+import type { Context } from '../context.ts';
+import { isPhone } from '../phone.ts';
+import { lastSmsCode, newCarrierToken } from '../store/logins.ts';
+
+export const faultKinds = ['html502', 'hang', 'reset', 'envelope500'] as const;
+export type FaultKind = (typeof faultKinds)[number];
+
+export interface Fault {
+  path: string;
+  kind: FaultKind;
+  times: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  hasAuth: boolean;
+  resCode: number | null;
+}
+
+const logSize = 500;
+
+/** State of the development control: faults still to inject and the last API requests. */
+export class DevControl {
+  faults: Fault[] = [];
+  readonly requests: LoggedRequest[] = [];
+  private readonly hanging = new Set<IncomingMessage>();
+
+  constructor(
+    private readonly ctx: Context,
+    private readonly reseed: () => void,
+  ) {}
+
+  log(entry: LoggedRequest): void {
+    this.requests.push(entry);
+    if (this.requests.length > logSize) this.requests.splice(0, this.requests.length - logSize);
+  }
+
+  /** The next fault for this request, counted down as it is taken. */
+  takeFault(paths: readonly string[]): FaultKind | undefined {
+    const fault = this.faults.find((f) => paths.includes(f.path));
+    if (!fault) return undefined;
+    fault.times -= 1;
+    if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    return fault.kind;
+  }
+
+  hang(raw: IncomingMessage): void {
+    this.hanging.add(raw);
+    raw.once('close', () => this.hanging.delete(raw));
+  }
+
+  /** Hung requests would keep the server from closing. */
+  releaseHanging(): void {
+    for (const raw of this.hanging) raw.socket.destroy();
+    this.hanging.clear();
+  }
+
+  reset(seed: boolean): void {
+    const { db } = this.ctx;
+    const tables = db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_version', 'settings') AND name NOT LIKE 'sqlite_%'",
+      )
+      .pluck()
+      .all() as string[];
+    db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        // Table names come from the schema itself, never from a request.
+        for (const table of tables) db.exec(`DELETE FROM "${table}"`);
+        db.exec('DELETE FROM sqlite_sequence');
+      })();
+    } finally {
+      db.pragma('foreign_keys = ON');
+    }
+    this.ctx.objects.removeAll();
+    Object.assign(this.ctx.settings, this.ctx.initialSettings);
+    this.faults = [];
+    this.requests.length = 0;
+    if (seed) this.reseed();
+  }
+}
+
+function apiPath(url: string): string {
+  return url.replace(/^\/api\//, '').replace(/\?.*$/, '');
+}
+
+const html502 =
+  '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
+
+/** Hooks on the API: the configured latency, injected faults and the request log. */
+export function installDevHooks(api: FastifyInstance, control: DevControl): void {
+  const { ctx } = api;
+  const record = (request: FastifyRequest, resCode: number | null) => {
+    control.log({
+      method: request.method,
+      path: apiPath(request.url),
+      query: { ...(request.query as Record<string, unknown>) },
+      hasAuth:
+        typeof request.headers.authorization === 'string' && request.headers.authorization !== '',
+      resCode,
+    });
+  };
+
+  api.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (ctx.settings.latencyMs > 0)
+      await new Promise((resolve) => setTimeout(resolve, ctx.settings.latencyMs));
+    const route = request.routeOptions.url;
+    const kind = control.takeFault([
+      apiPath(request.url),
+      ...(route === undefined ? [] : [apiPath(route)]),
+    ]);
+    if (kind === undefined) return;
+    switch (kind) {
+      case 'html502':
+        await reply.code(502).type('text/html; charset=utf-8').send(html502);
+        return;
+      case 'envelope500':
+        await reply.code(200).send({ resCode: 500, message: '服务器内部错误' });
+        return;
+      case 'hang':
+        record(request, null);
+        reply.hijack();
+        control.hang(request.raw);
+        return;
+      case 'reset':
+        record(request, null);
+        reply.hijack();
+        request.raw.socket.destroy();
+        return;
+    }
+  });
+
+  // Hijacked replies never get here; they were recorded when the fault was taken.
+  api.addHook('onResponse', (request, _reply, done) => {
+    record(request, request.resCode);
+    done();
+  });
+}
+
+const positive = { type: 'integer', minimum: 1, maximum: 10 * 365 * 24 * 3600 } as const;
+
+interface ConfigBody extends Partial<RuntimeSettings> {
+  faults?: (Omit<Fault, 'times'> & { times?: number })[];
+}
+
+export const devRoutes: FastifyPluginCallback<{ control: DevControl }> = (
+  app,
+  { control },
+  done,
+) => {
+  const { ctx } = app;
+
+  app.setErrorHandler((error: Error & { validation?: unknown }, _request, reply) =>
+    reply.code(error.validation ? 400 : 500).send({ message: error.message }),
+  );
+
+  const currentConfig = () => ({ ...ctx.settings, faults: control.faults });
+
+  app.post<{ Body: { seed?: 'demo' } | null }>(
+    '/dev/reset',
+    {
+      schema: {
+        body: {
+          type: ['object', 'null'],
+          properties: { seed: { type: 'string', enum: ['demo'] } },
+        },
+      },
+    },
+    (request) => {
+      control.reset(request.body?.seed === 'demo');
+      return { status: 'reset', seeded: request.body?.seed === 'demo' };
+    },
+  );
+
+  app.get<{ Params: { phone: string } }>('/dev/sms/:phone', (request, reply) => {
+    const code = lastSmsCode(ctx.db, request.params.phone);
+    if (code === undefined) return reply.code(404).send({ message: '没有发给这个号码的验证码' });
+    return { code };
+  });
+
+  app.post<{ Body: { phone: string } }>(
+    '/dev/carrier-token',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone'],
+          properties: { phone: { type: 'string', maxLength: 20 } },
+        },
+      },
+    },
+    (request, reply) => {
+      if (!isPhone(request.body.phone))
+        return reply.code(400).send({ message: '请输入正确的手机号' });
+      return { loginToken: newCarrierToken(ctx.db, request.body.phone, ctx.now()) };
+    },
+  );
+
+  app.post<{ Body: ConfigBody }>(
+    '/dev/config',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            accessTokenSeconds: positive,
+            refreshTokenSeconds: positive,
+            credentialSeconds: positive,
+            latencyMs: { type: 'integer', minimum: 0, maximum: 60_000 },
+            faults: {
+              type: 'array',
+              maxItems: 50,
+              items: {
+                type: 'object',
+                required: ['path', 'kind'],
+                additionalProperties: false,
+                properties: {
+                  path: { type: 'string', minLength: 1, maxLength: 200 },
+                  kind: { type: 'string', enum: [...faultKinds] },
+                  times: { type: 'integer', minimum: 1, maximum: 1000 },
+                },
+              },
+            },
+          },
+        },
+      },
+    },
+    (request) => {
+      const { faults, ...settings } = request.body;
+      Object.assign(ctx.settings, settings);
+      if (faults !== undefined) {
+        control.faults = faults.map((f) => ({
+          path: f.path.replace(/^\/?(api\/)?/, ''),
+          kind: f.kind,
+          times: f.times ?? 1,
+        }));
+      }
+      return currentConfig();
+    },
+  );
+
+  app.get('/dev/config', currentConfig);
+  app.get('/dev/requests', () => control.requests);
+
+  done();
+};

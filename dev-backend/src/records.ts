@@ -1,0 +1,252 @@
+/**
+ * The records the client reads. Every key is written, in the client's order, with null for an
+ * empty optional value, and times as ISO 8601 with the +08:00 offset.
+ */
+import { occupations } from './occupations.ts';
+import type { MemberRow } from './store/members.ts';
+import { isoTime } from './time.ts';
+import type { Urls } from './urls.ts';
+
+export function memberInfo(m: MemberRow, urls: Urls) {
+  return {
+    id: m.id,
+    registerStep: m.register_step,
+    username: m.username,
+    birthday: m.birthday,
+    gender: m.gender,
+    fans: m.fans,
+    follows: m.follows,
+    header: urls.avatar(m.header_key),
+    city: m.city,
+    occupationId: m.occupation_id,
+    occupationName: occupationName(m.occupation_id),
+    nickname: m.nickname,
+    isHumanVerify: m.is_human_verify === 1,
+    createdAt: isoTime(m.created_at),
+    buyPoint: m.buy_point,
+    freePoint: m.free_point,
+  };
+}
+
+export function occupationName(id: number | null): string | null {
+  return id === null ? null : (occupations.get(id) ?? null);
+}
+
+/** The card another member sees; `followStatus` is the viewer's relation to this member. */
+export function followMemberInfo(m: MemberRow, followStatus: number, urls: Urls) {
+  return {
+    birthday: m.birthday ?? '',
+    gender: m.gender,
+    id: m.id,
+    occupationName: occupationName(m.occupation_id) ?? '',
+    fans: m.fans,
+    follows: m.follows,
+    header: urls.avatar(m.header_key),
+    city: m.city,
+    nickname: m.nickname ?? '',
+    followStatus,
+  };
+}
+
+export interface PersonRow {
+  id: number;
+  nickname: string | null;
+  header_key: string | null;
+  gender: number;
+}
+
+export function followItem(p: PersonRow & { followed_at: number }, urls: Urls) {
+  return {
+    id: p.id,
+    header: urls.avatar(p.header_key),
+    gender: p.gender,
+    nickname: p.nickname ?? '',
+    createdAt: isoTime(p.followed_at),
+  };
+}
+
+export interface PointLogRow {
+  id: number;
+  point: number;
+  state: number;
+  remark: string;
+  created_at: number;
+}
+
+export function pointLog(row: PointLogRow) {
+  return {
+    id: row.id,
+    point: row.point,
+    state: row.state,
+    remark: row.remark,
+    createdAt: isoTime(row.created_at),
+  };
+}
+
+export interface ContentRow {
+  content_order: number;
+  content_type: number;
+  content: string;
+}
+
+/** The text blocks of a diary or letter, joined as one text for lists. */
+export function joinedText(contents: readonly ContentRow[]): string {
+  return contents
+    .filter((c) => c.content_type === 1)
+    .map((c) => c.content)
+    .join('\n');
+}
+
+export function pictureUrls(contents: readonly ContentRow[], urls: Urls): string[] {
+  return contents.filter((c) => c.content_type === 2).map((c) => urls.object(c.content));
+}
+
+export function itemContent(c: ContentRow, urls: Urls) {
+  return {
+    content: c.content_type === 2 ? urls.object(c.content) : c.content,
+    contentType: c.content_type,
+    contentOrder: c.content_order,
+  };
+}
+
+export interface DiaryRow {
+  id: number;
+  member_id: number;
+  nickname: string | null;
+  header_key: string | null;
+  gender: number;
+  paper_type: number;
+  view_count: number;
+  like_count: number;
+  comment_count: number;
+  liked: number;
+  created_at: number;
+}
+
+export function diaryItem(d: DiaryRow, contents: readonly ContentRow[], urls: Urls) {
+  return {
+    id: d.id,
+    memberId: d.member_id,
+    header: urls.avatar(d.header_key),
+    gender: d.gender,
+    nickname: d.nickname ?? '',
+    paperType: d.paper_type,
+    viewCount: d.view_count,
+    likeCount: d.like_count,
+    commentCount: d.comment_count,
+    liked: d.liked === 1,
+    content: joinedText(contents),
+    createdAt: isoTime(d.created_at),
+    images: pictureUrls(contents, urls),
+  };
+}
+
+export function diaryDetail(d: DiaryRow, contents: readonly ContentRow[], urls: Urls) {
+  return {
+    id: d.id,
+    header: urls.avatar(d.header_key),
+    gender: d.gender,
+    nickname: d.nickname ?? '',
+    memberId: d.member_id,
+    paperType: d.paper_type,
+    viewCount: d.view_count,
+    likeCount: d.like_count,
+    commentCount: d.comment_count,
+    liked: d.liked === 1,
+    content: joinedText(contents),
+    images: pictureUrls(contents, urls),
+    createdAt: isoTime(d.created_at),
+  };
+}
+
+export interface CommentRow {
+  id: number;
+  member_id: number;
+  nickname: string | null;
+  header_key: string | null;
+  gender: number;
+  content: string;
+  layer_id: number | null;
+  reply_member_id: number | null;
+  reply_nickname: string | null;
+  created_at: number;
+}
+
+export function diaryReplyItem(r: CommentRow, urls: Urls) {
+  return {
+    id: r.id,
+    nickname: r.nickname ?? '',
+    header: urls.avatarOrDefault(r.header_key),
+    memberId: r.member_id,
+    gender: r.gender,
+    content: r.content,
+    layerId: r.layer_id ?? r.id,
+    replyNickname: r.reply_member_id === null ? null : (r.reply_nickname ?? ''),
+    createdAt: isoTime(r.created_at),
+    // The client opens the page of this member from the "@" name.
+    replyId: r.reply_member_id,
+  };
+}
+
+export function diaryCommentItem(
+  c: CommentRow,
+  replyCount: number,
+  replies: ReturnType<typeof diaryReplyItem>[],
+  urls: Urls,
+) {
+  return {
+    id: c.id,
+    nickname: c.nickname ?? '',
+    header: urls.avatar(c.header_key),
+    memberId: c.member_id,
+    gender: c.gender,
+    content: c.content,
+    createdAt: isoTime(c.created_at),
+    replyCount,
+    replies,
+  };
+}
+
+export interface LetterRow {
+  id: number;
+  sender_id: number;
+  receiver_id: number;
+  stamp: number;
+  paper_type: number;
+  read_state: number;
+  created_at: number;
+}
+
+/** One letter in a list, carrying the identity of `shown` (its sender, or the correspondent). */
+export function letterItem(
+  l: LetterRow,
+  shown: PersonRow,
+  contents: readonly ContentRow[],
+  urls: Urls,
+) {
+  const text = joinedText(contents);
+  return {
+    id: l.id,
+    content: text === '' && contents.length > 0 ? '[图片]' : text,
+    memberId: shown.id,
+    createdAt: isoTime(l.created_at),
+    stamp: l.stamp,
+    header: urls.avatar(shown.header_key),
+    paperType: l.paper_type,
+    nickname: shown.nickname ?? '',
+    gender: shown.gender,
+    readState: l.read_state,
+  };
+}
+
+export function letterDetail(l: LetterRow, contents: readonly ContentRow[], urls: Urls) {
+  return {
+    id: l.id,
+    memberId: l.sender_id,
+    receiveId: l.receiver_id,
+    stamp: l.stamp,
+    paperType: l.paper_type,
+    createdAt: isoTime(l.created_at),
+    item: contents.map((c) => itemContent(c, urls)),
+  };
+}

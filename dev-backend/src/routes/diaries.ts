@@ -1,0 +1,261 @@
+import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
+import { currentMember } from '../api/auth.ts';
+import { badRequest, ok, page } from '../api/envelope.ts';
+import { otherMember } from '../api/people.ts';
+import { checkContents, requireFinished } from '../api/rules.ts';
+import {
+  contentsSchema,
+  idParams,
+  pageQuery,
+  pageQueryProperties,
+  pageRequest,
+  type PageQuery,
+} from '../api/validation.ts';
+import {
+  diaryCommentItem,
+  diaryDetail,
+  diaryItem,
+  diaryReplyItem,
+  type DiaryRow,
+} from '../records.ts';
+import { contentsOf, type NewContent } from '../store/contents.ts';
+import {
+  commentPage,
+  countView,
+  diaryPage,
+  findComment,
+  insertComment,
+  insertDiary,
+  layerPage,
+  layerPreviews,
+  setLike,
+  visibleDiary,
+  type DiaryList,
+} from '../store/diaries.ts';
+import { urlsFor } from '../urls.ts';
+
+const inlineReplies = 3;
+
+type IdParams = { Params: { id: string } };
+
+export const diaryRoutes: FastifyPluginCallback = (app, _opts, done) => {
+  const { ctx } = app;
+
+  function diaryListAnswer(request: FastifyRequest, list: DiaryList, query: PageQuery) {
+    const me = currentMember(request);
+    const paging = pageRequest(query);
+    const { total, rows } = diaryPage(ctx.db, me.id, list, paging.pageSize, paging.offset);
+    const contents = contentsOf(
+      ctx.db,
+      'diary',
+      rows.map((d) => d.id),
+    );
+    const urls = urlsFor(ctx, request);
+    return ok(
+      page(
+        paging,
+        total,
+        rows.map((d) => diaryItem(d, contents.get(d.id) ?? [], urls)),
+      ),
+    );
+  }
+
+  function readableDiary(request: FastifyRequest, id: number): DiaryRow {
+    const diary = visibleDiary(ctx.db, currentMember(request).id, id);
+    if (!diary) throw badRequest('日记不存在或无权查看');
+    return diary;
+  }
+
+  app.post<{ Body: { contents: NewContent[]; openLevel: number; paperType: number } }>(
+    '/v1/diary',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['contents', 'openLevel', 'paperType'],
+          properties: {
+            contents: contentsSchema,
+            openLevel: { type: 'integer', minimum: 0, maximum: 2 },
+            paperType: { type: 'integer', minimum: 0, maximum: 3 },
+          },
+        },
+      },
+    },
+    (request) => {
+      const me = currentMember(request);
+      requireFinished(me);
+      const contents = checkContents(ctx.db, me, request.body.contents, 'diary');
+      const { openLevel, paperType } = request.body;
+      insertDiary(ctx.db, me.id, { openLevel, paperType, contents }, ctx.now());
+      return ok(undefined, '发布成功');
+    },
+  );
+
+  app.get<{ Querystring: PageQuery & { requestIndex?: string } }>(
+    '/v1/diary/page',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['requestIndex'],
+          properties: {
+            ...pageQueryProperties,
+            requestIndex: { type: 'string', pattern: '^[01]$' },
+          },
+        },
+      },
+    },
+    (request) =>
+      diaryListAnswer(
+        request,
+        { kind: request.query.requestIndex === '0' ? 'followed' : 'recommended' },
+        request.query,
+      ),
+  );
+
+  app.get<{ Querystring: PageQuery }>(
+    '/v1/member/diary/page',
+    { schema: { querystring: pageQuery } },
+    (request) => diaryListAnswer(request, { kind: 'own' }, request.query),
+  );
+
+  app.get<IdParams & { Querystring: PageQuery }>(
+    '/v1/member/other/diary/page/:id',
+    { schema: { params: idParams, querystring: pageQuery } },
+    (request) => {
+      const other = otherMember(ctx.db, Number(request.params.id));
+      return diaryListAnswer(request, { kind: 'member', memberId: other.id }, request.query);
+    },
+  );
+
+  app.get<IdParams>('/v1/diary/detail/:id', { schema: { params: idParams } }, (request) => {
+    const diary = readableDiary(request, Number(request.params.id));
+    countView(ctx.db, diary.id);
+    const contents = contentsOf(ctx.db, 'diary', [diary.id]).get(diary.id) ?? [];
+    const counted = { ...diary, view_count: diary.view_count + 1 };
+    return ok(diaryDetail(counted, contents, urlsFor(ctx, request)));
+  });
+
+  app.post<{ Params: { id: string; liked: string } }>(
+    '/v1/diary/like/:id/:liked',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id', 'liked'],
+          properties: {
+            id: idParams.properties.id,
+            liked: { type: 'string', enum: ['true', 'false'] },
+          },
+        },
+      },
+    },
+    (request) => {
+      const me = currentMember(request);
+      const diary = readableDiary(request, Number(request.params.id));
+      const liked = request.params.liked === 'true';
+      setLike(ctx.db, diary.id, me.id, liked, ctx.now());
+      return ok(undefined, liked ? '点赞成功' : '已取消点赞');
+    },
+  );
+
+  app.get<IdParams & { Querystring: PageQuery }>(
+    '/v1/diary/comment/page/:id',
+    { schema: { params: idParams, querystring: pageQuery } },
+    (request) => {
+      const diary = readableDiary(request, Number(request.params.id));
+      const paging = pageRequest(request.query);
+      const { total, rows } = commentPage(ctx.db, diary.id, paging.pageSize, paging.offset);
+      const previews = layerPreviews(
+        ctx.db,
+        rows.map((c) => c.id),
+        inlineReplies,
+      );
+      const urls = urlsFor(ctx, request);
+      const items = rows.map((c) => {
+        const preview = previews.get(c.id) ?? { count: 0, replies: [] };
+        return diaryCommentItem(
+          c,
+          preview.count,
+          preview.replies.map((r) => diaryReplyItem(r, urls)),
+          urls,
+        );
+      });
+      return ok(page(paging, total, items));
+    },
+  );
+
+  app.get<IdParams & { Querystring: PageQuery }>(
+    '/v1/diary/comment/layer/page/:id',
+    { schema: { params: idParams, querystring: pageQuery } },
+    (request) => {
+      const layer = findComment(ctx.db, Number(request.params.id));
+      if (!layer || layer.layer_id !== null) throw badRequest('评论不存在');
+      readableDiary(request, layer.diary_id);
+      const paging = pageRequest(request.query);
+      const { total, rows } = layerPage(ctx.db, layer.id, paging.pageSize, paging.offset);
+      const urls = urlsFor(ctx, request);
+      return ok(
+        page(
+          paging,
+          total,
+          rows.map((r) => diaryReplyItem(r, urls)),
+        ),
+      );
+    },
+  );
+
+  app.post<IdParams & { Body: { content: string; layerId?: string; layerCommentId?: string } }>(
+    '/v1/diary/comment/:id',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['content'],
+          properties: {
+            content: { type: 'string', minLength: 1, maxLength: 500 },
+            layerId: idParams.properties.id,
+            layerCommentId: idParams.properties.id,
+          },
+        },
+      },
+    },
+    (request) => {
+      const me = currentMember(request);
+      requireFinished(me);
+      const diary = readableDiary(request, Number(request.params.id));
+      const { content, layerId, layerCommentId } = request.body;
+
+      let layer: number | null = null;
+      let answered: { id: number; member_id: number } | null = null;
+      if (layerId !== undefined) {
+        const top = findComment(ctx.db, Number(layerId));
+        if (!top || top.diary_id !== diary.id || top.layer_id !== null)
+          throw badRequest('评论不存在');
+        layer = top.id;
+      }
+      if (layerCommentId !== undefined) {
+        if (layer === null) throw badRequest('回复须指明所属评论');
+        const reply = findComment(ctx.db, Number(layerCommentId));
+        if (!reply || reply.layer_id !== layer) throw badRequest('回复不属于该评论');
+        answered = reply;
+      }
+      insertComment(
+        ctx.db,
+        {
+          diaryId: diary.id,
+          memberId: me.id,
+          content,
+          layerId: layer,
+          replyToId: answered?.id ?? null,
+          replyMemberId: answered?.member_id ?? null,
+        },
+        ctx.now(),
+      );
+      return ok(undefined, '评论成功');
+    },
+  );
+
+  done();
+};

@@ -1,0 +1,197 @@
+import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
+import { currentMember } from '../api/auth.ts';
+import { badRequest, ok, page } from '../api/envelope.ts';
+import { otherMember } from '../api/people.ts';
+import { checkContents, requireFinished } from '../api/rules.ts';
+import {
+  contentsSchema,
+  idParams,
+  pageQuery,
+  pageRequest,
+  type PageQuery,
+} from '../api/validation.ts';
+import { letterDetail, letterItem, type LetterRow } from '../records.ts';
+import { contentsOf, type NewContent } from '../store/contents.ts';
+import {
+  correspondencePage,
+  exchangePage,
+  findLetter,
+  insertLetter,
+  markRead,
+  people,
+  pickStranger,
+} from '../store/letters.ts';
+import type { MemberRow } from '../store/members.ts';
+import { spendPoints } from '../store/points.ts';
+import { urlsFor } from '../urls.ts';
+import {
+  conditionCount,
+  conditionRemark,
+  oppositeSexOnly,
+  pointsPerCondition,
+  sameCityOnly,
+} from '../letter-rules.ts';
+
+interface LetterBody {
+  contents: NewContent[];
+  stamp: number;
+  paperType: number;
+  target?: number;
+}
+
+const letterBody = (withTarget: boolean) =>
+  ({
+    type: 'object',
+    required: withTarget
+      ? ['contents', 'stamp', 'paperType', 'target']
+      : ['contents', 'stamp', 'paperType'],
+    properties: {
+      contents: contentsSchema,
+      stamp: { type: 'integer', minimum: 0, maximum: 3 },
+      paperType: { type: 'integer', minimum: 0, maximum: 3 },
+      target: { type: 'integer', minimum: 0, maximum: 3 },
+    },
+  }) as const;
+
+/** Who a post-office letter may reach, or a refusal saying why nobody can. */
+function strangerConditions(sender: MemberRow, target: number) {
+  let city: string | null = null;
+  if (target & sameCityOnly) {
+    if (sender.city === null) throw badRequest('还没有获取到你所在的城市，暂时无法寄给同城的人');
+    city = sender.city;
+  }
+  return { gender: target & oppositeSexOnly ? 3 - sender.gender : null, city };
+}
+
+export const letterRoutes: FastifyPluginCallback = (app, _opts, done) => {
+  const { ctx } = app;
+
+  function writer(request: FastifyRequest): MemberRow {
+    const me = currentMember(request);
+    requireFinished(me);
+    return me;
+  }
+
+  app.post<{ Body: LetterBody }>(
+    '/v1/letter',
+    { schema: { body: letterBody(true) } },
+    (request) => {
+      const me = writer(request);
+      if (me.gender === 2 && me.is_human_verify !== 1) throw badRequest('请先完成真人认证');
+      const contents = checkContents(ctx.db, me, request.body.contents, 'letter');
+      const target = request.body.target ?? 0;
+      const conditions = strangerConditions(me, target);
+      const price = pointsPerCondition * conditionCount(target);
+      const now = ctx.now();
+      ctx.db.transaction(() => {
+        const receiver = pickStranger(ctx.db, me.id, conditions);
+        if (receiver === undefined) throw badRequest('暂时没有符合条件的用户，请稍后再试');
+        if (price > 0 && !spendPoints(ctx.db, me.id, price, conditionRemark(target), now)) {
+          throw badRequest('汀币不足');
+        }
+        const { stamp, paperType } = request.body;
+        insertLetter(
+          ctx.db,
+          { senderId: me.id, receiverId: receiver, stamp, paperType, target, contents },
+          now,
+        );
+      })();
+      return ok(undefined, '信件已寄出');
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: LetterBody }>(
+    '/v1/letter/reply/:id',
+    { schema: { params: idParams, body: letterBody(false) } },
+    (request) => {
+      const me = writer(request);
+      const receiver = otherMember(ctx.db, Number(request.params.id));
+      if (receiver.id === me.id) throw badRequest('不能给自己写信');
+      const contents = checkContents(ctx.db, me, request.body.contents, 'letter');
+      const { stamp, paperType } = request.body;
+      insertLetter(
+        ctx.db,
+        { senderId: me.id, receiverId: receiver.id, stamp, paperType, target: null, contents },
+        ctx.now(),
+      );
+      return ok(undefined, '信件已寄出');
+    },
+  );
+
+  /** Letters in a list, each shown with the identity `shownId` picks from it. */
+  function letterItems(
+    request: FastifyRequest,
+    rows: LetterRow[],
+    shownId: (l: LetterRow) => number,
+  ) {
+    const contents = contentsOf(
+      ctx.db,
+      'letter',
+      rows.map((l) => l.id),
+    );
+    const persons = people(ctx.db, rows.map(shownId));
+    const urls = urlsFor(ctx, request);
+    return rows.flatMap((l) => {
+      const person = persons.get(shownId(l));
+      return person ? [letterItem(l, person, contents.get(l.id) ?? [], urls)] : [];
+    });
+  }
+
+  app.get<{ Querystring: PageQuery }>(
+    '/v1/letter/all/page',
+    { schema: { querystring: pageQuery } },
+    (request) => {
+      const me = currentMember(request);
+      const paging = pageRequest(request.query);
+      const { total, rows } = correspondencePage(ctx.db, me.id, paging.pageSize, paging.offset);
+      // One row per correspondent, showing the correspondent, so that a tap opens the exchange with them.
+      const items = letterItems(request, rows, (l) =>
+        l.sender_id === me.id ? l.receiver_id : l.sender_id,
+      );
+      return ok(page(paging, total, items));
+    },
+  );
+
+  app.get<{ Params: { id: string }; Querystring: PageQuery }>(
+    '/v1/letter/member/page/:id',
+    { schema: { params: idParams, querystring: pageQuery } },
+    (request) => {
+      const me = currentMember(request);
+      const paging = pageRequest(request.query);
+      const { total, rows } = exchangePage(
+        ctx.db,
+        me.id,
+        Number(request.params.id),
+        paging.pageSize,
+        paging.offset,
+      );
+      return ok(
+        page(
+          paging,
+          total,
+          letterItems(request, rows, (l) => l.sender_id),
+        ),
+      );
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/v1/letter/:id',
+    { schema: { params: idParams } },
+    (request) => {
+      const me = currentMember(request);
+      const letter = findLetter(ctx.db, Number(request.params.id));
+      if (!letter || (letter.sender_id !== me.id && letter.receiver_id !== me.id)) {
+        throw badRequest('信件不存在或无权查看');
+      }
+      if (letter.receiver_id === me.id && letter.read_state === 0) {
+        markRead(ctx.db, letter.id);
+        letter.read_state = 1;
+      }
+      const contents = contentsOf(ctx.db, 'letter', [letter.id]).get(letter.id) ?? [];
+      return ok(letterDetail(letter, contents, urlsFor(ctx, request)));
+    },
+  );
+
+  done();
+};

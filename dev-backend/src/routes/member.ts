@@ -1,0 +1,100 @@
+import type { FastifyPluginCallback } from 'fastify';
+import { currentMember } from '../api/auth.ts';
+import { badRequest, ok, page } from '../api/envelope.ts';
+import {
+  checkProfile,
+  ownsObject,
+  profileBodySchema,
+  requireFinished,
+  type ProfileBody,
+} from '../api/rules.ts';
+import { pageQuery, pageRequest, type PageQuery } from '../api/validation.ts';
+import { memberInfo, pointLog } from '../records.ts';
+import { deleteMember, markHumanVerified, saveLocation, saveProfile } from '../store/members.ts';
+import { pointLogPage } from '../store/points.ts';
+import { urlsFor } from '../urls.ts';
+
+const maxLocationBytes = 4096;
+
+function cityOf(location: Record<string, unknown>): string | undefined {
+  const city = location.city;
+  return typeof city === 'string' && city.trim() !== '' && city.length <= 50
+    ? city.trim()
+    : undefined;
+}
+
+/** The signed-in member's own record, profile, verification, location, points log and account. */
+export const memberRoutes: FastifyPluginCallback = (app, _opts, done) => {
+  const { ctx } = app;
+
+  app.get('/v1/member/userCenter', (request) => {
+    const member = currentMember(request);
+    return ok(memberInfo(member, urlsFor(ctx, request)));
+  });
+
+  app.put<{ Body: ProfileBody }>(
+    '/v1/member/info',
+    { schema: { body: profileBodySchema } },
+    (request) => {
+      const member = currentMember(request);
+      requireFinished(member);
+      saveProfile(ctx.db, member.id, checkProfile(ctx.db, member, request.body, ctx.now()), false);
+      return ok(undefined, '资料已保存');
+    },
+  );
+
+  app.put<{ Body: { url: string } }>(
+    '/v1/member/face/detect',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['url'],
+          properties: { url: { type: 'string', minLength: 1, maxLength: 300 } },
+        },
+      },
+    },
+    (request) => {
+      const member = currentMember(request);
+      if (!ownsObject(ctx.db, member, request.body.url, 'face', 'image/jpeg')) {
+        throw badRequest('认证照片无效，请重新认证');
+      }
+      markHumanVerified(ctx.db, member.id);
+      return ok(undefined, '认证成功');
+    },
+  );
+
+  app.put<{ Body: Record<string, unknown> }>(
+    '/v1/member/location',
+    { schema: { body: { type: 'object' } } },
+    (request) => {
+      const member = currentMember(request);
+      const location = request.body;
+      if (Buffer.byteLength(JSON.stringify(location)) > maxLocationBytes)
+        throw badRequest('定位信息过大');
+      saveLocation(ctx.db, member.id, location, cityOf(location));
+      return ok();
+    },
+  );
+
+  app.get<{ Querystring: PageQuery }>(
+    '/v1/member/point/log/page',
+    { schema: { querystring: pageQuery } },
+    (request) => {
+      const member = currentMember(request);
+      const paging = pageRequest(request.query);
+      const { total, rows } = pointLogPage(ctx.db, member.id, paging.pageSize, paging.offset);
+      return ok(page(paging, total, rows.map(pointLog)));
+    },
+  );
+
+  app.delete('/v1/member/cancelAccount', (request) => {
+    const member = currentMember(request);
+    // Diaries, comments, letters, follows, tokens and object records go with the row.
+    deleteMember(ctx.db, member.id);
+    ctx.objects.removeMember(member.id);
+    return ok(undefined, '账号已注销');
+  });
+
+  done();
+};

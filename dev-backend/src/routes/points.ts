@@ -1,0 +1,24 @@
+import type { FastifyPluginCallback } from 'fastify';
+import { currentMember } from '../api/auth.ts';
+import { badRequest, ok } from '../api/envelope.ts';
+import { grantPoints, signIn } from '../store/points.ts';
+import { shanghaiDay } from '../time.ts';
+
+export const signInPoints = 10;
+
+export const pointRoutes: FastifyPluginCallback = (app, _opts, done) => {
+  const { ctx } = app;
+
+  app.post('/v1/point/signIn', (request) => {
+    const me = currentMember(request);
+    const now = ctx.now();
+    ctx.db.transaction(() => {
+      // The service's calendar day, wherever the phone is.
+      if (!signIn(ctx.db, me.id, shanghaiDay(now))) throw badRequest('今日已签到');
+      grantPoints(ctx.db, me.id, signInPoints, '每日签到', now);
+    })();
+    return ok(signInPoints, '签到成功');
+  });
+
+  done();
+};

@@ -1,0 +1,79 @@
+import type { UploadKind } from '../objects.ts';
+import { hashToken } from '../tokens.ts';
+import type { Db } from './database.ts';
+import { count, one, run } from './sql.ts';
+
+export interface ObjectRow {
+  key: string;
+  member_id: number;
+  folder: UploadKind;
+  content_type: string;
+  size: number;
+}
+
+export function recordObject(db: Db, row: ObjectRow, now: number): void {
+  run(
+    db,
+    `INSERT INTO objects (key, member_id, folder, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
+       created_at = excluded.created_at`,
+    row.key,
+    row.member_id,
+    row.folder,
+    row.content_type,
+    row.size,
+    now,
+  );
+}
+
+export function findObject(db: Db, key: string): ObjectRow | undefined {
+  return one<ObjectRow>(
+    db,
+    'SELECT key, member_id, folder, content_type, size FROM objects WHERE key = ?',
+    key,
+  );
+}
+
+export function uploadsSince(db: Db, memberId: number, since: number): number {
+  return count(
+    db,
+    'SELECT COUNT(*) FROM objects WHERE member_id = ? AND created_at >= ?',
+    memberId,
+    since,
+  );
+}
+
+export interface CredentialRow {
+  access_key_id: string;
+  member_id: number;
+  token_hash: string;
+  expires_at: number;
+}
+
+export function saveCredential(
+  db: Db,
+  accessKeyId: string,
+  memberId: number,
+  securityToken: string,
+  expiresAt: number,
+  now: number,
+): void {
+  run(db, 'DELETE FROM upload_credentials WHERE expires_at <= ?', now);
+  run(
+    db,
+    'INSERT INTO upload_credentials (access_key_id, member_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+    accessKeyId,
+    memberId,
+    hashToken(securityToken),
+    expiresAt,
+    now,
+  );
+}
+
+export function credentialForToken(db: Db, securityToken: string): CredentialRow | undefined {
+  return one<CredentialRow>(
+    db,
+    'SELECT access_key_id, member_id, token_hash, expires_at FROM upload_credentials WHERE token_hash = ?',
+    hashToken(securityToken),
+  );
+}

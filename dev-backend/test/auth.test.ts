@@ -1,0 +1,222 @@
+import { describe, expect, it } from 'vitest';
+import { AuthInfo, expectRecord } from './contract.ts';
+import { call, dataOf, lastSmsCode, login, makeApp, newPhone, type AuthData } from './helpers.ts';
+
+describe('SMS login', () => {
+  it('creates the member at the first registration step and answers a full login record', async () => {
+    const t = await makeApp();
+    const phone = newPhone();
+    const sent = await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
+    expect(sent).toEqual({ resCode: 200, message: '验证码已发送' });
+    const res = await call(t, 'POST', 'v1/auth/auth', {
+      body: { username: phone, smsCode: lastSmsCode(t, phone) },
+    });
+    expect(res.resCode).toBe(200);
+    expectRecord(res.data, AuthInfo);
+    expect(res.data).toMatchObject({
+      isLogin: true,
+      accessTokenExpire: '2025-05-20T12:00:00.000+08:00',
+      refreshTokenExpire: '2025-06-19T10:00:00.000+08:00',
+      member: {
+        username: phone,
+        registerStep: 1,
+        gender: 0,
+        nickname: null,
+        isHumanVerify: false,
+        freePoint: 0,
+      },
+    });
+  });
+
+  it('logs the same member in again with a new pair', async () => {
+    const t = await makeApp();
+    const phone = newPhone();
+    const first = await login(t, phone);
+    t.clock.advance(61);
+    const second = await login(t, phone);
+    expect(second.id).toBe(first.id);
+    expect(second.token).not.toBe(first.token);
+  });
+
+  it.each(['1100000000', '11012345678', '1381234567', '138123456789', '138 1234567', ''])(
+    'refuses the phone number %j',
+    async (phone) => {
+      const t = await makeApp();
+      const res = await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
+      expect(res.resCode).toBe(400);
+      expect(t.consoleLines).toEqual([]);
+    },
+  );
+
+  it('sends at most one code per phone per minute', async () => {
+    const t = await makeApp();
+    const phone = newPhone();
+    await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
+    t.clock.advance(59);
+    expect(await call(t, 'POST', 'v1/auth/sms', { body: { phone } })).toEqual({
+      resCode: 400,
+      message: '发送过于频繁，请稍后再试',
+    });
+    t.clock.advance(1);
+    expect((await call(t, 'POST', 'v1/auth/sms', { body: { phone } })).resCode).toBe(200);
+    expect(t.consoleLines).toHaveLength(2);
+  });
+
+  it('voids the code at the fifth wrong try and after five minutes', async () => {
+    const t = await makeApp();
+    const phone = newPhone();
+    await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
+    const code = lastSmsCode(t, phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const attempt = (smsCode: string) =>
+      call(t, 'POST', 'v1/auth/auth', { body: { username: phone, smsCode } });
+    for (let i = 0; i < 4; i++)
+      expect(await attempt(wrong)).toEqual({ resCode: 400, message: '验证码错误' });
+    expect((await attempt(wrong)).message).toBe('验证码错误次数过多，请重新获取');
+    expect((await attempt(code)).resCode).toBe(400);
+
+    t.clock.advance(60);
+    await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
+    t.clock.advance(5 * 60);
+    expect((await attempt(lastSmsCode(t, phone))).message).toBe('验证码已失效，请重新获取');
+  });
+
+  it('uses a code once', async () => {
+    const t = await makeApp();
+    const phone = newPhone();
+    await login(t, phone);
+    const again = await call(t, 'POST', 'v1/auth/auth', {
+      body: { username: phone, smsCode: lastSmsCode(t, phone) },
+    });
+    expect(again.resCode).toBe(400);
+  });
+
+  it.each([
+    [{ username: '13800000000' }, '缺少验证码'],
+    [{ username: '13800000000', smsCode: 123456 }, '验证码格式不正确'],
+    [{ username: '13800000000', smsCode: '12ab56' }, '验证码为 6 位数字'],
+  ])('explains a bad body %j in Chinese', async (body, message) => {
+    const t = await makeApp();
+    expect(await call(t, 'POST', 'v1/auth/auth', { body })).toEqual({ resCode: 400, message });
+  });
+});
+
+describe('one-key login', () => {
+  it('exchanges a carrier token once, within two minutes', async () => {
+    const t = await makeApp({ devControl: true });
+    const phone = newPhone();
+    const issue = async () =>
+      (await t.app.inject({ method: 'POST', url: '/dev/carrier-token', payload: { phone } })).json<{
+        loginToken: string;
+      }>().loginToken;
+
+    const token = await issue();
+    const auth = dataOf(
+      await call<AuthData>(t, 'POST', 'v1/auth/phone/verification', {
+        body: { loginToken: token },
+      }),
+    );
+    expectRecord(auth, AuthInfo);
+    expect(auth.member.username).toBe(phone);
+    expect(
+      (await call(t, 'POST', 'v1/auth/phone/verification', { body: { loginToken: token } }))
+        .resCode,
+    ).toBe(400);
+
+    const late = await issue();
+    t.clock.advance(121);
+    expect(
+      (await call(t, 'POST', 'v1/auth/phone/verification', { body: { loginToken: late } })).resCode,
+    ).toBe(400);
+  });
+});
+
+describe('bearer token', () => {
+  it.each([
+    ['no header', undefined, '请先登录'],
+    ['an unknown token', 'x'.repeat(43), '登录已过期，请重新登录'],
+    ['a malformed header', 'not a token!', '登录已过期，请重新登录'],
+  ])('answers 401 for %s', async (_case, token, message) => {
+    const t = await makeApp();
+    expect(
+      await call(t, 'GET', 'v1/member/userCenter', token === undefined ? {} : { token }),
+    ).toEqual({
+      resCode: 401,
+      message,
+    });
+  });
+
+  it('checks the token before the body, so a stranger learns nothing about validation', async () => {
+    const t = await makeApp();
+    expect((await call(t, 'PUT', 'v1/register/gender', { body: { gender: 9 } })).resCode).toBe(401);
+  });
+
+  it('expires the access token after its lifetime', async () => {
+    const t = await makeApp({ settings: { accessTokenSeconds: 60 } });
+    const { token } = await login(t, newPhone());
+    t.clock.advance(59);
+    expect((await call(t, 'GET', 'v1/member/userCenter', { token })).resCode).toBe(200);
+    t.clock.advance(1);
+    expect((await call(t, 'GET', 'v1/member/userCenter', { token })).resCode).toBe(401);
+  });
+
+  it('keeps only hashes of tokens', async () => {
+    const t = await makeApp();
+    const { token, refreshToken } = await login(t, newPhone());
+    const dump = JSON.stringify(t.app.ctx.db.prepare('SELECT * FROM sessions').all());
+    expect(dump).not.toContain(token);
+    expect(dump).not.toContain(refreshToken);
+  });
+});
+
+describe('refresh', () => {
+  it('rotates: a new pair that works, and the old access token keeps its own lifetime', async () => {
+    const t = await makeApp();
+    const first = await login(t, newPhone());
+    const next = dataOf(
+      await call<AuthData>(t, 'POST', 'v1/auth/refresh', {
+        body: { refreshToken: first.refreshToken },
+      }),
+    );
+    expectRecord(next, AuthInfo);
+    expect(next.refreshToken).not.toBe(first.refreshToken);
+    expect(
+      (await call(t, 'GET', 'v1/member/userCenter', { token: next.accessToken })).resCode,
+    ).toBe(200);
+    expect((await call(t, 'GET', 'v1/member/userCenter', { token: first.token })).resCode).toBe(
+      200,
+    );
+  });
+
+  it('answers a racing second refresh with the same pair for 30 s, then 401', async () => {
+    const t = await makeApp();
+    const { refreshToken } = await login(t, newPhone());
+    const refresh = async (token: string) =>
+      dataOf(await call<AuthData>(t, 'POST', 'v1/auth/refresh', { body: { refreshToken: token } }));
+    const first = await refresh(refreshToken);
+    t.clock.advance(30);
+    const second = await refresh(refreshToken);
+    expect(second.accessToken).toBe(first.accessToken);
+    expect(second.refreshToken).toBe(first.refreshToken);
+    t.clock.advance(1);
+    expect(await call(t, 'POST', 'v1/auth/refresh', { body: { refreshToken } })).toEqual({
+      resCode: 401,
+      message: '登录已过期，请重新登录',
+    });
+    // The pair it was rotated into still rotates on.
+    expect((await refresh(first.refreshToken)).refreshToken).not.toBe(first.refreshToken);
+  });
+
+  it('refuses an expired or unknown refresh token', async () => {
+    const t = await makeApp({ settings: { refreshTokenSeconds: 3600 } });
+    const { refreshToken } = await login(t, newPhone());
+    expect(
+      (await call(t, 'POST', 'v1/auth/refresh', { body: { refreshToken: 'y'.repeat(43) } }))
+        .resCode,
+    ).toBe(401);
+    t.clock.advance(3600);
+    expect((await call(t, 'POST', 'v1/auth/refresh', { body: { refreshToken } })).resCode).toBe(
+      401,
+    );
+  });
+});
