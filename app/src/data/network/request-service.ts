@@ -1,17 +1,58 @@
+import type { UploadType } from '../../common/enum';
+import type { AssumeRole } from '../../model/assume-role';
 import type { OruResponse, PayloadName, PayloadOf } from '../../model/response';
+import { Tuple2, Tuple3 } from '../../model/tuple';
+import type { PickedAsset } from '../../platform/picked-asset';
 import type { MemberService } from '../../services/member-service';
 import type { RequestApi } from '../api/base/request-api';
+import { AssumeRoleApi } from '../api/upload-api';
+import { FileProvider, type UploadResult } from './file-provider';
+import { OssManager } from './oss-manager';
 import { RequestProvider, type TransportOptions } from './request-provider';
 
-/** What repositories hold: the transport, and (with the upload client) the picture uploads. */
+export interface RequestServiceOptions extends TransportOptions {
+  fileProvider?: FileProvider;
+}
+
+/** What repositories hold: the transport, the upload client and the remembered credentials. */
 export class RequestService {
   readonly provider: RequestProvider;
+  readonly fileProvider: FileProvider;
+  readonly ossManager = new OssManager();
 
-  constructor(member: MemberService, options: TransportOptions = {}) {
+  constructor(member: MemberService, options: RequestServiceOptions = {}) {
     this.provider = new RequestProvider(member, options);
+    this.fileProvider = options.fileProvider ?? new FileProvider();
   }
 
   send<N extends PayloadName>(api: RequestApi<N>): Promise<OruResponse<PayloadOf<N>>> {
     return this.provider.send(api);
+  }
+
+  /** Uploads a picked picture; the result holds its object key, or the text to show. */
+  async postFile(asset: PickedAsset, type: UploadType): Promise<UploadResult> {
+    const role = await this._getAssumeRole();
+    if (!role.item1 || !role.item2) return new Tuple2(false, role.item3);
+    return this.fileProvider.postFile(asset, type, role.item2);
+  }
+
+  /** Uploads prepared JPEG bytes as they are, into the face-check folder. */
+  async postFileOrigin(bytes: Uint8Array): Promise<UploadResult> {
+    const role = await this._getAssumeRole();
+    if (!role.item1 || !role.item2) return new Tuple2(false, role.item3);
+    return this.fileProvider.postFileOrigin(bytes, role.item2);
+  }
+
+  /** The remembered credentials while valid; otherwise new ones, unless refused or limited. */
+  async _getAssumeRole(): Promise<Tuple3<boolean, AssumeRole | null, string>> {
+    const remembered = this.ossManager.current;
+    if (remembered && this.ossManager.checkValid()) return new Tuple3(true, remembered, '');
+    const response = await this.send(new AssumeRoleApi());
+    const role = response.data;
+    if (response.resCode === 200 && role && !role.isLimit) {
+      this.ossManager.setAssumeRole(role);
+      return new Tuple3(true, role, '');
+    }
+    return new Tuple3(false, role, response.message);
   }
 }

@@ -6,7 +6,9 @@ export interface SeenRequest {
   path: string;
   query: Record<string, string>;
   headers: IncomingMessage['headers'];
+  /** The parsed body of a JSON request; undefined for any other. */
   body: unknown;
+  rawBody: Buffer;
 }
 
 export type Handler = (request: SeenRequest, res: ServerResponse) => void | Promise<void>;
@@ -70,14 +72,17 @@ export class TestServer {
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
-    const text = Buffer.concat(chunks).toString('utf8');
+    const rawBody = Buffer.concat(chunks);
+    const text = rawBody.toString('utf8');
+    const isJson = (req.headers['content-type'] ?? '').includes('json');
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const request: SeenRequest = {
       method: req.method ?? '',
       path: url.pathname.replace(/^\/api\//, ''),
       query: Object.fromEntries(url.searchParams),
       headers: req.headers,
-      body: text === '' ? undefined : (JSON.parse(text) as unknown),
+      body: isJson && text !== '' ? (JSON.parse(text) as unknown) : undefined,
+      rawBody,
     };
     this.requests.push(request);
     const handler = this.routes.get(request.path);
