@@ -224,6 +224,11 @@ export function multipartBody(
 export const policyText =
   '{"expiration": "2099-01-01T12:00:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}';
 
+/** What the client computes: Base64 of HMAC-SHA1 over the Base64 policy text. */
+export function signPolicy(secret: string, policy: string): string {
+  return crypto.createHmac('sha1', secret).update(policy, 'utf8').digest('base64');
+}
+
 export function uploadFields(
   role: Role,
   key: string,

@@ -1,0 +1,143 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { expectRecord, PageData, PointLog } from './contract.ts';
+import {
+  call,
+  dataOf,
+  makeApp,
+  member,
+  pngBytes,
+  text,
+  upload,
+  type MemberData,
+  type TestApp,
+} from './helpers.ts';
+import type { Page } from '../src/api/envelope.ts';
+import type { pointLog } from '../src/records.ts';
+
+async function me(t: TestApp, token: string): Promise<MemberData> {
+  return dataOf(await call<MemberData>(t, 'GET', 'v1/member/userCenter', { token }));
+}
+
+describe('face check', () => {
+  it('accepts a JPEG the member put into the face folder', async () => {
+    const t = await makeApp();
+    const { token } = await member(t, { gender: 2 });
+    const key = await upload(t, token, 'faceDir');
+    expect(await call(t, 'PUT', 'v1/member/face/detect', { token, body: { url: key } })).toEqual({
+      resCode: 200,
+      message: '认证成功',
+    });
+    expect((await me(t, token)).isHumanVerify).toBe(true);
+  });
+
+  it.each<[string, (t: TestApp, token: string) => Promise<string>]>([
+    ['a PNG', (t, token) => upload(t, token, 'faceDir', pngBytes)],
+    ['a picture of the diary folder', (t, token) => upload(t, token, 'diaryDir')],
+    ['a key never uploaded', () => Promise.resolve('member/1/face/none.jpeg')],
+    [
+      'another member’s face picture',
+      async (t) => upload(t, (await member(t, { gender: 2 })).token, 'faceDir'),
+    ],
+  ])('refuses %s', async (_case, key) => {
+    const t = await makeApp();
+    const { token } = await member(t, { gender: 2 });
+    const url = await key(t, token);
+    expect(await call(t, 'PUT', 'v1/member/face/detect', { token, body: { url } })).toEqual({
+      resCode: 400,
+      message: '认证照片无效，请重新认证',
+    });
+    expect((await me(t, token)).isHumanVerify).toBe(false);
+  });
+});
+
+describe('location report', () => {
+  it('keeps the city of a report and the last city when a report has none', async () => {
+    const t = await makeApp();
+    const { token } = await member(t);
+    const report = { city: '杭州市', latitude: 30.27, longitude: 120.15, locationType: 1 };
+    expect((await call(t, 'PUT', 'v1/member/location', { token, body: report })).resCode).toBe(200);
+    expect((await me(t, token)).city).toBe('杭州市');
+    expect((await call(t, 'PUT', 'v1/member/location', { token, body: {} })).resCode).toBe(200);
+    expect((await me(t, token)).city).toBe('杭州市');
+  });
+
+  it('refuses a report that is not an object', async () => {
+    const t = await makeApp();
+    const { token } = await member(t);
+    expect((await call(t, 'PUT', 'v1/member/location', { token, body: [1, 2] })).resCode).toBe(400);
+  });
+});
+
+describe('daily sign-in and points log', () => {
+  it('grants 10 once per Shanghai calendar day and logs it', async () => {
+    const t = await makeApp();
+    t.clock.ms = Date.UTC(2025, 4, 20, 15, 59); // 23:59 in Shanghai
+    const { token } = await member(t);
+    expect(await call(t, 'POST', 'v1/point/signIn', { token })).toEqual({
+      resCode: 200,
+      message: '签到成功',
+      data: 10,
+    });
+    expect(await call(t, 'POST', 'v1/point/signIn', { token })).toEqual({
+      resCode: 400,
+      message: '今日已签到',
+    });
+    t.clock.advance(60); // past midnight in Shanghai, still 20 May in UTC
+    expect((await call(t, 'POST', 'v1/point/signIn', { token })).data).toBe(10);
+    expect((await me(t, token)).freePoint).toBe(20);
+
+    const log = dataOf(
+      await call<Page<ReturnType<typeof pointLog>>>(t, 'GET', 'v1/member/point/log/page', {
+        token,
+        query: { page: 0, pageSize: 20 },
+      }),
+    );
+    expectRecord(log, PageData(PointLog));
+    expect(log.data.map((e) => [e.point, e.state, e.remark, e.createdAt])).toEqual([
+      [10, 1, '每日签到', '2025-05-21T00:00:00.000+08:00'],
+      [10, 1, '每日签到', '2025-05-20T23:59:00.000+08:00'],
+    ]);
+  });
+});
+
+describe('account cancellation', () => {
+  it('removes the member, their writing, their pictures and their tokens', async () => {
+    const t = await makeApp();
+    const leaving = await member(t);
+    const staying = await member(t, { gender: 2 });
+    const key = await upload(t, leaving.token, 'diaryDir');
+    await call(t, 'POST', 'v1/diary', {
+      token: leaving.token,
+      body: {
+        contents: [text('再见'), { contentOrder: 1, content: key, contentType: 2 }],
+        openLevel: 0,
+        paperType: 0,
+      },
+    });
+    await call(t, 'POST', `v1/follow/${staying.id}`, { token: leaving.token });
+    const file = t.app.ctx.objects.fileFor(key) ?? '';
+    expect(fs.existsSync(file)).toBe(true);
+
+    expect(await call(t, 'DELETE', 'v1/member/cancelAccount', { token: leaving.token })).toEqual({
+      resCode: 200,
+      message: '账号已注销',
+    });
+    expect((await call(t, 'GET', 'v1/member/userCenter', { token: leaving.token })).resCode).toBe(
+      401,
+    );
+    expect(fs.existsSync(path.dirname(file))).toBe(false);
+    const feed = await call<Page<unknown>>(t, 'GET', 'v1/diary/page', {
+      token: staying.token,
+      query: { page: 0, requestIndex: 1 },
+    });
+    expect(feed.data?.total).toBe(0);
+    expect((await me(t, staying.token)).fans).toBe(0);
+    for (const table of ['sessions', 'diaries', 'diary_contents', 'follows', 'objects']) {
+      expect(t.app.ctx.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()).toBe(
+        table === 'sessions' ? 1 : 0,
+      );
+    }
+  });
+});

@@ -1,0 +1,221 @@
+import { describe, expect, it } from 'vitest';
+import { expectRecord, MemberInfo } from './contract.ts';
+import {
+  call,
+  dataOf,
+  login,
+  makeApp,
+  member,
+  newPhone,
+  upload,
+  type MemberData,
+  type TestApp,
+} from './helpers.ts';
+
+const profile = { nickname: '小鹿', birthday: '1995-06-01', occupationId: 4, header: null };
+
+async function me(t: TestApp, token: string): Promise<MemberData> {
+  return dataOf(await call<MemberData>(t, 'GET', 'v1/member/userCenter', { token }));
+}
+
+describe('registration steps', () => {
+  it('takes a woman from gender straight to the profile and finishes', async () => {
+    const t = await makeApp();
+    const { token } = await login(t, newPhone());
+    expect(
+      await call(t, 'PUT', 'v1/register/gender', { token, body: { gender: 2 } }),
+    ).toMatchObject({
+      resCode: 200,
+      data: true,
+    });
+    expect(await me(t, token)).toMatchObject({ gender: 2, registerStep: 4 });
+    expect((await call(t, 'PUT', 'v1/register/improve', { token, body: profile })).resCode).toBe(
+      200,
+    );
+    const record = await me(t, token);
+    expectRecord(record, MemberInfo);
+    expect(record).toMatchObject({
+      registerStep: 0,
+      nickname: '小鹿',
+      birthday: '1995-06-01',
+      occupationId: 4,
+      occupationName: 'IT/互联网',
+      header: null,
+    });
+  });
+
+  it('takes a man through the partner questions', async () => {
+    const t = await makeApp();
+    const { token } = await login(t, newPhone());
+    expect((await call(t, 'PUT', 'v1/register/gender', { token, body: { gender: 1 } })).data).toBe(
+      false,
+    );
+    expect((await me(t, token)).registerStep).toBe(2);
+    expect(await call(t, 'PUT', 'v1/register/improve', { token, body: profile })).toEqual({
+      resCode: 400,
+      message: '请先回答择偶问题',
+    });
+    const answers = { likeType: [3, 1], likeRelation: [2], likeOccupation: [1, 2, 3] };
+    expect((await call(t, 'PUT', 'v1/register/recommend', { token, body: answers })).resCode).toBe(
+      200,
+    );
+    expect((await me(t, token)).registerStep).toBe(3);
+    const stored = t.app.ctx.db
+      .prepare('SELECT like_type, like_relation, like_occupation FROM members')
+      .get();
+    expect(stored).toEqual({
+      like_type: '[3,1]',
+      like_relation: '[2]',
+      like_occupation: '[1,2,3]',
+    });
+    expect((await call(t, 'PUT', 'v1/register/improve', { token, body: profile })).resCode).toBe(
+      200,
+    );
+    expect((await me(t, token)).registerStep).toBe(0);
+  });
+
+  it('fixes the gender once chosen', async () => {
+    const t = await makeApp();
+    const { token } = await login(t, newPhone());
+    await call(t, 'PUT', 'v1/register/gender', { token, body: { gender: 1 } });
+    expect(await call(t, 'PUT', 'v1/register/gender', { token, body: { gender: 2 } })).toEqual({
+      resCode: 400,
+      message: '性别不可修改',
+    });
+    expect((await me(t, token)).gender).toBe(1);
+  });
+
+  it('asks for the gender before anything else', async () => {
+    const t = await makeApp();
+    const { token } = await login(t, newPhone());
+    for (const [path, body] of [
+      ['v1/register/improve', profile],
+      ['v1/register/recommend', { likeType: [1], likeRelation: [1], likeOccupation: [1] }],
+    ] as const) {
+      expect(await call(t, 'PUT', path, { token, body })).toEqual({
+        resCode: 400,
+        message: '请先选择性别',
+      });
+    }
+  });
+
+  it.each([
+    [{ gender: 0 }, '性别取值不正确'],
+    [{ gender: '2' }, '性别格式不正确'],
+    [{}, '缺少性别'],
+  ])('refuses the gender body %j', async (body, message) => {
+    const t = await makeApp();
+    const { token } = await login(t, newPhone());
+    expect(await call(t, 'PUT', 'v1/register/gender', { token, body })).toEqual({
+      resCode: 400,
+      message,
+    });
+  });
+
+  it.each([
+    [{ likeType: [], likeRelation: [1], likeOccupation: [1] }, '择偶偏好不能为空'],
+    [{ likeType: [4], likeRelation: [1], likeOccupation: [1] }, '择偶偏好取值不正确'],
+    [{ likeType: [1, 1], likeRelation: [1], likeOccupation: [1] }, '择偶偏好取值不正确'],
+    [{ likeType: [1], likeRelation: [1] }, '缺少择偶偏好'],
+  ])('refuses the answers %j', async (body, message) => {
+    const t = await makeApp();
+    const { token } = await login(t, newPhone());
+    await call(t, 'PUT', 'v1/register/gender', { token, body: { gender: 1 } });
+    expect(await call(t, 'PUT', 'v1/register/recommend', { token, body })).toEqual({
+      resCode: 400,
+      message,
+    });
+  });
+});
+
+describe('profile form', () => {
+  // The clock stands at 2025-05-20 in Shanghai.
+  it.each([
+    [{ nickname: '一二三四五六七八九十一二三' }, '昵称太长'],
+    [{ nickname: '' }, '昵称不能为空'],
+    [{ nickname: '   ' }, '昵称不能为空'],
+    [{ nickname: 'a\u0007b' }, '昵称含有不支持的字符'],
+    [{ birthday: '2001-02-30' }, '生日日期不正确'],
+    [{ birthday: '2001/02/03' }, '生日日期不正确'],
+    [{ birthday: '2007-05-21' }, '年龄须在 18 到 100 岁之间'],
+    [{ birthday: '1924-05-19' }, '年龄须在 18 到 100 岁之间'],
+    [{ occupationId: 8 }, '请选择职业'],
+    [{ occupationId: '4' }, '职业格式不正确'],
+    [{ header: 'member/1/header/../../2/header/x.jpeg' }, '头像图片无效，请重新上传'],
+    [{ header: 'member/1/header/never-uploaded.jpeg' }, '头像图片无效，请重新上传'],
+  ])('refuses %j', async (change, message) => {
+    const t = await makeApp();
+    const { token } = await login(t, newPhone());
+    await call(t, 'PUT', 'v1/register/gender', { token, body: { gender: 2 } });
+    const res = await call(t, 'PUT', 'v1/register/improve', {
+      token,
+      body: { ...profile, ...change },
+    });
+    expect(res).toEqual({ resCode: 400, message });
+    expect((await me(t, token)).registerStep).toBe(4);
+  });
+
+  it.each([
+    ['2007-05-20', 18],
+    ['1925-05-20', 100],
+  ])('accepts the birthday %s (age %i)', async (birthday) => {
+    const t = await makeApp();
+    const { token } = await login(t, newPhone());
+    await call(t, 'PUT', 'v1/register/gender', { token, body: { gender: 2 } });
+    expect(
+      (await call(t, 'PUT', 'v1/register/improve', { token, body: { ...profile, birthday } }))
+        .resCode,
+    ).toBe(200);
+  });
+
+  it('takes an avatar the member uploaded, but not someone else’s or one from another folder', async () => {
+    const t = await makeApp();
+    const other = await member(t);
+    const othersAvatar = await upload(t, other.token, 'headerDir');
+    const { token } = await login(t, newPhone());
+    await call(t, 'PUT', 'v1/register/gender', { token, body: { gender: 2 } });
+    const diaryPicture = await upload(t, token, 'diaryDir');
+    for (const header of [othersAvatar, diaryPicture]) {
+      expect(
+        (await call(t, 'PUT', 'v1/register/improve', { token, body: { ...profile, header } }))
+          .resCode,
+      ).toBe(400);
+    }
+    const avatar = await upload(t, token, 'headerDir');
+    expect(
+      (await call(t, 'PUT', 'v1/register/improve', { token, body: { ...profile, header: avatar } }))
+        .resCode,
+    ).toBe(200);
+
+    const url = (await me(t, token)).header ?? '';
+    expect(url).toMatch(new RegExp(`^http://localhost:80/oss/${avatar}\\?expires=\\d+&signature=`));
+    const served = await t.app.inject(url.replace('http://localhost:80', ''));
+    expect(served.statusCode).toBe(200);
+  });
+
+  it('edits the profile later and keeps the avatar when none is sent', async () => {
+    const t = await makeApp();
+    const { token } = await member(t, { gender: 2 });
+    const avatar = await upload(t, token, 'headerDir');
+    await call(t, 'PUT', 'v1/member/info', { token, body: { ...profile, header: avatar } });
+    const edited = { nickname: '新名字', birthday: '1990-01-02', occupationId: 7, header: null };
+    expect((await call(t, 'PUT', 'v1/member/info', { token, body: edited })).resCode).toBe(200);
+    const record = await me(t, token);
+    expect(record).toMatchObject({
+      nickname: '新名字',
+      birthday: '1990-01-02',
+      occupationName: '其他',
+      registerStep: 0,
+    });
+    expect(record.header).toContain(avatar);
+  });
+
+  it('keeps the settings form for finished registrations', async () => {
+    const t = await makeApp();
+    const { token } = await login(t, newPhone());
+    expect(await call(t, 'PUT', 'v1/member/info', { token, body: profile })).toEqual({
+      resCode: 400,
+      message: '请先完成注册',
+    });
+  });
+});

@@ -1,0 +1,236 @@
+import { describe, expect, it } from 'vitest';
+import { AssumeRole, expectRecord } from './contract.ts';
+import {
+  call,
+  credentials,
+  jpegBytes,
+  login,
+  makeApp,
+  multipartBody,
+  newPhone,
+  policyText,
+  pngBytes,
+  signPolicy,
+  upload,
+  uploadFields,
+  type Role,
+  type TestApp,
+} from './helpers.ts';
+import { recordObject } from '../src/store/uploads.ts';
+
+async function post(t: TestApp, fields: [string, string | Buffer][]) {
+  return t.app.inject({ method: 'POST', url: '/oss/', ...multipartBody(fields) });
+}
+
+const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+describe('upload credentials', () => {
+  it('hands out short-lived credentials for the member’s own folders', async () => {
+    const t = await makeApp();
+    const { token, id } = await login(t, newPhone());
+    const role = await credentials(t, token);
+    expectRecord(role, AssumeRole);
+    expect(role).toMatchObject({
+      isLimit: false,
+      expiration: '2025-05-20T10:15:00.000+08:00',
+      bucketUrl: 'http://localhost:80/oss/',
+      headerDir: `member/${id}/header/`,
+      diaryDir: `member/${id}/diary/`,
+      letterDir: `member/${id}/letter/`,
+      faceDir: `member/${id}/face/`,
+      albumDir: `member/${id}/album/`,
+    });
+    expect(
+      JSON.stringify(t.app.ctx.db.prepare('SELECT * FROM upload_credentials').all()),
+    ).not.toContain(role.accessKeySecret);
+  });
+
+  it('says isLimit once the member uploaded 200 objects today', async () => {
+    const t = await makeApp();
+    const { token, id } = await login(t, newPhone());
+    for (let i = 0; i < 200; i++) {
+      recordObject(
+        t.app.ctx.db,
+        {
+          key: `member/${id}/diary/f${i}.jpeg`,
+          member_id: id,
+          folder: 'diary',
+          content_type: 'image/jpeg',
+          size: 1,
+        },
+        t.clock.ms,
+      );
+    }
+    const res = await call<Role>(t, 'GET', 'v1/common/oss/assumeRole', { token });
+    expect(res.resCode).toBe(200);
+    expect(res.message).toBe('今日上传数量已达上限，请明天再试');
+    expectRecord(res.data, AssumeRole);
+    expect(res.data?.isLimit).toBe(true);
+  });
+});
+
+describe('object store form upload', () => {
+  async function setUp() {
+    const t = await makeApp();
+    const { token, id } = await login(t, newPhone());
+    const role = await credentials(t, token);
+    return { t, token, id, role, key: `${role.diaryDir}abc123.jpeg` };
+  }
+
+  it('stores a correctly signed form and serves it back through a signed address only', async () => {
+    const { t, role, key } = await setUp();
+    const res = await post(t, uploadFields(role, key, jpegBytes));
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('');
+
+    const path = t.app.ctx.objects.signedPath(key, t.clock.ms);
+    const read = await t.app.inject(path);
+    expect(read.statusCode).toBe(200);
+    expect(read.headers['content-type']).toBe('image/jpeg');
+    expect(read.rawPayload.equals(jpegBytes)).toBe(true);
+
+    expect((await t.app.inject(`/oss/${key}`)).statusCode).toBe(403);
+    expect(
+      (await t.app.inject(path.replace(/signature=[^&]+/, 'signature=forged'))).statusCode,
+    ).toBe(403);
+    t.clock.advance(49 * 3600);
+    expect((await t.app.inject(path)).statusCode).toBe(403);
+  });
+
+  it.each<[string, (role: Role, key: string) => [string, string | Buffer][], string]>([
+    [
+      'a tampered policy',
+      (role, key) => {
+        const signed = uploadFields(role, key, jpegBytes);
+        const looser = base64(policyText.replace('1048576000', '9999999999'));
+        return signed.map(([name, value]) => [name, name === 'policy' ? looser : value]);
+      },
+      '签名不匹配',
+    ],
+    [
+      'a wrong signature',
+      (role, key) => uploadFields(role, key, jpegBytes, { signature: 'AAAA' }),
+      '签名不匹配',
+    ],
+    [
+      'an unknown security token',
+      (role, key) => uploadFields(role, key, jpegBytes, { token: 'forged' }),
+      '安全令牌无效',
+    ],
+    [
+      'another access key id',
+      (role, key) => uploadFields(role, key, jpegBytes, { accessKeyId: 'STS.other' }),
+      'AccessKeyId 与安全令牌不匹配',
+    ],
+    [
+      'a key in another member’s folder',
+      (role) => uploadFields(role, 'member/999/diary/x.jpeg', jpegBytes),
+      '对象键不在允许的目录内',
+    ],
+    [
+      'a "../" key',
+      (role) => uploadFields(role, `${role.diaryDir}../../999/diary/x.jpeg`, jpegBytes),
+      '对象键不在允许的目录内',
+    ],
+    [
+      'an absolute key',
+      (role) => uploadFields(role, `/${role.diaryDir}x.jpeg`, jpegBytes),
+      '对象键不在允许的目录内',
+    ],
+    [
+      'a key outside the kind folders',
+      (role) => uploadFields(role, role.diaryDir.replace('diary', 'secret') + 'x.jpeg', jpegBytes),
+      '对象键不在允许的目录内',
+    ],
+    [
+      'a subfolder',
+      (role) => uploadFields(role, `${role.diaryDir}a/b.jpeg`, jpegBytes),
+      '对象键不在允许的目录内',
+    ],
+    [
+      'a file that is no picture',
+      (role, key) => uploadFields(role, key, Buffer.from('<html><script>')),
+      '只接受图片文件',
+    ],
+    [
+      'a file larger than the policy allows',
+      (role, key) => {
+        const policy = base64(
+          '{"expiration":"2099-01-01T00:00:00.000Z","conditions":[["content-length-range",0,4]]}',
+        );
+        return uploadFields(role, key, jpegBytes, {
+          policy,
+          signature: signPolicy(role.accessKeySecret, policy),
+        });
+      },
+      '文件大小超出上传策略允许的范围',
+    ],
+    [
+      'an expired policy',
+      (role, key) => {
+        const policy = base64('{"expiration":"2020-01-01T00:00:00.000Z","conditions":[]}');
+        return uploadFields(role, key, jpegBytes, {
+          policy,
+          signature: signPolicy(role.accessKeySecret, policy),
+        });
+      },
+      '上传策略已过期',
+    ],
+    [
+      'a public object',
+      (role, key) =>
+        uploadFields(role, key, jpegBytes).map(([name, value]) => [
+          name,
+          name === 'x-oss-object-acl' ? 'public-read' : value,
+        ]),
+      '只支持私有对象',
+    ],
+    [
+      'a form without file',
+      (role, key) => uploadFields(role, key, jpegBytes).filter(([name]) => name !== 'file'),
+      '缺少文件',
+    ],
+  ])('refuses %s with 403', async (_case, build, reason) => {
+    const { t, role, key } = await setUp();
+    const res = await post(t, build(role, key));
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ code: 'AccessDenied', message: reason });
+    expect(t.app.ctx.db.prepare('SELECT COUNT(*) FROM objects').pluck().get()).toBe(0);
+  });
+
+  it('refuses a security token after the credentials expired', async () => {
+    const { t, role, key } = await setUp();
+    t.clock.advance(15 * 60);
+    const res = await post(t, uploadFields(role, key, jpegBytes));
+    expect(res.statusCode).toBe(403);
+    expect(res.json<{ message: string }>().message).toBe('安全令牌已过期');
+  });
+
+  it('refuses a body that is not a form', async () => {
+    const { t } = await setUp();
+    const res = await t.app.inject({ method: 'POST', url: '/oss/', payload: { key: 'x' } });
+    expect(res.statusCode).toBe(403);
+  });
+
+  it('keeps an upload’s picture type', async () => {
+    const { t, token } = await setUp();
+    const key = await upload(t, token, 'headerDir', pngBytes);
+    expect(
+      t.app.ctx.db.prepare('SELECT content_type FROM objects WHERE key = ?').pluck().get(key),
+    ).toBe('image/png');
+  });
+
+  it('answers success_action_status 201 or, by default, 204', async () => {
+    const { t, role, key } = await setUp();
+    const fields = (status: string | undefined) =>
+      uploadFields(role, key, jpegBytes).flatMap(([name, value]): [string, string | Buffer][] =>
+        name !== 'success_action_status'
+          ? [[name, value]]
+          : status === undefined
+            ? []
+            : [[name, status]],
+      );
+    expect((await post(t, fields('201'))).statusCode).toBe(201);
+    expect((await post(t, fields(undefined))).statusCode).toBe(204);
+  });
+});
