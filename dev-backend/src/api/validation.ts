@@ -55,7 +55,7 @@ function limitOf(error: FastifySchemaValidationError): unknown {
 
 export function describeValidationError(error: FastifySchemaValidationError, part: string): string {
   const field = fieldOf(error);
-  if (field === undefined) return part === 'body' ? '请求体格式不正确' : '请求参数格式不正确';
+  if (field === undefined) return part === 'body' ? '请求体须为 JSON 对象' : '请求参数格式不正确';
   const label = labels[field] ?? `参数 ${field}`;
   switch (error.keyword) {
     case 'required':

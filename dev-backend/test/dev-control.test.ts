@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest';
+import { call, login, makeApp, member, newPhone, type TestApp } from './helpers.ts';
+
+async function control(t: TestApp, method: 'GET' | 'POST', url: string, payload?: object) {
+  const res = await t.app.inject({ method, url, ...(payload === undefined ? {} : { payload }) });
+  return { status: res.statusCode, body: res.json<Record<string, unknown>>() };
+}
+
+describe('development control', () => {
+  it.each([
+    ['POST', '/dev/reset'],
+    ['GET', '/dev/sms/13800000000'],
+    ['POST', '/dev/carrier-token'],
+    ['POST', '/dev/config'],
+    ['GET', '/dev/requests'],
+  ] as const)('%s %s answers 404 unless switched on', async (method, url) => {
+    const t = await makeApp();
+    expect((await t.app.inject({ method, url, payload: {} })).statusCode).toBe(404);
+  });
+
+  it('reads the last SMS code sent to a phone', async () => {
+    const t = await makeApp({ devControl: true });
+    const phone = newPhone();
+    expect((await control(t, 'GET', `/dev/sms/${phone}`)).status).toBe(404);
+    await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
+    const { body } = await control(t, 'GET', `/dev/sms/${phone}`);
+    expect(body.code).toMatch(/^\d{6}$/);
+    const res = await call(t, 'POST', 'v1/auth/auth', {
+      body: { username: phone, smsCode: body.code },
+    });
+    expect(res.resCode).toBe(200);
+  });
+
+  it('empties the database on reset, and seeds it again when asked', async () => {
+    const t = await makeApp({ devControl: true });
+    const someone = await member(t);
+    expect((await control(t, 'POST', '/dev/reset')).status).toBe(200);
+    expect((await call(t, 'GET', 'v1/member/userCenter', { token: someone.token })).resCode).toBe(
+      401,
+    );
+    const members = () => t.app.ctx.db.prepare('SELECT COUNT(*) FROM members').pluck().get();
+    expect(members()).toBe(0);
+    // Numbering starts again, as on a fresh database.
+    expect((await login(t, newPhone())).id).toBe(1);
+
+    expect((await control(t, 'POST', '/dev/reset', { seed: 'demo' })).body).toEqual({
+      status: 'reset',
+      seeded: true,
+    });
+    expect(members()).toBeGreaterThanOrEqual(24);
+  });
+
+  it('shortens token lifetimes and restores them on reset', async () => {
+    const t = await makeApp({ devControl: true });
+    const { body } = await control(t, 'POST', '/dev/config', {
+      accessTokenSeconds: 5,
+      credentialSeconds: 30,
+    });
+    expect(body).toMatchObject({
+      accessTokenSeconds: 5,
+      credentialSeconds: 30,
+      refreshTokenSeconds: 2_592_000,
+    });
+    const { token } = await login(t, newPhone());
+    t.clock.advance(5);
+    expect((await call(t, 'GET', 'v1/member/userCenter', { token })).resCode).toBe(401);
+    await control(t, 'POST', '/dev/reset');
+    expect((await control(t, 'GET', '/dev/config')).body).toMatchObject({
+      accessTokenSeconds: 7200,
+      faults: [],
+    });
+  });
+
+  it.each([
+    [{ accessTokenSeconds: 0 }],
+    [{ latencyMs: -1 }],
+    [{ faults: [{ path: 'v1/diary/page', kind: 'explode' }] }],
+  ])('refuses the config %j', async (payload) => {
+    const t = await makeApp({ devControl: true });
+    expect((await control(t, 'POST', '/dev/config', payload)).status).toBe(400);
+  });
+
+  it('answers the next n requests of a path with the fault, then normally', async () => {
+    const t = await makeApp({ devControl: true });
+    const { token } = await member(t);
+    await control(t, 'POST', '/dev/config', {
+      faults: [
+        { path: 'v1/diary/page', kind: 'html502', times: 2 },
+        { path: 'v1/member/userCenter', kind: 'envelope500' },
+      ],
+    });
+    const feed = () =>
+      t.app.inject({
+        url: '/api/v1/diary/page?page=0&requestIndex=1',
+        headers: { authorization: `Bearer ${token}` },
+      });
+    for (let i = 0; i < 2; i++) {
+      const res = await feed();
+      expect(res.statusCode).toBe(502);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+    }
+    expect((await feed()).json()).toMatchObject({ resCode: 200 });
+    expect(await call(t, 'GET', 'v1/member/userCenter', { token })).toEqual({
+      resCode: 500,
+      message: '服务器内部错误',
+    });
+    expect((await call(t, 'GET', 'v1/member/userCenter', { token })).resCode).toBe(200);
+  });
+
+  it('hangs or drops a request over real HTTP, and still closes', async () => {
+    const t = await makeApp({ devControl: true });
+    await control(t, 'POST', '/dev/config', {
+      faults: [
+        { path: 'v1/auth/sms', kind: 'hang' },
+        { path: 'v1/auth/auth', kind: 'reset' },
+      ],
+    });
+    const address = await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const post = (path: string, signal?: AbortSignal) =>
+      fetch(`${address}/api/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+        ...(signal ? { signal } : {}),
+      });
+    const aborter = new AbortController();
+    const hanging = post('v1/auth/sms', aborter.signal);
+    await expect(post('v1/auth/auth')).rejects.toThrow();
+    const log = (await control(t, 'GET', '/dev/requests')).body as unknown as {
+      path: string;
+      resCode: unknown;
+    }[];
+    expect(log.map((r) => [r.path, r.resCode])).toEqual([
+      ['v1/auth/sms', null],
+      ['v1/auth/auth', null],
+    ]);
+    aborter.abort();
+    await expect(hanging).rejects.toThrow();
+  });
+
+  it('logs API requests without tokens or bodies', async () => {
+    const t = await makeApp({ devControl: true });
+    const { token } = await member(t);
+    await control(t, 'POST', '/dev/reset');
+    const phone = newPhone();
+    await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
+    await call(t, 'GET', 'v1/member/follow/page', { token, query: { page: 0, memberId: 'null' } });
+    await t.app.inject('/health');
+    const { body } = await control(t, 'GET', '/dev/requests');
+    expect(body).toEqual([
+      { method: 'POST', path: 'v1/auth/sms', query: {}, hasAuth: false, resCode: 200 },
+      {
+        method: 'GET',
+        path: 'v1/member/follow/page',
+        query: { page: '0', memberId: 'null' },
+        hasAuth: true,
+        resCode: 401,
+      },
+    ]);
+    expect(JSON.stringify(body)).not.toContain(token);
+    expect(JSON.stringify(body)).not.toContain(phone);
+  });
+
+  it('keeps only the last 500 requests', async () => {
+    const t = await makeApp({ devControl: true });
+    for (let i = 0; i < 503; i++) await t.app.inject({ url: `/api/v1/member/userCenter?n=${i}` });
+    const log = (await control(t, 'GET', '/dev/requests')).body as unknown as {
+      query: { n: string };
+    }[];
+    expect(log).toHaveLength(500);
+    expect(log[0]?.query.n).toBe('3');
+  });
+
+  it('issues carrier tokens only for valid phone numbers', async () => {
+    const t = await makeApp({ devControl: true });
+    expect((await control(t, 'POST', '/dev/carrier-token', { phone: '123' })).status).toBe(400);
+    expect(
+      (await control(t, 'POST', '/dev/carrier-token', { phone: newPhone() })).body.loginToken,
+    ).toEqual(expect.any(String));
+  });
+});

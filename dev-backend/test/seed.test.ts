@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DiaryCommentItem,
+  DiaryItem,
+  expectRecord,
+  LetterItem,
+  PageData,
+  PointLog,
+} from './contract.ts';
+import {
+  call,
+  dataOf,
+  lastSmsCode,
+  makeApp,
+  tempDir,
+  type AuthData,
+  type TestApp,
+} from './helpers.ts';
+import type { Page } from '../src/api/envelope.ts';
+import type { diaryItem } from '../src/records.ts';
+import { demoPhone } from '../src/seed/demo.ts';
+
+const scalar = (t: TestApp, query: string) => t.app.ctx.db.prepare(query).pluck().get() as number;
+
+async function demoLogin(t: TestApp, index: number): Promise<string> {
+  const phone = demoPhone(index);
+  await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
+  const auth = dataOf(
+    await call<AuthData>(t, 'POST', 'v1/auth/auth', {
+      body: { username: phone, smsCode: lastSmsCode(t, phone) },
+    }),
+  );
+  return auth.accessToken;
+}
+
+describe('demo data', () => {
+  it('holds enough of everything, in Chinese, for the app to look alive', async () => {
+    const t = await makeApp({ seed: 'demo' });
+    expect(
+      scalar(t, 'SELECT COUNT(*) FROM members WHERE register_step = 0 AND header_key IS NOT NULL'),
+    ).toBeGreaterThanOrEqual(24);
+    expect(scalar(t, 'SELECT COUNT(DISTINCT gender) FROM members')).toBe(2);
+    expect(scalar(t, 'SELECT COUNT(DISTINCT city) FROM members')).toBeGreaterThanOrEqual(4);
+    expect(scalar(t, 'SELECT COUNT(*) FROM diaries')).toBeGreaterThanOrEqual(60);
+    expect(scalar(t, 'SELECT COUNT(DISTINCT open_level) FROM diaries')).toBe(3);
+    expect(
+      scalar(t, 'SELECT COUNT(DISTINCT diary_id) FROM diary_contents WHERE content_type = 2'),
+    ).toBeGreaterThanOrEqual(20);
+    expect(
+      scalar(t, 'SELECT COUNT(*) FROM comments WHERE layer_id IS NULL'),
+    ).toBeGreaterThanOrEqual(20);
+    expect(
+      scalar(t, 'SELECT COUNT(*) FROM comments WHERE reply_to_id IS NOT NULL'),
+    ).toBeGreaterThan(0);
+    expect(
+      scalar(
+        t,
+        'SELECT COUNT(*) FROM follows a JOIN follows b ON a.follower_id = b.followee_id AND a.followee_id = b.follower_id',
+      ),
+    ).toBeGreaterThan(0);
+    expect(scalar(t, 'SELECT COUNT(*) FROM letters')).toBeGreaterThanOrEqual(40);
+    expect(scalar(t, 'SELECT COUNT(*) FROM point_logs')).toBeGreaterThan(24);
+    const texts = t.app.ctx.db
+      .prepare('SELECT content FROM diary_contents WHERE content_type = 1')
+      .pluck()
+      .all() as string[];
+    expect(texts.every((s) => /\p{Script=Han}/u.test(s))).toBe(true);
+  });
+
+  it('answers every list a demo member opens with records the client reads', async () => {
+    const t = await makeApp({ seed: 'demo' });
+    const token = await demoLogin(t, 0);
+    const get = async <T>(path: string, query: Record<string, string | number> = {}) =>
+      dataOf(
+        await call<Page<T>>(t, 'GET', path, { token, query: { page: 0, pageSize: 20, ...query } }),
+      );
+
+    const recommended = await get<ReturnType<typeof diaryItem>>('v1/diary/page', {
+      requestIndex: 1,
+    });
+    expectRecord(recommended, PageData(DiaryItem));
+    expect(recommended.data).toHaveLength(20);
+    expectRecord(await get('v1/diary/page', { requestIndex: 0 }), PageData(DiaryItem));
+    expectRecord(await get('v1/letter/all/page'), PageData(LetterItem));
+    expectRecord(await get('v1/member/point/log/page'), PageData(PointLog));
+    const commented = t.app.ctx.db
+      .prepare(
+        'SELECT diary_id FROM comments c JOIN diaries d ON d.id = c.diary_id WHERE d.open_level = 0 LIMIT 1',
+      )
+      .pluck()
+      .get() as number;
+    expectRecord(await get(`v1/diary/comment/page/${commented}`), PageData(DiaryCommentItem));
+
+    const pictureUrl =
+      recommended.data.flatMap((d) => [d.header ?? '', ...d.images]).find((u) => u !== '') ?? '';
+    const picture = await t.app.inject(new URL(pictureUrl).pathname + new URL(pictureUrl).search);
+    expect(picture.statusCode).toBe(200);
+    expect(picture.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG');
+  });
+
+  it('seeds a file database only while it is empty', async () => {
+    const dataDir = tempDir();
+    const db = `${dataDir}/dev.sqlite`;
+    const first = await makeApp({ seed: 'demo', db, dataDir });
+    const diaries = scalar(first, 'SELECT COUNT(*) FROM diaries');
+    await first.app.close();
+    const second = await makeApp({ seed: 'demo', db, dataDir });
+    expect(scalar(second, 'SELECT COUNT(*) FROM diaries')).toBe(diaries);
+  });
+});
