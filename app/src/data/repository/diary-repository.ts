@@ -1,0 +1,68 @@
+import { UploadType } from '../../common/enum';
+import { appOverlay, type Overlay } from '../../framework/overlay';
+import {
+  DiaryCommentApi,
+  DiaryCommentPageApi,
+  DiaryDetailApi,
+  DiaryLayerPageApi,
+  DiaryLikeApi,
+  HomeDiaryPageApi,
+  WriteDiaryApi,
+} from '../api/diary-api';
+import type { RequestService } from '../network/request-service';
+import type { Answer, EditorBlock, IDiaryRepository } from './base/repository';
+import { contentsOf, UploadFirst } from './base/upload-first';
+
+export class DiaryRepository implements IDiaryRepository {
+  private readonly uploadFirst: UploadFirst;
+
+  /** `overlay` must be the transport's, which takes the write's mask down with the answer. */
+  constructor(
+    private readonly service: RequestService,
+    overlay: Overlay = appOverlay,
+  ) {
+    this.uploadFirst = new UploadFirst(service, overlay);
+  }
+
+  list(page: number, requestIndex: number): Answer<'PageData<DiaryItem>'> {
+    return this.service.send(new HomeDiaryPageApi(page, requestIndex));
+  }
+
+  detail(diaryId: number): Answer<'DiaryDetail'> {
+    return this.service.send(new DiaryDetailApi(diaryId));
+  }
+
+  detailComment(diaryId: number, page: number): Answer<'PageData<DiaryCommentItem>'> {
+    return this.service.send(new DiaryCommentPageApi(diaryId, page));
+  }
+
+  layerList(commentId: number, page: number): Answer<'PageData<DiaryReplyItem>'> {
+    return this.service.send(new DiaryLayerPageApi(commentId, page));
+  }
+
+  comment(
+    diaryId: number,
+    content: string,
+    layerCommentId?: number | null,
+    layerId?: number | null,
+  ): Answer<'nothing'> {
+    return this.service.send(new DiaryCommentApi(diaryId, content, { layerId, layerCommentId }));
+  }
+
+  like(diaryId: number, liked: boolean): Answer<'nothing'> {
+    return this.service.send(new DiaryLikeApi(diaryId, liked));
+  }
+
+  writeDiary(
+    openLevel: number,
+    paperType: number,
+    blocks: readonly EditorBlock[],
+  ): Answer<'nothing'> {
+    return this.uploadFirst.send(async (upload) => {
+      const contents = await contentsOf(blocks, (asset) =>
+        upload(() => this.service.postFile(asset, UploadType.diary)),
+      );
+      return new WriteDiaryApi(contents, openLevel, paperType);
+    });
+  }
+}

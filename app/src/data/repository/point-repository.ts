@@ -1,0 +1,11 @@
+import { SignInPointApi } from '../api/point-api';
+import type { RequestService } from '../network/request-service';
+import type { Answer, IPointRepository } from './base/repository';
+
+export class PointRepository implements IPointRepository {
+  constructor(private readonly service: RequestService) {}
+
+  signIn(): Answer<'int'> {
+    return this.service.send(new SignInPointApi());
+  }
+}
