@@ -198,6 +198,16 @@ describe('object store form upload', () => {
     expect(t.app.ctx.db.prepare('SELECT COUNT(*) FROM objects').pluck().get()).toBe(0);
   });
 
+  it('accepts a picture of several megabytes and refuses one over the 20 MB limit', async () => {
+    const { t, role, key } = await setUp();
+    const sized = (megabytes: number) =>
+      Buffer.concat([jpegBytes, Buffer.alloc(megabytes * 1024 * 1024)]);
+    expect((await post(t, uploadFields(role, key, sized(5)))).statusCode).toBe(200);
+    const res = await post(t, uploadFields(role, key, sized(21)));
+    expect(res.statusCode).toBe(403);
+    expect(res.json<{ message: string }>().message).toBe('文件过大');
+  });
+
   it('refuses a security token after the credentials expired', async () => {
     const { t, role, key } = await setUp();
     t.clock.advance(15 * 60);
