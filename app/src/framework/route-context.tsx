@@ -7,6 +7,8 @@ export interface RouteHandle {
   readonly entry: RouteEntry<unknown>;
   readonly isTop: boolean;
   interceptBack(handler: BackInterceptor): () => void;
+  /** The system back path, as a title bar's back control uses it. */
+  requestBack(): void;
 }
 
 export const RouteContext = createContext<RouteHandle | null>(null);

@@ -51,6 +51,9 @@ function handleFor(
     entry,
     isTop,
     interceptBack: (handler) => router.interceptBack(entry.id, handler),
+    requestBack: () => {
+      if (router.top?.id === entry.id) router.requestBack();
+    },
   };
   return pair[slot];
 }

@@ -13,6 +13,9 @@ export class RefreshControl {
   /** Grows each time the list should scroll back to its top. */
   readonly scrollToTop = new Observable(0);
 
+  /** Whether the refresh now showing was pulled by the user (Ionic's refresher shows it). */
+  pulledByUser = false;
+
   onRefresh: () => void = () => undefined;
   onLoadMore: () => void = () => undefined;
 
@@ -37,6 +40,7 @@ export class RefreshControl {
    */
   beginRefresh(): boolean {
     if (this.disposed || this.refreshing.value) return false;
+    this.pulledByUser = false;
     this.scrollToTop.value += 1;
     this.refreshing.value = true;
     return true;
@@ -45,6 +49,7 @@ export class RefreshControl {
   /** The user pulled the list down: the header is already showing. */
   userPulled(): void {
     if (this.disposed || this.refreshing.value) return;
+    this.pulledByUser = true;
     this.refreshing.value = true;
     this.onRefresh();
   }

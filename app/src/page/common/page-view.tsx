@@ -1,0 +1,210 @@
+import {
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useController } from '../../framework/route-context';
+import type { Token } from '../../framework/service-registry';
+import { useObservable } from '../../framework/use-observable';
+import { ZhTexts } from '../../theme/zh-texts';
+import { LoaderState } from './loader-state';
+import type { PagedListController } from './page-controller';
+import styles from './page-view.module.css';
+import { EmptyView, EndLine, ErrorView } from './state-views';
+import { TitleBar } from './title-bar';
+
+/** Whether the end line "没有更多数据" stands under row `index`: placed by the backend's count. */
+export function endLineAfter(index: number, total: number, state: LoaderState): boolean {
+  return state === LoaderState.noMore && total === index + 1;
+}
+
+export interface PagedListBodyProps<T> {
+  controller: PagedListController<T>;
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey?: (item: T, index: number) => Key;
+  /** Shown above the first row, and above the empty view. */
+  top?: ReactNode;
+  /** A fixed bar under the list. */
+  footer?: ReactNode;
+  emptyText?: string;
+  emptyButton?: ReactNode;
+}
+
+/**
+ * A paged list inside the screen's scroll area: pull down to refresh, reach the end to load
+ * more (offered only while more pages may follow), and the state bodies for everything else.
+ * Rows are virtualised, so only those near the viewport are in the page.
+ */
+export function PagedListBody<T>({
+  controller,
+  renderItem,
+  itemKey,
+  top,
+  footer,
+  emptyText = '暂无数据',
+  emptyButton,
+}: PagedListBodyProps<T>) {
+  const state = useObservable(controller.loaderState);
+  const control = controller.refreshControl;
+  const refreshing = useObservable(control.refreshing);
+  const footerState = useObservable(control.footer);
+  const scrollRequests = useObservable(control.scrollToTop);
+
+  const content = useRef<HTMLIonContentElement>(null);
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+  const infinite = useRef<HTMLIonInfiniteScrollElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (live) setScroller(element);
+    });
+    control.displayed();
+    return () => {
+      live = false;
+    };
+  }, [control]);
+
+  useEffect(() => {
+    if (scrollRequests > 0) void content.current?.scrollToTop(200);
+  }, [scrollRequests]);
+
+  useEffect(() => {
+    if (!refreshing) void refresher.current?.complete();
+  }, [refreshing]);
+
+  useEffect(() => {
+    if (footerState !== 'loading') void infinite.current?.complete();
+  }, [footerState]);
+
+  const onPull = useCallback(() => {
+    control.userPulled();
+  }, [control]);
+
+  const rows = controller.dataList;
+  const total = controller.total;
+  const row = (index: number) => {
+    const item = rows[index];
+    if (item === undefined) return null;
+    return (
+      <div className={styles.row}>
+        {renderItem(item, index)}
+        {endLineAfter(index, total, state) && <EndLine />}
+      </div>
+    );
+  };
+
+  let body: ReactNode = null;
+  if (state === LoaderState.failed || state === LoaderState.serverError) {
+    body = (
+      <ErrorView
+        message={state === LoaderState.failed ? '加载失败' : '服务器错误'}
+        onReload={() => {
+          void controller.onLoad({ refresh: true });
+        }}
+      />
+    );
+  } else if (state === LoaderState.noData) {
+    body = top ? (
+      <>
+        {top}
+        <EmptyView text={emptyText} centred={false} button={emptyButton} />
+      </>
+    ) : (
+      <EmptyView text={emptyText} centred button={emptyButton} />
+    );
+  } else if (state === LoaderState.succeed || state === LoaderState.noMore) {
+    body = (
+      <>
+        {top}
+        {scroller && (
+          <Virtuoso
+            customScrollParent={scroller}
+            totalCount={rows.length}
+            increaseViewportBy={{ top: 400, bottom: 800 }}
+            computeItemKey={(index) => {
+              const item = rows[index];
+              return item !== undefined && itemKey ? itemKey(item, index) : index;
+            }}
+            itemContent={row}
+          />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <>
+      <IonContent ref={content} className={styles.content} data-testid="paged-list">
+        <IonRefresher slot="fixed" ref={refresher} onIonRefresh={onPull}>
+          <IonRefresherContent
+            pullingText={ZhTexts.refresherPulling}
+            refreshingText={ZhTexts.refresherRefreshing}
+          />
+        </IonRefresher>
+        {refreshing && !control.pulledByUser && (
+          <div className={styles.refreshBand} role="status">
+            <IonSpinner name="crescent" className={styles.spinner} />
+            <span>{ZhTexts.refresherRefreshing}</span>
+          </div>
+        )}
+        {body}
+        <IonInfiniteScroll
+          ref={infinite}
+          threshold="120px"
+          disabled={state !== LoaderState.succeed}
+          onIonInfinite={() => {
+            control.userReachedEnd();
+          }}
+        >
+          <IonInfiniteScrollContent loadingText={ZhTexts.infiniteLoading} />
+        </IonInfiniteScroll>
+      </IonContent>
+      {footer}
+    </>
+  );
+}
+
+export interface PagedListViewProps<T> extends Omit<PagedListBodyProps<T>, 'controller'> {
+  token: Token<PagedListController<T>>;
+  tag?: string;
+  title: string;
+}
+
+/** A pushed list screen: its title bar with the back control, then the list. */
+export function PagedListView<T>({ token, tag, title, ...body }: PagedListViewProps<T>) {
+  const controller = useController(token, tag);
+  return (
+    <>
+      <TitleBar title={title} />
+      <PagedListBody controller={controller} {...body} />
+    </>
+  );
+}
+
+export interface KeepAlivePageViewProps<T> extends Omit<PagedListBodyProps<T>, 'controller'> {
+  token: Token<PagedListController<T>>;
+  tag?: string;
+  /** Tab pages have no title bar of their own unless they give one. */
+  appBar?: ReactNode;
+}
+
+/**
+ * A home tab page. Its controller is found by type and tag and lives as long as the home route;
+ * the home screen keeps every tab mounted, so a hidden tab keeps its rows and scroll position.
+ */
+export function KeepAlivePageView<T>({ token, tag, appBar, ...body }: KeepAlivePageViewProps<T>) {
+  const controller = useController(token, tag);
+  return (
+    <>
+      {appBar}
+      <PagedListBody controller={controller} {...body} />
+    </>
+  );
+}
