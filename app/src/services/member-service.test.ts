@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ScreenRouter } from '../framework/screen-router';
+import { ServiceRegistry } from '../framework/service-registry';
 import { MemberService, type SplashNavigator } from './member-service';
 import { authInfo, authJson, memoryPreferences, openCache } from './test-support';
 
@@ -115,5 +117,27 @@ describe('MemberService', () => {
     expect(nav.calls).toEqual(['/splash']);
     await service.logout();
     expect(nav.calls).toEqual(['/splash', '/splash']);
+  });
+
+  it('leaves an empty cache and only "/splash" on a real stack after logout', async () => {
+    const router = new ScreenRouter<
+      { '/splash': undefined; '/home': undefined; '/diaryDetail': number },
+      string
+    >(new ServiceRegistry(), {
+      '/splash': { view: 'splash' },
+      '/home': { view: 'home' },
+      '/diaryDetail': { view: 'detail' },
+    });
+    void router.offAll('/home');
+    void router.to('/diaryDetail', 3);
+    await router.idle();
+    const cache = await openCache();
+    await cache.setString('auth_cache', JSON.stringify(authJson()));
+    await cache.setInt('letter_cache_key', 3);
+    const service = await new MemberService(cache, router).init();
+    await service.logout();
+    await router.idle();
+    expect(cache.keys).toEqual([]);
+    expect(router.stack.value.map((entry) => entry.name)).toEqual(['/splash']);
   });
 });
