@@ -1,4 +1,4 @@
-import type { FastifyPluginCallback } from 'fastify';
+import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, ok } from '../api/envelope.ts';
 import { authInfo } from '../auth-info.ts';
 import { isPhone } from '../phone.ts';
@@ -11,6 +11,16 @@ const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 function requirePhone(phone: string): string {
   if (!isPhone(phone)) throw badRequest('请输入正确的手机号');
   return phone;
+}
+
+/** The member of that phone, created at the first login, with a fresh token pair. */
+function logIn(request: FastifyRequest, phone: string, now: number) {
+  const { ctx } = request.server;
+  const member = memberForPhone(ctx.db, phone, now);
+  return ok(
+    authInfo(request, member.id, issuePair(ctx.db, member.id, now, ctx.settings)),
+    '登录成功',
+  );
 }
 
 /** Login and token refresh: the only operations open without a bearer token. */
@@ -57,11 +67,7 @@ export const authRoutes: FastifyPluginCallback = (app, _opts, done) => {
         case 'ok':
           break;
       }
-      const member = memberForPhone(ctx.db, phone, now);
-      return ok(
-        authInfo(request, member.id, issuePair(ctx.db, member.id, now, ctx.settings)),
-        '登录成功',
-      );
+      return logIn(request, phone, now);
     },
   );
 
@@ -76,11 +82,7 @@ export const authRoutes: FastifyPluginCallback = (app, _opts, done) => {
       const now = ctx.now();
       const phone = spendCarrierToken(ctx.db, request.body.loginToken, now);
       if (phone === undefined) throw badRequest('本机号码验证已失效，请重试或使用验证码登录');
-      const member = memberForPhone(ctx.db, phone, now);
-      return ok(
-        authInfo(request, member.id, issuePair(ctx.db, member.id, now, ctx.settings)),
-        '登录成功',
-      );
+      return logIn(request, phone, now);
     },
   );
 

@@ -10,7 +10,7 @@ import {
   type PageQuery,
 } from '../api/validation.ts';
 import { followItem, followMemberInfo } from '../records.ts';
-import { fanPage, follow, followPage, followStatus, follows, unfollow } from '../store/follows.ts';
+import { follow, followList, followStatus, follows, unfollow } from '../store/follows.ts';
 import { reportMember } from '../store/members.ts';
 import { urlsFor } from '../urls.ts';
 
@@ -66,8 +66,8 @@ export const peopleRoutes: FastifyPluginCallback = (app, _opts, done) => {
   );
 
   for (const [path, list] of [
-    ['/v1/member/follow/page', followPage],
-    ['/v1/member/fan/page', fanPage],
+    ['/v1/member/follow/page', 'follows'],
+    ['/v1/member/fan/page', 'fans'],
   ] as const) {
     app.get<{ Querystring: MemberListQuery }>(
       path,
@@ -79,7 +79,7 @@ export const peopleRoutes: FastifyPluginCallback = (app, _opts, done) => {
           given === undefined || given === 'null' ? me.id : otherMember(ctx.db, Number(given)).id;
         const paging = pageRequest(request.query);
         const urls = urlsFor(ctx, request);
-        const { total, rows } = list(ctx.db, whose, paging.pageSize, paging.offset);
+        const { total, rows } = followList(ctx.db, list, whose, paging.pageSize, paging.offset);
         return ok(
           page(
             paging,

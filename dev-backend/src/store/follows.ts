@@ -34,29 +34,30 @@ export function unfollow(db: Db, follower: number, followee: number): void {
 
 type FollowRow = PersonRow & { followed_at: number };
 
-const personColumns = 'm.id, m.nickname, m.header_key, m.gender, f.created_at AS followed_at';
+/** Whose rows a list shows: the members someone follows, or the members following them. */
+const lists = {
+  follows: { whose: 'follower_id', shown: 'followee_id' },
+  fans: { whose: 'followee_id', shown: 'follower_id' },
+} as const;
 
-export function followPage(db: Db, memberId: number, limit: number, offset: number) {
+export type FollowList = keyof typeof lists;
+
+/** Newest follow first. Column names come from the table above, never from a request. */
+export function followList(
+  db: Db,
+  list: FollowList,
+  memberId: number,
+  limit: number,
+  offset: number,
+) {
+  const { whose, shown } = lists[list];
   return {
-    total: count(db, 'SELECT COUNT(*) FROM follows WHERE follower_id = ?', memberId),
+    total: count(db, `SELECT COUNT(*) FROM follows WHERE ${whose} = ?`, memberId),
     rows: all<FollowRow>(
       db,
-      `SELECT ${personColumns} FROM follows f JOIN members m ON m.id = f.followee_id
-       WHERE f.follower_id = ? ORDER BY f.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
-      memberId,
-      limit,
-      offset,
-    ),
-  };
-}
-
-export function fanPage(db: Db, memberId: number, limit: number, offset: number) {
-  return {
-    total: count(db, 'SELECT COUNT(*) FROM follows WHERE followee_id = ?', memberId),
-    rows: all<FollowRow>(
-      db,
-      `SELECT ${personColumns} FROM follows f JOIN members m ON m.id = f.follower_id
-       WHERE f.followee_id = ? ORDER BY f.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
+      `SELECT m.id, m.nickname, m.header_key, m.gender, f.created_at AS followed_at
+       FROM follows f JOIN members m ON m.id = f.${shown}
+       WHERE f.${whose} = ? ORDER BY f.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
       memberId,
       limit,
       offset,
