@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import { currentMember } from '../api/auth.ts';
 import { ok } from '../api/envelope.ts';
 import type { Context } from '../context.ts';
-import { folderOf, parseKey, sniffPicture, uploadKinds } from '../objects.ts';
+import { folderOf, parseKey, sniffPicture } from '../objects.ts';
 import { serverSecret } from '../store/settings.ts';
 import {
   credentialForToken,
@@ -39,9 +39,6 @@ export const credentialRoutes: FastifyPluginCallback = (app, _opts, done) => {
   const { ctx } = app;
   app.get('/v1/common/oss/assumeRole', (request) => {
     const me = currentMember(request);
-    const dirs = Object.fromEntries(
-      uploadKinds.map((kind) => [`${kind}Dir`, folderOf(me.id, kind)]),
-    );
     if (uploadsToday(ctx, me.id) >= dailyUploadLimit) {
       return ok(
         {
@@ -72,11 +69,11 @@ export const credentialRoutes: FastifyPluginCallback = (app, _opts, done) => {
       accessKeyId,
       accessKeySecret: secretFor(ctx, accessKeyId),
       bucketUrl: `${baseUrl(ctx, request)}/oss/`,
-      albumDir: dirs.albumDir,
-      letterDir: dirs.letterDir,
-      diaryDir: dirs.diaryDir,
-      headerDir: dirs.headerDir,
-      faceDir: dirs.faceDir,
+      albumDir: folderOf(me.id, 'album'),
+      letterDir: folderOf(me.id, 'letter'),
+      diaryDir: folderOf(me.id, 'diary'),
+      headerDir: folderOf(me.id, 'header'),
+      faceDir: folderOf(me.id, 'face'),
     });
   });
   done();
