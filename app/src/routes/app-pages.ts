@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import type { RouteTable } from '../framework/screen-router';
 import type { PageView } from '../framework/screen-stack';
+import { splashBinding } from '../page/splash/splash-binding';
 import type { AppRouteArgs } from './route-args';
 
 /**
@@ -9,6 +10,7 @@ import type { AppRouteArgs } from './route-args';
  */
 export const appPages: RouteTable<AppRouteArgs, PageView> = {
   '/splash': {
+    binding: splashBinding,
     view: lazy(() => import('../page/splash/splash-view')),
   },
 };

@@ -1,3 +1,4 @@
+import { Token } from '../framework/service-registry';
 import { ModelFactory, type ModelName, type ModelTypes } from '../model/model-factory';
 import {
   platformPreferences,
@@ -152,3 +153,5 @@ export class CacheService {
     if (!this.prefs) throw new Error('CacheService used before init completed');
   }
 }
+
+export const CacheServiceKey = new Token<CacheService>('CacheService');

@@ -1,5 +1,6 @@
 import { RegisterStep } from '../common/enum';
 import { Observable } from '../framework/observable';
+import { Token } from '../framework/service-registry';
 import type { AuthInfo } from '../model/auth-info';
 import { LoginInfo } from '../model/login-info';
 import type { MemberInfo } from '../model/member-info';
@@ -132,3 +133,5 @@ export class MemberService {
     void this.navigator.offAll('/splash');
   }
 }
+
+export const MemberServiceKey = new Token<MemberService>('MemberService');

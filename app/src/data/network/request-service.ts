@@ -1,3 +1,4 @@
+import { Token } from '../../framework/service-registry';
 import type { UploadType } from '../../common/enum';
 import type { AssumeRole } from '../../model/assume-role';
 import type { OruResponse, PayloadName, PayloadOf } from '../../model/response';
@@ -56,3 +57,5 @@ export class RequestService {
     return new Tuple3(false, role, response.message);
   }
 }
+
+export const RequestServiceKey = new Token<RequestService>('RequestService');

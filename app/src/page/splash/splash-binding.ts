@@ -1,0 +1,56 @@
+import type { RegistryScope } from '../../framework/service-registry';
+import { RequestService, RequestServiceKey } from '../../data/network/request-service';
+import { IMemberRepository } from '../../data/repository/base/repository';
+import { MemberRepository } from '../../data/repository/member-repository';
+import { CacheService, CacheServiceKey } from '../../services/cache-service';
+import { appRouter } from '../../routes/navigation';
+import {
+  MemberService,
+  MemberServiceKey,
+  type SplashNavigator,
+} from '../../services/member-service';
+import { LogUtil } from '../../utils/log-util';
+
+/**
+ * A stored login record that cannot be read must not keep the app from starting: the store is
+ * cleared and the member starts logged out. The record itself is never logged.
+ */
+async function restoreMember(
+  cache: CacheService,
+  navigator: SplashNavigator,
+): Promise<MemberService> {
+  try {
+    return await new MemberService(cache, navigator).init();
+  } catch (error) {
+    LogUtil.printError(
+      `登录信息无法读取，已清除本地数据: ${error instanceof Error ? error.name : 'unknown'}`,
+    );
+    await cache.clear();
+    return new MemberService(cache, navigator).init();
+  }
+}
+
+/**
+ * The splash route's wiring, each step awaited in order: the cache, the member service, the
+ * transport (all three application-wide) and the member repository. After a logout the splash
+ * opens again; the services of the first start are kept, so that everything registered since
+ * (the repositories of the home screen among them) goes on using the same instances.
+ */
+export function createSplashBinding(navigator: SplashNavigator) {
+  return (scope: RegistryScope) => wireSplash(scope, navigator);
+}
+
+export const splashBinding = createSplashBinding(appRouter);
+
+async function wireSplash(scope: RegistryScope, navigator: SplashNavigator): Promise<void> {
+  const cache = scope.tryFind(CacheServiceKey) ?? (await new CacheService().init());
+  scope.put(CacheServiceKey, cache, { permanent: true });
+
+  const member = scope.tryFind(MemberServiceKey) ?? (await restoreMember(cache, navigator));
+  scope.put(MemberServiceKey, member, { permanent: true });
+
+  const requests = scope.tryFind(RequestServiceKey) ?? new RequestService(member);
+  scope.put(RequestServiceKey, requests, { permanent: true });
+
+  scope.lazyPut(IMemberRepository, () => new MemberRepository(requests));
+}
