@@ -22,7 +22,11 @@ export class DevBackend {
     return this.address;
   }
 
-  async start(extraArgs: string[] = []): Promise<void> {
+  /** `client`: the built client to serve, relative to app/ (the gallery build for gallery journeys). */
+  async start({
+    client = 'dist',
+    extraArgs = [],
+  }: { client?: string; extraArgs?: string[] } = {}): Promise<void> {
     this.dataDir = mkdtempSync(path.join(tmpdir(), 'tingting-e2e-'));
     const args = [
       path.join(root, 'dev-backend', 'src', 'server.ts'),
@@ -35,7 +39,7 @@ export class DevBackend {
       '--data',
       this.dataDir,
       '--client',
-      path.join(root, 'app', 'dist'),
+      path.join(root, 'app', client),
       '--dev-control',
       ...extraArgs,
     ];

@@ -38,10 +38,10 @@ export const test = base.extend<AppFixtures>({
 export { expect };
 
 /** Starts one dev backend for the test file that calls this, and stops it after the file. */
-export function useDevBackend(): DevBackend {
+export function useDevBackend(options: { client?: string; extraArgs?: string[] } = {}): DevBackend {
   const backend = new DevBackend();
   test.beforeAll(async () => {
-    await backend.start();
+    await backend.start(options);
   });
   test.afterAll(async () => {
     await backend.stop();

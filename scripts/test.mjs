@@ -117,7 +117,9 @@ gate('lint', 'npm', ['run', '-s', 'lint']);
 gate('format check', 'npm', ['run', '-s', 'format:check']);
 vitest('app');
 vitest('dev-backend');
-const built = gate('build', 'npm', ['run', '-s', 'build']);
+const built =
+  gate('build', 'npm', ['run', '-s', 'build']) &&
+  gate('build of the development gallery', 'npm', ['run', '-s', 'build:gallery', '-w', 'app']);
 if (!built) {
   failed += 1;
   problems.push('end-to-end tests (not run: the build failed)');

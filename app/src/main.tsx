@@ -17,4 +17,18 @@ createRoot(root).render(
     <App router={appRouter} />
   </StrictMode>,
 );
-void appRouter.offAll(INITIAL_ROUTE);
+
+/** Development and gallery builds may open the gallery instead; production builds drop this. */
+async function firstRoute(): Promise<void> {
+  if (import.meta.env.DEV || import.meta.env.MODE === 'gallery') {
+    const { devPages } = await import('./routes/dev-pages');
+    appRouter.addRoutes(devPages);
+    if (location.hash === '#/__gallery') {
+      void appRouter.offAll('/__gallery');
+      return;
+    }
+  }
+  void appRouter.offAll(INITIAL_ROUTE);
+}
+
+void firstRoute();

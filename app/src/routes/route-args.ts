@@ -23,4 +23,9 @@ export interface AppRouteArgs {
   '/pointLogList': undefined;
 }
 
+/** Routes of development builds only. */
+export interface DevRouteArgs {
+  '/__gallery': undefined;
+}
+
 export type AppRouteName = keyof AppRouteArgs;

@@ -1,0 +1,46 @@
+import type { Page } from '@playwright/test';
+import type { DevBackend } from './dev-backend';
+
+interface Envelope<T> {
+  resCode: number;
+  message: string;
+  data?: T;
+}
+
+async function api<T>(backend: DevBackend, route: string, body: unknown): Promise<Envelope<T>> {
+  const response = await fetch(new URL(`api/${route}`, backend.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as Envelope<T>;
+}
+
+/** Logs a member in by SMS through the API and returns the login record the client stores. */
+export async function loginBySms(backend: DevBackend, phone: string): Promise<unknown> {
+  const sent = await api(backend, 'v1/auth/sms', { phone });
+  if (sent.resCode !== 200) throw new Error(`sms: ${sent.message}`);
+  const { code } = await backend.control<{ code: string }>('GET', `dev/sms/${phone}`);
+  const login = await api<unknown>(backend, 'v1/auth/auth', { username: phone, smsCode: code });
+  if (login.resCode !== 200 || !login.data) throw new Error(`login: ${login.message}`);
+  return login.data;
+}
+
+/** Starts the page already logged in, as if the app had stored this login before. */
+export async function startLoggedIn(page: Page, authInfo: unknown): Promise<void> {
+  await page.addInitScript((text) => {
+    localStorage.setItem('CapacitorStorage.auth_cache', `s:${text}`);
+  }, JSON.stringify(authInfo));
+}
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  hasAuth: boolean;
+  resCode: number;
+}
+
+export function seenRequests(backend: DevBackend): Promise<SeenRequest[]> {
+  return backend.control<SeenRequest[]>('GET', 'dev/requests');
+}

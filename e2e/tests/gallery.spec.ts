@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import { expect, test, useDevBackend } from '../fixtures';
+import { loginBySms, seenRequests, startLoggedIn } from '../session';
+
+const backend = useDevBackend({ client: 'dist-gallery', extraArgs: ['--seed', 'demo'] });
+
+async function feedPages(): Promise<string[]> {
+  const requests = await seenRequests(backend);
+  return requests
+    .filter((request) => request.path.endsWith('v1/diary/page'))
+    .map((request) => request.query.page ?? '');
+}
+
+/** A finger drag down the screen, through the DevTools protocol's touch events. */
+async function pullDown(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 195, y }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(220) });
+  for (let y = 240; y <= 620; y += 20) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function scrollToEnd(page: Page, panel: string): Promise<void> {
+  await page.evaluate(async (testId) => {
+    const content = document.querySelector<
+      HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+    >(`[data-testid="${testId}"] ion-content`);
+    const scroller = await content?.getScrollElement();
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  }, panel);
+}
+
+test.describe('development gallery', () => {
+  test.beforeEach(async ({ page }) => {
+    await startLoggedIn(page, await loginBySms(backend, '17700000001'));
+    await page.goto(`${backend.url}#/__gallery`);
+    await expect(page.getByText('开发图库')).toBeVisible();
+  });
+
+  test('the recommended feed loads, refreshes by a pull and loads more at the bottom', async ({
+    page,
+  }, testInfo) => {
+    await page.locator('ion-segment-button').filter({ hasText: '推荐日记' }).click();
+    const feed = page.getByTestId('gallery-feed');
+    await expect(feed.locator('[data-index="0"]')).toBeVisible();
+    await expect.poll(feedPages).toEqual(['0']);
+    await page.screenshot({ path: testInfo.outputPath('gallery-feed.png') });
+
+    await pullDown(page);
+    await expect.poll(feedPages).toEqual(['0', '0']);
+
+    await scrollToEnd(page, 'gallery-feed');
+    await expect.poll(feedPages).toEqual(['0', '0', '1']);
+    await expect(feed.locator('[data-index="20"]')).toBeAttached();
+  });
+
+  test('a list of 2,000 rows keeps fewer than 100 of them in the page', async ({
+    page,
+  }, testInfo) => {
+    await page.locator('ion-segment-button').filter({ hasText: '长列表' }).click();
+    const long = page.getByTestId('gallery-long');
+    await expect(long.getByText('第 1 行', { exact: true })).toBeVisible();
+    expect(await long.locator('[data-index]').count()).toBeLessThan(100);
+    await scrollToEnd(page, 'gallery-long');
+    await expect(long.getByText('第 2000 行', { exact: true })).toBeVisible();
+    await expect(long.getByText('没有更多数据')).toBeVisible();
+    expect(await long.locator('[data-index]').count()).toBeLessThan(100);
+    await page.screenshot({ path: testInfo.outputPath('gallery-long.png') });
+  });
+
+  test('the pieces panel shows the state views and the shared overlay', async ({
+    page,
+  }, testInfo) => {
+    const pieces = page.getByTestId('gallery-pieces');
+    await expect(pieces.getByRole('alert')).toContainText('加载失败');
+    await pieces.getByRole('button', { name: '显示提示' }).click();
+    await expect(page.locator('ion-toast')).toHaveJSProperty('message', '这是一条提示');
+    await page.screenshot({ path: testInfo.outputPath('gallery-pieces.png') });
+  });
+});
