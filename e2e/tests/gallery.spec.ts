@@ -79,4 +79,25 @@ test.describe('development gallery', () => {
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', '这是一条提示');
     await page.screenshot({ path: testInfo.outputPath('gallery-pieces.png') });
   });
+
+  test('a picked PNG is re-encoded as a JPEG of its own pixel size, in a worker', async ({ page }) => {
+    const png = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(300, 200);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas');
+      context.fillStyle = '#3d8bfd';
+      context.fillRect(0, 0, 300, 200);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    });
+    const worker = page.waitForRequest(/jpeg-worker-[\w-]+\.js$/);
+    await page.getByTestId('reencode-input').setInputFiles({
+      name: 'blue.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(png),
+    });
+    await expect(page.getByTestId('reencode-result')).toHaveText('JPEG 300×200，原图 300×200');
+    // The encoding ran off the main thread.
+    await worker;
+  });
 });

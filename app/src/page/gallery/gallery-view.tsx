@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { LoadingMask, Toast } from '../../framework/overlay';
+import { BlobPickedAsset } from '../../platform/web-picked-asset';
 import { useController } from '../../framework/route-context';
 import { useObservable } from '../../framework/use-observable';
 import { MemberServiceKey } from '../../services/member-service';
@@ -27,6 +28,42 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       <h2 className={styles.sectionTitle}>{title}</h2>
       {children}
     </section>
+  );
+}
+
+/** Picks a picture and re-encodes it as the upload would, to show the encoder at work. */
+function ReencodeSection() {
+  const [result, setResult] = useState('');
+  return (
+    <Section title="图片重新编码">
+      <input
+        type="file"
+        accept="image/*"
+        aria-label="选择一张图片"
+        data-testid="reencode-input"
+        onChange={(event) => {
+          const file = event.currentTarget.files?.[0];
+          if (!file) return;
+          void (async () => {
+            try {
+              const asset = await BlobPickedAsset.fromFile(file);
+              const jpeg = await asset.toJpeg(80);
+              const decoded = await createImageBitmap(new Blob([jpeg], { type: 'image/jpeg' }));
+              const jpegMagic = jpeg[0] === 0xff && jpeg[1] === 0xd8;
+              setResult(
+                `${jpegMagic ? 'JPEG' : '未知格式'} ${decoded.width}×${decoded.height}，原图 ${asset.width}×${asset.height}`,
+              );
+              decoded.close();
+            } catch {
+              setResult('无法读取这张图片');
+            }
+          })();
+        }}
+      />
+      <p className={styles.result} data-testid="reencode-result">
+        {result}
+      </p>
+    </Section>
   );
 }
 
@@ -70,6 +107,7 @@ function PiecesPanel() {
       <Section title="列表结尾">
         <EndLine />
       </Section>
+      <ReencodeSection />
     </IonContent>
   );
 }
