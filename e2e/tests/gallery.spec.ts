@@ -70,6 +70,29 @@ test.describe('development gallery', () => {
     await page.screenshot({ path: testInfo.outputPath('gallery-long.png') });
   });
 
+  test('a hidden list keeps its rows and scroll position', async ({ page }) => {
+    await page.locator('ion-segment-button').filter({ hasText: '长列表' }).click();
+    const long = page.getByTestId('gallery-long');
+    await expect(long.getByText('第 1 行', { exact: true })).toBeVisible();
+    const scrollTop = (value?: number) =>
+      page.evaluate(async (top) => {
+        const content = document.querySelector<
+          HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        >('[data-testid="gallery-long"] ion-content');
+        const scroller = await content?.getScrollElement();
+        if (!scroller) throw new Error('no scroller');
+        if (top !== undefined) scroller.scrollTop = top;
+        return scroller.scrollTop;
+      }, value);
+    await scrollTop(24_000);
+    await expect(long.getByText('第 501 行', { exact: true })).toBeVisible();
+    await page.locator('ion-segment-button').filter({ hasText: '组件' }).click();
+    await expect(page.getByTestId('gallery-pieces').getByRole('alert')).toBeVisible();
+    await page.locator('ion-segment-button').filter({ hasText: '长列表' }).click();
+    expect(await scrollTop()).toBe(24_000);
+    await expect(long.getByText('第 501 行', { exact: true })).toBeVisible();
+  });
+
   test('the pieces panel shows the state views and the shared overlay', async ({
     page,
   }, testInfo) => {
@@ -80,7 +103,9 @@ test.describe('development gallery', () => {
     await page.screenshot({ path: testInfo.outputPath('gallery-pieces.png') });
   });
 
-  test('a picked PNG is re-encoded as a JPEG of its own pixel size, in a worker', async ({ page }) => {
+  test('a picked PNG is re-encoded as a JPEG of its own pixel size, in a worker', async ({
+    page,
+  }) => {
     const png = await page.evaluate(async () => {
       const canvas = new OffscreenCanvas(300, 200);
       const context = canvas.getContext('2d');

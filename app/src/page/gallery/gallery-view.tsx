@@ -14,7 +14,7 @@ import { BlobPickedAsset } from '../../platform/web-picked-asset';
 import { useController } from '../../framework/route-context';
 import { useObservable } from '../../framework/use-observable';
 import { MemberServiceKey } from '../../services/member-service';
-import { PagedListBody } from '../common/page-view';
+import { KeepAlivePageView, PagedListBody } from '../common/page-view';
 import { EmptyView, EndLine, ErrorView, NoDataView } from '../common/state-views';
 import { DiaryView } from '../common/widgets/diary-view';
 import { GalleryFeedControllerKey, LongListControllerKey } from './gallery-binding';
@@ -140,10 +140,9 @@ function FeedPanel() {
 }
 
 function LongPanel() {
-  const list = useController(LongListControllerKey);
   return (
-    <PagedListBody
-      controller={list}
+    <KeepAlivePageView
+      token={LongListControllerKey}
       renderItem={(row) => <div className={styles.longRow}>{row}</div>}
     />
   );
