@@ -1,0 +1,146 @@
+import { memo } from 'react';
+import type { DiaryDetail } from '../../../model/diary-detail';
+import type { DiaryItem } from '../../../model/diary-item';
+import { TimeUtil } from '../../../utils/time-util';
+import { cx } from './class-names';
+import { CircleImageView } from './circle-image-view';
+import { DiaryImageView } from './diary-image-view';
+import { SwiperDiaryImageView } from './swiper-diary-image-view';
+import { genderIcon, WidgetAssets } from './widget-assets';
+import styles from './base-diary-view.module.css';
+
+/** List form: three lines and the picture grid; detail form: the full text and the pager. */
+export type DiaryForm = 'list' | 'detail';
+
+export interface BaseDiaryViewProps<D extends DiaryItem | DiaryDetail> {
+  diary: D;
+  form: DiaryForm;
+  onLike: (diary: D) => void;
+  /** The author's avatar and nickname call this with the author's id; without it they are plain. */
+  onImageTap?: (memberId: number) => void;
+  /** The text and pictures open the diary. */
+  onTap?: (diary: D) => void;
+}
+
+interface DiaryCardProps extends BaseDiaryViewProps<DiaryItem | DiaryDetail> {
+  liked: boolean;
+  likeCount: number;
+  commentCount: number;
+}
+
+/**
+ * One diary card. `liked` and the counts change in place on the same record, so the card is
+ * given them as values beside the record: the memo then redraws a row whose like changed and
+ * skips every other row of a long list.
+ */
+export function BaseDiaryView<D extends DiaryItem | DiaryDetail>(props: BaseDiaryViewProps<D>) {
+  const { diary } = props;
+  // Sound: the card hands its callbacks only the `diary` it was given, which is a D.
+  const cardProps = props as unknown as BaseDiaryViewProps<DiaryItem | DiaryDetail>;
+  return (
+    <DiaryCard
+      {...cardProps}
+      liked={diary.liked}
+      likeCount={diary.likeCount}
+      commentCount={diary.commentCount}
+    />
+  );
+}
+
+const DiaryCard = memo(function DiaryCard({
+  diary,
+  form,
+  onLike,
+  onImageTap,
+  onTap,
+  liked,
+  likeCount,
+  commentCount,
+}: DiaryCardProps) {
+  const gender = genderIcon(diary.gender);
+  const avatar = <CircleImageView src={diary.header} width={42} height={42} alt="" />;
+  const authorTap = onImageTap
+    ? () => {
+        onImageTap(diary.memberId);
+      }
+    : undefined;
+  const body = (
+    <>
+      {/* Three lines in a list; the detail's limit of 2000 lines is no limit in practice. */}
+      <span className={cx(styles.content, form === 'list' && styles.clamped)}>{diary.content}</span>
+      {form === 'list' ? (
+        <DiaryImageView images={diary.images} />
+      ) : (
+        <SwiperDiaryImageView images={diary.images} />
+      )}
+    </>
+  );
+  return (
+    <article className={cx(styles.card, form === 'list' && styles.bordered)}>
+      <header className={styles.header}>
+        {authorTap ? (
+          <button
+            type="button"
+            className={styles.avatarButton}
+            onClick={authorTap}
+            aria-label={`${diary.nickname}的头像`}
+          >
+            {avatar}
+          </button>
+        ) : (
+          <span className={styles.avatarBox}>{avatar}</span>
+        )}
+        <div className={styles.author}>
+          <div className={styles.nameRow}>
+            {authorTap ? (
+              <button type="button" className={styles.nameButton} onClick={authorTap}>
+                {diary.nickname}{' '}
+              </button>
+            ) : (
+              <span className={styles.name}>{diary.nickname} </span>
+            )}
+            <img className={styles.gender} src={gender.src} alt={gender.alt} />
+          </div>
+          <span className={styles.time}>{TimeUtil.formatString(diary.createdAt)}发布</span>
+        </div>
+      </header>
+      {onTap ? (
+        <button
+          type="button"
+          className={styles.body}
+          onClick={() => {
+            onTap(diary);
+          }}
+        >
+          {body}
+        </button>
+      ) : (
+        <div className={styles.body}>{body}</div>
+      )}
+      <footer className={styles.footer}>
+        <button
+          type="button"
+          className={styles.likeButton}
+          aria-label="点赞"
+          aria-pressed={liked}
+          onClick={() => {
+            onLike(diary);
+          }}
+        >
+          <img
+            className={styles.icon}
+            src={liked ? WidgetAssets.like : WidgetAssets.likeNormal}
+            alt=""
+          />
+        </button>
+        <span className={styles.count} aria-label={`${likeCount}个赞`}>
+          {likeCount}
+        </span>
+        <img className={cx(styles.icon, styles.commentIcon)} src={WidgetAssets.comment} alt="" />
+        <span className={styles.count} aria-label={`${commentCount}条评论`}>
+          {commentCount}
+        </span>
+      </footer>
+    </article>
+  );
+});

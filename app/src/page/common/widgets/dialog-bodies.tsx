@@ -1,0 +1,160 @@
+import { IonDatetime, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { ZhTexts } from '../../../theme/zh-texts';
+import { dayOfWheelValue } from '../../../utils/dialog-rules';
+import { DialogPickerHeader } from './dialog-picker-header';
+import { DialogRadio } from './dialog-radio';
+import { PrimaryButton } from './primary-button';
+import { WidgetAssets } from './widget-assets';
+import styles from './dialog-bodies.module.css';
+
+export interface OkToastBodyProps {
+  message: string;
+  header?: ReactNode;
+  footer?: ReactNode;
+  /** The gap between the message (and footer) and the buttons. */
+  textContentPadding: number;
+  cancelText: string;
+  okText: string;
+  onCancel: () => void;
+  onOk: () => void;
+}
+
+/** A message over a cancel button and a confirm button of equal widths. */
+export function OkToastBody(props: OkToastBodyProps) {
+  return (
+    <>
+      {props.header}
+      <p className={styles.message}>{props.message}</p>
+      {props.footer}
+      <div style={{ height: props.textContentPadding }} />
+      <div className={styles.buttons}>
+        <button type="button" className={styles.cancel} onClick={props.onCancel}>
+          {props.cancelText}
+        </button>
+        <button type="button" className={styles.ok} onClick={props.onOk}>
+          {props.okText}
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** The picture over the real-person check invitation. */
+export function FaceDetectHeader() {
+  return <img className={styles.faceIcon} src={WidgetAssets.faceDetect} alt="" />;
+}
+
+export interface RadioBodyProps {
+  title: string;
+  buttonText: string;
+  items: readonly string[];
+  choices: Set<number>;
+  single: boolean;
+  checkBox: boolean;
+  header?: ReactNode;
+  footer?: ReactNode;
+  onChange?: (choices: Set<number>) => void;
+  onConfirm: () => void;
+}
+
+/** A title, the choice rows and one button that hands the set to the caller. */
+export function RadioBody(props: RadioBodyProps) {
+  return (
+    <>
+      <h2 className={styles.title}>{props.title}</h2>
+      <DialogRadio
+        items={props.items}
+        choices={props.choices}
+        single={props.single}
+        checkBox={props.checkBox}
+        onChange={props.onChange}
+      />
+      {props.header ?? <div className={styles.noHeaderGap} />}
+      <div className={styles.primaryRow}>
+        <PrimaryButton text={props.buttonText} width={126} height={42} onTap={props.onConfirm} />
+      </div>
+      {props.footer}
+    </>
+  );
+}
+
+export interface SinglePickerBodyProps {
+  items: readonly string[];
+  onCancel: () => void;
+  onConfirm: (position: number) => void;
+}
+
+/** A wheel over the item texts; it starts at the first item whatever the caller holds. */
+export function SinglePickerBody({ items, onCancel, onConfirm }: SinglePickerBodyProps) {
+  const [position, setPosition] = useState(0);
+  return (
+    <>
+      <DialogPickerHeader
+        onCancel={onCancel}
+        onConfirm={() => {
+          onConfirm(position);
+        }}
+      />
+      <IonPicker className={styles.wheel}>
+        <IonPickerColumn
+          value={position}
+          onIonChange={(event) => {
+            setPosition(Number(event.detail.value));
+          }}
+          aria-label="选择"
+        >
+          {items.map((item, index) => (
+            <IonPickerColumnOption key={index} value={index} className={styles.option}>
+              {item}
+            </IonPickerColumnOption>
+          ))}
+        </IonPickerColumn>
+      </IonPicker>
+    </>
+  );
+}
+
+export interface BirthdayPickerBodyProps {
+  /** "YYYY-MM-DD" texts: the allowed range and the starting day. */
+  min: string;
+  max: string;
+  start: string;
+  onCancel: () => void;
+  onConfirm: (text: string) => void;
+}
+
+/** A year-month-day wheel inside the allowed range; confirming at once returns the start day. */
+export function BirthdayPickerBody({
+  min,
+  max,
+  start,
+  onCancel,
+  onConfirm,
+}: BirthdayPickerBodyProps) {
+  const [chosen, setChosen] = useState(start);
+  return (
+    <>
+      <DialogPickerHeader
+        onCancel={onCancel}
+        onConfirm={() => {
+          onConfirm(chosen);
+        }}
+      />
+      <IonDatetime
+        className={styles.date}
+        presentation="date"
+        preferWheel
+        locale={ZhTexts.dateLocale}
+        min={min}
+        max={max}
+        value={chosen}
+        onIonChange={(event) => {
+          const day = dayOfWheelValue(event.detail.value);
+          if (day) setChosen(day);
+        }}
+        aria-label="选择生日"
+      />
+    </>
+  );
+}

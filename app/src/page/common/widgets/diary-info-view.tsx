@@ -1,0 +1,13 @@
+import type { DiaryDetail } from '../../../model/diary-detail';
+import { BaseDiaryView } from './base-diary-view';
+
+export interface DiaryInfoViewProps {
+  detail: DiaryDetail;
+  onLike: (detail: DiaryDetail) => void;
+  onImageTap?: (memberId: number) => void;
+}
+
+/** A diary opened on its own: the whole text and the picture pager, without a border. */
+export function DiaryInfoView({ detail, onLike, onImageTap }: DiaryInfoViewProps) {
+  return <BaseDiaryView diary={detail} form="detail" onLike={onLike} onImageTap={onImageTap} />;
+}

@@ -1,0 +1,95 @@
+import { memo, type ReactElement } from 'react';
+import type { LetterItem } from '../../../model/letter-item';
+import { TimeUtil } from '../../../utils/time-util';
+import { cx } from './class-names';
+import { CircleImageView } from './circle-image-view';
+import { genderIcon, paperPicture, stampPicture, WidgetAssets } from './widget-assets';
+import styles from './letter-item-view.module.css';
+
+export interface LetterItemViewProps {
+  item: LetterItem;
+  /** A CSS margin around the card, e.g. "8px 16px". */
+  margin?: string;
+  /** On its paper (a member's letter list) or on a dark panel (the post office). */
+  paper: boolean;
+  /** The signed-in member: a letter this member wrote shows its row reversed. */
+  memberId: number;
+  onAvatarTap: (item: LetterItem) => void;
+  /** The text opens the letter. */
+  onTap?: (item: LetterItem) => void;
+}
+
+/** One letter: who wrote it and its stamp in a row, then the text and when it was written. */
+export const LetterItemView = memo(function LetterItemView({
+  item,
+  margin,
+  paper,
+  memberId,
+  onAvatarTap,
+  onTap,
+}: LetterItemViewProps) {
+  const gender = genderIcon(item.gender);
+  const avatarTap = () => {
+    onAvatarTap(item);
+  };
+  const own = item.memberId === memberId;
+  const row: ReactElement[] = [
+    <button
+      key="avatar"
+      type="button"
+      className={styles.avatarButton}
+      onClick={avatarTap}
+      aria-label={`${item.nickname}的头像`}
+      data-part="avatar"
+    >
+      <CircleImageView src={item.header ?? ''} width={44} height={44} alt="" />
+    </button>,
+    <button key="name" type="button" className={styles.name} onClick={avatarTap}>
+      {item.nickname}
+    </button>,
+    <img key="gender" className={styles.gender} src={gender.src} alt={gender.alt} />,
+    <span key="space" className={styles.space} />,
+    <span key="stamp" className={styles.stamp} data-part="stamp">
+      <img src={stampPicture(item.stamp)} alt="邮票" className={styles.stampPicture} />
+      <img src={WidgetAssets.stampStyle} alt="" className={styles.stampPicture} />
+    </span>,
+  ];
+  if (own) row.reverse();
+  const text = (
+    <>
+      <span className={styles.content}>{item.content}</span>
+      <span className={styles.time}>{TimeUtil.formatString(item.createdAt)}</span>
+    </>
+  );
+  return (
+    <article
+      className={cx(styles.card, paper ? styles.onPaper : styles.onPanel)}
+      style={margin === undefined ? undefined : { margin }}
+      data-own={own}
+    >
+      {paper && (
+        <img
+          className={styles.paper}
+          src={paperPicture(item.paperType)}
+          alt=""
+          loading="lazy"
+          decoding="async"
+        />
+      )}
+      <div className={styles.row}>{row}</div>
+      {onTap ? (
+        <button
+          type="button"
+          className={styles.body}
+          onClick={() => {
+            onTap(item);
+          }}
+        >
+          {text}
+        </button>
+      ) : (
+        <div className={styles.body}>{text}</div>
+      )}
+    </article>
+  );
+});

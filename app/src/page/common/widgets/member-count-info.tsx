@@ -1,0 +1,38 @@
+import { memo } from 'react';
+import styles from './member-count-info.module.css';
+
+export interface MemberCountInfoProps {
+  followCount: number;
+  fansCount: number;
+  /** Makes "关注 " and its count a button; the fans part never has an action. */
+  onFollowTap?: () => void;
+}
+
+/** "关注 n" and "粉丝 m" side by side. */
+export const MemberCountInfo = memo(function MemberCountInfo({
+  followCount,
+  fansCount,
+  onFollowTap,
+}: MemberCountInfoProps) {
+  const follows = (
+    <>
+      <span className={styles.label}>关注 </span>
+      <span className={styles.count}>{followCount}</span>
+    </>
+  );
+  return (
+    <div className={styles.row}>
+      {onFollowTap ? (
+        <button type="button" className={styles.part} onClick={onFollowTap}>
+          {follows}
+        </button>
+      ) : (
+        <span className={styles.part}>{follows}</span>
+      )}
+      <span className={styles.part}>
+        <span className={styles.label}>粉丝 </span>
+        <span className={styles.count}>{fansCount}</span>
+      </span>
+    </div>
+  );
+});

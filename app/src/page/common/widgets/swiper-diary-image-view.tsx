@@ -1,0 +1,59 @@
+import { memo, useState, type UIEvent } from 'react';
+import { cx } from './class-names';
+import { CornerImageView } from './corner-image-view';
+import styles from './swiper-diary-image-view.module.css';
+
+/** The page a horizontal pager shows at `scrollLeft`, kept inside 0..count − 1. */
+export function pageAt(scrollLeft: number, pageWidth: number, count: number): number {
+  if (pageWidth <= 0 || count <= 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(scrollLeft / pageWidth)));
+}
+
+/** A diary's pictures in detail form: one per page, swiped sideways, with a dot per page. */
+export const SwiperDiaryImageView = memo(function SwiperDiaryImageView({
+  images,
+}: {
+  images: readonly string[] | null | undefined;
+}) {
+  const [page, setPage] = useState(0);
+  const count = images?.length ?? 0;
+  if (!images || count === 0) return null;
+  // The list may shrink under a kept page index.
+  const current = Math.min(page, count - 1);
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const pager = event.currentTarget;
+    setPage(pageAt(pager.scrollLeft, pager.clientWidth, count));
+  };
+  return (
+    <div className={styles.block}>
+      <div
+        className={styles.pager}
+        onScroll={onScroll}
+        tabIndex={0}
+        role="group"
+        aria-roledescription="图片轮播"
+        aria-label={`图片，第${current + 1}张，共${count}张`}
+        data-testid="diary-pager"
+      >
+        {images.map((src, index) => (
+          <CornerImageView
+            key={`${index}:${src}`}
+            src={src}
+            radius={0}
+            alt={`图片${index + 1}`}
+            className={styles.page}
+          />
+        ))}
+      </div>
+      <div className={styles.dots} aria-hidden="true">
+        {images.map((src, index) => (
+          <span
+            key={`${index}:${src}`}
+            className={cx(styles.dot, index === current && styles.current)}
+            data-current={index === current}
+          />
+        ))}
+      </div>
+    </div>
+  );
+});
