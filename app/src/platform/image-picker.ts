@@ -110,7 +110,11 @@ async function pickNative(decode: PictureDecoder): Promise<PickOutcome> {
   let file: File;
   try {
     const blob = await (await fetch(media.webPath)).blob();
-    file = new File([blob], nameOfUri(media.uri ?? media.webPath), { type: blob.type });
+    // Built from the bytes: every File implementation takes those, while a Blob from another
+    // implementation (a test environment's fetch, say) would be read as text.
+    file = new File([await blob.arrayBuffer()], nameOfUri(media.uri ?? media.webPath), {
+      type: blob.type,
+    });
   } catch {
     return { kind: 'refused', message: PickRefusal.unreadable };
   }

@@ -1,10 +1,10 @@
-import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appOverlay } from '../framework/overlay';
 import type { PickedAsset } from '../platform/picked-asset';
 import { ImagePicker, PickRefusal } from '../platform/image-picker';
 import { appRouter } from '../routes/navigation';
+import { setupIonic } from '../theme/ionic-setup';
 import { DateTime } from './date-time';
 import { DialogUtils } from './dialog-util';
 
@@ -14,8 +14,9 @@ type DatetimeElement = HTMLElement & { min?: string; max?: string; value?: strin
 const Blank = () => null;
 
 beforeAll(() => {
-  // Without animations Ionic presents and dismisses at once.
-  setupIonicReact({ animated: false });
+  // The application's own set-up, without animations, so that Ionic presents and dismisses at once.
+  (window as { Ionic?: { config?: object } }).Ionic = { config: { animated: false } };
+  setupIonic();
   appRouter.addRoutes({ '/splash': { view: Blank }, '/home': { view: Blank } });
 });
 

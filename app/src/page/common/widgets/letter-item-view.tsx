@@ -49,8 +49,8 @@ export const LetterItemView = memo(function LetterItemView({
     </button>,
     <img key="gender" className={styles.gender} src={gender.src} alt={gender.alt} />,
     <span key="space" className={styles.space} />,
-    <span key="stamp" className={styles.stamp} data-part="stamp">
-      <img src={stampPicture(item.stamp)} alt="邮票" className={styles.stampPicture} />
+    <span key="stamp" className={styles.stamp} role="img" aria-label="邮票" data-part="stamp">
+      <img src={stampPicture(item.stamp)} alt="" className={styles.stampPicture} />
       <img src={WidgetAssets.stampStyle} alt="" className={styles.stampPicture} />
     </span>,
   ];

@@ -1,0 +1,98 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { LetterItemView } from './letter-item-view';
+import { sampleLetter } from './widget-samples';
+
+const SIGNED_IN = 5;
+
+function rowOrder(container: HTMLElement): (string | null)[] {
+  return [...container.querySelectorAll('[data-part]')].map((part) =>
+    part.getAttribute('data-part'),
+  );
+}
+
+describe('LetterItemView', () => {
+  it.each([
+    { writer: 'another member', memberId: 9, order: ['avatar', 'stamp'] },
+    { writer: 'the signed-in member', memberId: SIGNED_IN, order: ['stamp', 'avatar'] },
+  ])(
+    'puts the avatar and the stamp in the order $order for a letter by $writer',
+    ({ memberId, order }) => {
+      const { container } = render(
+        <LetterItemView
+          item={sampleLetter({ memberId })}
+          paper={false}
+          memberId={SIGNED_IN}
+          onAvatarTap={vi.fn()}
+        />,
+      );
+      expect(rowOrder(container)).toEqual(order);
+      const row = container.querySelector('[data-part]')?.parentElement;
+      const names = [...(row?.children ?? [])].map(
+        (child) =>
+          child.getAttribute('aria-label') ?? child.getAttribute('alt') ?? child.textContent,
+      );
+      const forward = ['山川的头像', '山川', '男', '', '邮票'];
+      expect(names).toEqual(order[0] === 'avatar' ? forward : [...forward].reverse());
+    },
+  );
+
+  it.each([0, 1, 2, 3])(
+    'shows stamp %d under the postmark and paper %d with the paper flag',
+    (index) => {
+      const { container } = render(
+        <LetterItemView
+          item={sampleLetter({ stamp: index, paperType: index })}
+          paper
+          memberId={SIGNED_IN}
+          onAvatarTap={vi.fn()}
+        />,
+      );
+      const stamp = container.querySelector('[data-part="stamp"]');
+      expect(
+        [...(stamp?.querySelectorAll('img') ?? [])].map((img) => img.getAttribute('src')),
+      ).toEqual([`assets/images/stamp${index}.png`, 'assets/images/stamp_style.png']);
+      expect(
+        container.querySelector(`img[src="assets/images/write_bg${index + 1}.png"]`),
+      ).toBeTruthy();
+    },
+  );
+
+  it('uses a dark panel without the paper flag, and the default avatar without a header', () => {
+    const { container } = render(
+      <LetterItemView
+        item={sampleLetter({ header: null })}
+        paper={false}
+        memberId={SIGNED_IN}
+        onAvatarTap={vi.fn()}
+      />,
+    );
+    expect(container.querySelector('img[src^="assets/images/write_bg"]')).toBeNull();
+    expect(
+      screen.getByRole('button', { name: '山川的头像' }).querySelector('img')?.getAttribute('src'),
+    ).toBe('assets/images/default_avatar.png');
+  });
+
+  it('calls the avatar action from the avatar and the nickname, and onTap from the text', () => {
+    const item = sampleLetter();
+    const onAvatarTap = vi.fn();
+    const onTap = vi.fn();
+    render(
+      <LetterItemView
+        item={item}
+        paper={false}
+        memberId={SIGNED_IN}
+        onAvatarTap={onAvatarTap}
+        onTap={onTap}
+        margin="8px 16px"
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '山川的头像' }));
+    fireEvent.click(screen.getByRole('button', { name: '山川' }));
+    expect(onAvatarTap.mock.calls).toEqual([[item], [item]]);
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText(/见字如面/));
+    expect(onTap).toHaveBeenCalledExactlyOnceWith(item);
+    expect(screen.getByText('1小时前')).toBeTruthy();
+  });
+});
