@@ -17,7 +17,7 @@ import { ModelFactory, modelNames, type ModelName } from './model-factory';
 import { Occupation } from './occupation';
 import { PageData } from './page-data';
 import { PointLog } from './point-log';
-import { pageSample, recordSample, specOf, type Sample } from './record-samples.test-support';
+import { pageSample, recordSample, shapeOf, type Sample } from './record-samples.test-support';
 import { SimpleInfo } from './simple-info';
 
 const recordClasses = {
@@ -46,7 +46,7 @@ function elementName(name: ModelName): RecordName {
 }
 
 function validRecord(name: RecordName): Sample {
-  const [sample] = fc.sample(recordSample(specOf(name), { alwaysValid: true }), {
+  const [sample] = fc.sample(recordSample(shapeOf(name), { alwaysValid: true }), {
     numRuns: 1,
     seed: 1,
   });
@@ -172,7 +172,7 @@ describe('PageData', () => {
     '%s: any page reads whole or throws',
     (name) => {
       fc.assert(
-        fc.property(pageSample(specOf(elementName(name))), (sample) => {
+        fc.property(pageSample(shapeOf(elementName(name))), (sample) => {
           let read: PageData<{ toJson(): unknown }>;
           try {
             read = ModelFactory.createModel(name, sample.json) as typeof read;

@@ -8,7 +8,7 @@ import type { JsonObject, JsonValue } from './json-record';
 import type { ModelName } from './model-factory';
 
 type Kind =
-  'int' | 'text' | 'bool' | 'dateTime' | 'registerStep' | { list: Kind } | { record: RecordSpec };
+  'int' | 'text' | 'bool' | 'dateTime' | 'registerStep' | { list: Kind } | { record: RecordShape };
 
 interface Field {
   key: string;
@@ -16,7 +16,7 @@ interface Field {
   optional?: boolean;
 }
 
-export interface RecordSpec {
+export interface RecordShape {
   name: ModelName;
   fields: Field[];
 }
@@ -32,7 +32,7 @@ export interface Sample {
 const req = (key: string, kind: Kind): Field => ({ key, kind });
 const opt = (key: string, kind: Kind): Field => ({ key, kind, optional: true });
 
-export const memberInfoSpec: RecordSpec = {
+export const memberInfoShape: RecordShape = {
   name: 'MemberInfo',
   fields: [
     req('id', 'int'),
@@ -54,7 +54,7 @@ export const memberInfoSpec: RecordSpec = {
   ],
 };
 
-const diaryReplyItemSpec: RecordSpec = {
+const diaryReplyItemShape: RecordShape = {
   name: 'DiaryReplyItem',
   fields: [
     req('id', 'int'),
@@ -70,14 +70,14 @@ const diaryReplyItemSpec: RecordSpec = {
   ],
 };
 
-const itemContentSpec: RecordSpec = {
+const itemContentShape: RecordShape = {
   name: 'ItemContent',
   fields: [req('content', 'text'), req('contentType', 'int'), req('contentOrder', 'int')],
 };
 
 /** Every record with a JSON form, each described by its wire table. */
-export const recordSpecs: RecordSpec[] = [
-  memberInfoSpec,
+export const recordShapes: RecordShape[] = [
+  memberInfoShape,
   {
     name: 'AuthInfo',
     fields: [
@@ -86,7 +86,7 @@ export const recordSpecs: RecordSpec[] = [
       req('refreshToken', 'text'),
       req('accessTokenExpire', 'dateTime'),
       req('refreshTokenExpire', 'dateTime'),
-      req('member', { record: memberInfoSpec }),
+      req('member', { record: memberInfoShape }),
     ],
   },
   { name: 'SimpleInfo', fields: [req('id', 'int'), req('name', 'text')] },
@@ -191,11 +191,11 @@ export const recordSpecs: RecordSpec[] = [
       req('content', 'text'),
       req('createdAt', 'text'),
       opt('replyCount', 'int'),
-      opt('replies', { list: { record: diaryReplyItemSpec } }),
+      opt('replies', { list: { record: diaryReplyItemShape } }),
     ],
   },
-  diaryReplyItemSpec,
-  itemContentSpec,
+  diaryReplyItemShape,
+  itemContentShape,
   {
     name: 'LetterItem',
     fields: [
@@ -220,7 +220,7 @@ export const recordSpecs: RecordSpec[] = [
       req('stamp', 'int'),
       req('paperType', 'int'),
       req('createdAt', 'text'),
-      req('item', { list: { record: itemContentSpec } }),
+      req('item', { list: { record: itemContentShape } }),
     ],
   },
 ];
@@ -364,16 +364,16 @@ function fieldSample(
  * the input.
  */
 export function recordSample(
-  spec: RecordSpec,
+  shape: RecordShape,
   mode: { alwaysValid?: boolean; alwaysInvalid?: boolean } = {},
 ): fc.Arbitrary<Sample> {
   // About half of the samples are wholly valid, whatever the number of fields.
   const mix = mode.alwaysValid
     ? { valid: 1, invalid: 0 }
-    : { valid: 4 * spec.fields.length, invalid: 1 };
+    : { valid: 4 * shape.fields.length, invalid: 1 };
   const sample = fc
     .tuple(
-      fc.tuple(...spec.fields.map((field) => fieldSample(field, mix))),
+      fc.tuple(...shape.fields.map((field) => fieldSample(field, mix))),
       fc.dictionary(
         fc.string().map((key) => `x-${key}`),
         fc.jsonValue(),
@@ -397,10 +397,10 @@ export const anyJsonSample: fc.Arbitrary<Sample> = fc
   .jsonValue()
   .map((json) => ({ json, ok: undefined, expected: null }));
 
-export function specOf(name: ModelName): RecordSpec {
-  const spec = recordSpecs.find((candidate) => candidate.name === name);
-  if (!spec) throw new Error(`no sample spec for ${name}`);
-  return spec;
+export function shapeOf(name: ModelName): RecordShape {
+  const shape = recordShapes.find((candidate) => candidate.name === name);
+  if (!shape) throw new Error(`no sample shape for ${name}`);
+  return shape;
 }
 
 const pageFields: Field[] = [
@@ -413,15 +413,15 @@ const pageFields: Field[] = [
 ];
 
 /**
- * A page of `spec` records. `expected` holds the kept fields with the elements as written;
+ * A page of `shape` records. `expected` holds the kept fields with the elements as written;
  * `totalPage` and `hasPre` are checked by the reader but not kept.
  */
-export function pageSample(spec: RecordSpec): fc.Arbitrary<Sample> {
+export function pageSample(shape: RecordShape): fc.Arbitrary<Sample> {
   const mix = { valid: 4 * pageFields.length, invalid: 1 };
   return fc
     .tuple(
       fc.tuple(...pageFields.map((field) => fieldSample(field, mix))),
-      fc.array(fc.oneof(recordSample(spec, { alwaysValid: true }), recordSample(spec)), {
+      fc.array(fc.oneof(recordSample(shape, { alwaysValid: true }), recordSample(shape)), {
         maxLength: 3,
       }),
     )

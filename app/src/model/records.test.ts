@@ -21,7 +21,7 @@ import { PointLog } from './point-log';
 import {
   anyJsonSample,
   recordSample,
-  recordSpecs,
+  recordShapes,
   memberJson,
 } from './record-samples.test-support';
 import { SimpleInfo } from './simple-info';
@@ -100,14 +100,14 @@ const letterDetail = {
 };
 
 describe('record readers and writers', () => {
-  it.each(recordSpecs.map((spec) => [spec.name, spec] as const))(
+  it.each(recordShapes.map((shape) => [shape.name, shape] as const))(
     '%s: any JSON reads whole or throws, and what it writes reads back equal',
-    (name, spec) => {
+    (name, shape) => {
       const read = readers[name];
       if (!read) throw new Error(`no reader for ${name}`);
-      const keys = spec.fields.map((field) => field.key);
+      const keys = shape.fields.map((field) => field.key);
       fc.assert(
-        fc.property(fc.oneof(recordSample(spec), anyJsonSample), (sample) => {
+        fc.property(fc.oneof(recordSample(shape), anyJsonSample), (sample) => {
           let record: { toJson(): JsonObject };
           try {
             record = read(sample.json);

@@ -9,7 +9,7 @@ import type { PageData } from './page-data';
 import {
   pageSample,
   recordSample,
-  recordSpecs,
+  recordShapes,
   type Sample,
   memberJson,
 } from './record-samples.test-support';
@@ -218,12 +218,12 @@ describe('OruResponse.fromJson properties', () => {
 
   /** A payload sample together with the name it is declared as. */
   const declared: fc.Arbitrary<[PayloadName, Sample]> = fc.oneof(
-    ...recordSpecs.map((spec) =>
-      recordSample(spec).map((s): [PayloadName, Sample] => [spec.name, s]),
+    ...recordShapes.map((shape) =>
+      recordSample(shape).map((s): [PayloadName, Sample] => [shape.name, s]),
     ),
-    ...recordSpecs.map((spec) =>
-      fc.array(recordSample(spec), { maxLength: 3 }).map((items): [PayloadName, Sample] => [
-        `List<${spec.name}>` as PayloadName,
+    ...recordShapes.map((shape) =>
+      fc.array(recordSample(shape), { maxLength: 3 }).map((items): [PayloadName, Sample] => [
+        `List<${shape.name}>` as PayloadName,
         {
           json: items.map((item) => item.json),
           ok: items.every((item) => item.ok === true),
@@ -231,11 +231,11 @@ describe('OruResponse.fromJson properties', () => {
         },
       ]),
     ),
-    ...recordSpecs
-      .filter((spec) => spec.name === 'DiaryItem' || spec.name === 'PointLog')
-      .map((spec) =>
-        pageSample(spec).map((s): [PayloadName, Sample] => [
-          `PageData<${spec.name}>` as PayloadName,
+    ...recordShapes
+      .filter((shape) => shape.name === 'DiaryItem' || shape.name === 'PointLog')
+      .map((shape) =>
+        pageSample(shape).map((s): [PayloadName, Sample] => [
+          `PageData<${shape.name}>` as PayloadName,
           s,
         ]),
       ),

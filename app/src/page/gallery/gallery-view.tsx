@@ -48,7 +48,9 @@ function ReencodeSection() {
             try {
               const asset = await BlobPickedAsset.fromFile(file);
               const jpeg = await asset.toJpeg(80);
-              const decoded = await createImageBitmap(new Blob([jpeg], { type: 'image/jpeg' }));
+              const decoded = await createImageBitmap(
+                new Blob([jpeg as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
+              );
               const jpegMagic = jpeg[0] === 0xff && jpeg[1] === 0xd8;
               setResult(
                 `${jpegMagic ? 'JPEG' : '未知格式'} ${decoded.width}×${decoded.height}，原图 ${asset.width}×${asset.height}`,
