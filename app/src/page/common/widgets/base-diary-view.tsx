@@ -94,7 +94,7 @@ const DiaryCard = memo(function DiaryCard({
           <div className={styles.nameRow}>
             {authorTap ? (
               <button type="button" className={styles.nameButton} onClick={authorTap}>
-                {diary.nickname}{' '}
+                <span className={styles.name}>{diary.nickname} </span>
               </button>
             ) : (
               <span className={styles.name}>{diary.nickname} </span>

@@ -44,8 +44,8 @@ export const LetterItemView = memo(function LetterItemView({
     >
       <CircleImageView src={item.header ?? ''} width={44} height={44} alt="" />
     </button>,
-    <button key="name" type="button" className={styles.name} onClick={avatarTap}>
-      {item.nickname}
+    <button key="name" type="button" className={styles.nameButton} onClick={avatarTap}>
+      <span className={styles.name}>{item.nickname}</span>
     </button>,
     <img key="gender" className={styles.gender} src={gender.src} alt={gender.alt} />,
     <span key="space" className={styles.space} />,
