@@ -50,6 +50,17 @@ export interface RadioOptions {
   single?: boolean;
 }
 
+/** A handler that closes the dialog first, then runs `action`: the order every button keeps. */
+function closeThen<A extends unknown[]>(
+  close: CloseDialog,
+  action: (...args: A) => void,
+): (...args: A) => void {
+  return (...args) => {
+    close();
+    action(...args);
+  };
+}
+
 const DEFAULT_PADDING: Insets = { left: 26, top: 30, right: 26, bottom: 20 };
 const FACE_PADDING: Insets = { left: 22, top: 18, right: 22, bottom: 24 };
 
@@ -199,14 +210,8 @@ export class DialogUtils {
           textContentPadding={textContentPadding}
           cancelText={cancelText}
           okText={okText}
-          onCancel={() => {
-            close();
-            cancelTap?.();
-          }}
-          onOk={() => {
-            close();
-            onConfirm();
-          }}
+          onCancel={closeThen(close, () => cancelTap?.())}
+          onOk={closeThen(close, onConfirm)}
         />
       ),
       frame,
@@ -256,8 +261,7 @@ export class DialogUtils {
       '提交',
       items,
       (chosen, close) => {
-        close();
-        onSubmit(chosen, remembered);
+        closeThen(close, onSubmit)(chosen, remembered);
       },
       choices,
       {
@@ -280,14 +284,7 @@ export class DialogUtils {
     onConfirm: (position: number) => void,
   ): Promise<void> {
     return present({ variant: 'bottom', dismissible: true, label: '选择' }, (close) => (
-      <SinglePickerBody
-        items={items}
-        onCancel={close}
-        onConfirm={(position) => {
-          close();
-          onConfirm(position);
-        }}
-      />
+      <SinglePickerBody items={items} onCancel={close} onConfirm={closeThen(close, onConfirm)} />
     ));
   }
 
@@ -307,10 +304,7 @@ export class DialogUtils {
         max={dateText(range.latest)}
         start={start}
         onCancel={close}
-        onConfirm={(text) => {
-          close();
-          onConfirm(text);
-        }}
+        onConfirm={closeThen(close, onConfirm)}
       />
     ));
   }

@@ -1,3 +1,5 @@
+import { cx } from './class-names';
+import plain from './plain-button.module.css';
 import styles from './app-bar-btn.module.css';
 
 export interface AppBarBtnProps {
@@ -9,7 +11,12 @@ export interface AppBarBtnProps {
 /** A small blue pill at the right end of a title bar ("发送", "回信"). */
 export function AppBarBtn({ text, onTap, disabled = false }: AppBarBtnProps) {
   return (
-    <button type="button" className={styles.button} onClick={onTap} disabled={disabled}>
+    <button
+      type="button"
+      className={cx(plain.plain, styles.button)}
+      onClick={onTap}
+      disabled={disabled}
+    >
       <span className={styles.pill}>{text}</span>
     </button>
   );

@@ -6,7 +6,9 @@ import { cx } from './class-names';
 import { CircleImageView } from './circle-image-view';
 import { DiaryImageView } from './diary-image-view';
 import { SwiperDiaryImageView } from './swiper-diary-image-view';
+import { TapArea } from './tap-area';
 import { genderIcon, WidgetAssets } from './widget-assets';
+import plain from './plain-button.module.css';
 import styles from './base-diary-view.module.css';
 
 /** List form: three lines and the picture grid; detail form: the full text and the pager. */
@@ -78,49 +80,34 @@ const DiaryCard = memo(function DiaryCard({
   return (
     <article className={cx(styles.card, form === 'list' && styles.bordered)}>
       <header className={styles.header}>
-        {authorTap ? (
-          <button
-            type="button"
-            className={styles.avatarButton}
-            onClick={authorTap}
-            aria-label={`${diary.nickname}的头像`}
-          >
-            {avatar}
-          </button>
-        ) : (
-          <span className={styles.avatarBox}>{avatar}</span>
-        )}
+        <TapArea onTap={authorTap} className={styles.avatar} label={`${diary.nickname}的头像`}>
+          {avatar}
+        </TapArea>
         <div className={styles.author}>
           <div className={styles.nameRow}>
-            {authorTap ? (
-              <button type="button" className={styles.nameButton} onClick={authorTap}>
-                <span className={styles.name}>{diary.nickname} </span>
-              </button>
-            ) : (
+            <TapArea onTap={authorTap} className={styles.nameBox} touch>
               <span className={styles.name}>{diary.nickname} </span>
-            )}
+            </TapArea>
             <img className={styles.gender} src={gender.src} alt={gender.alt} />
           </div>
           <span className={styles.time}>{TimeUtil.formatString(diary.createdAt)}发布</span>
         </div>
       </header>
-      {onTap ? (
-        <button
-          type="button"
-          className={styles.body}
-          onClick={() => {
+      <TapArea
+        onTap={
+          onTap &&
+          (() => {
             onTap(diary);
-          }}
-        >
-          {body}
-        </button>
-      ) : (
-        <div className={styles.body}>{body}</div>
-      )}
+          })
+        }
+        className={styles.body}
+      >
+        {body}
+      </TapArea>
       <footer className={styles.footer}>
         <button
           type="button"
-          className={styles.likeButton}
+          className={cx(plain.plain, styles.likeButton)}
           aria-label="点赞"
           aria-pressed={liked}
           onClick={() => {

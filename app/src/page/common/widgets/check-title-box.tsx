@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { cx } from './class-names';
+import plain from './plain-button.module.css';
 import styles from './check-title-box.module.css';
 
 /** The rounded square marker: grey border, blue fill with a white tick when ticked. */
@@ -21,7 +22,7 @@ export function CheckTitleBox({ value, onChange }: CheckTitleBoxProps) {
       type="button"
       role="checkbox"
       aria-checked={checked}
-      className={styles.row}
+      className={cx(plain.plain, styles.row)}
       onClick={() => {
         setChecked(!checked);
         onChange(!checked);

@@ -6,6 +6,8 @@ import { DialogPickerHeader } from './dialog-picker-header';
 import { DialogRadio } from './dialog-radio';
 import { PrimaryButton } from './primary-button';
 import { WidgetAssets } from './widget-assets';
+import { cx } from './class-names';
+import plain from './plain-button.module.css';
 import styles from './dialog-bodies.module.css';
 
 export interface OkToastBodyProps {
@@ -29,10 +31,18 @@ export function OkToastBody(props: OkToastBodyProps) {
       {props.footer}
       <div style={{ height: props.textContentPadding }} />
       <div className={styles.buttons}>
-        <button type="button" className={styles.cancel} onClick={props.onCancel}>
+        <button
+          type="button"
+          className={cx(plain.plain, plain.touch, styles.cancel)}
+          onClick={props.onCancel}
+        >
           {props.cancelText}
         </button>
-        <button type="button" className={styles.ok} onClick={props.onOk}>
+        <button
+          type="button"
+          className={cx(plain.plain, plain.touch, styles.ok)}
+          onClick={props.onOk}
+        >
           {props.okText}
         </button>
       </div>

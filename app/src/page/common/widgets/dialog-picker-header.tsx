@@ -1,4 +1,6 @@
 import { ZhTexts } from '../../../theme/zh-texts';
+import { cx } from './class-names';
+import plain from './plain-button.module.css';
 import styles from './dialog-picker-header.module.css';
 
 export interface DialogPickerHeaderProps {
@@ -10,10 +12,18 @@ export interface DialogPickerHeaderProps {
 export function DialogPickerHeader({ onCancel, onConfirm }: DialogPickerHeaderProps) {
   return (
     <div className={styles.bar}>
-      <button type="button" className={styles.cancel} onClick={onCancel}>
+      <button
+        type="button"
+        className={cx(plain.plain, plain.touch, styles.cancel)}
+        onClick={onCancel}
+      >
         {ZhTexts.cancel}
       </button>
-      <button type="button" className={styles.confirm} onClick={onConfirm}>
+      <button
+        type="button"
+        className={cx(plain.plain, plain.touch, styles.confirm)}
+        onClick={onConfirm}
+      >
         {ZhTexts.confirm}
       </button>
     </div>

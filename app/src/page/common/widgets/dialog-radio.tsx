@@ -2,6 +2,7 @@ import { useReducer } from 'react';
 import { tapChoice } from '../../../utils/dialog-rules';
 import { CheckBoxMark } from './check-title-box';
 import { cx } from './class-names';
+import plain from './plain-button.module.css';
 import styles from './dialog-radio.module.css';
 
 export interface DialogRadioProps {
@@ -33,7 +34,7 @@ export function DialogRadio({ items, choices, single, checkBox, onChange }: Dial
             type="button"
             role={single ? 'radio' : 'checkbox'}
             aria-checked={chosen}
-            className={styles.row}
+            className={cx(plain.plain, styles.row)}
             onClick={() => {
               tap(index);
             }}

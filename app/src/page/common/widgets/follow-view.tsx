@@ -2,6 +2,8 @@ import { memo } from 'react';
 import type { FollowItem } from '../../../model/follow-item';
 import { CircleImageView } from './circle-image-view';
 import { genderIcon } from './widget-assets';
+import { cx } from './class-names';
+import plain from './plain-button.module.css';
 import styles from './follow-view.module.css';
 
 export interface FollowViewProps {
@@ -16,7 +18,7 @@ export const FollowView = memo(function FollowView({ item, onAvatarTap }: Follow
     <div className={styles.row}>
       <button
         type="button"
-        className={styles.avatarButton}
+        className={cx(plain.plain, styles.avatarButton)}
         onClick={() => {
           onAvatarTap(item);
         }}

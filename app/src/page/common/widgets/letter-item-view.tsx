@@ -3,7 +3,9 @@ import type { LetterItem } from '../../../model/letter-item';
 import { TimeUtil } from '../../../utils/time-util';
 import { cx } from './class-names';
 import { CircleImageView } from './circle-image-view';
+import { TapArea } from './tap-area';
 import { genderIcon, paperPicture, stampPicture, WidgetAssets } from './widget-assets';
+import plain from './plain-button.module.css';
 import styles from './letter-item-view.module.css';
 
 export interface LetterItemViewProps {
@@ -37,14 +39,19 @@ export const LetterItemView = memo(function LetterItemView({
     <button
       key="avatar"
       type="button"
-      className={styles.avatarButton}
+      className={cx(plain.plain, styles.avatarButton)}
       onClick={avatarTap}
       aria-label={`${item.nickname}的头像`}
       data-part="avatar"
     >
       <CircleImageView src={item.header ?? ''} width={44} height={44} alt="" />
     </button>,
-    <button key="name" type="button" className={styles.nameButton} onClick={avatarTap}>
+    <button
+      key="name"
+      type="button"
+      className={cx(plain.plain, plain.touch, styles.nameButton)}
+      onClick={avatarTap}
+    >
       <span className={styles.name}>{item.nickname}</span>
     </button>,
     <img key="gender" className={styles.gender} src={gender.src} alt={gender.alt} />,
@@ -77,19 +84,17 @@ export const LetterItemView = memo(function LetterItemView({
         />
       )}
       <div className={styles.row}>{row}</div>
-      {onTap ? (
-        <button
-          type="button"
-          className={styles.body}
-          onClick={() => {
+      <TapArea
+        onTap={
+          onTap &&
+          (() => {
             onTap(item);
-          }}
-        >
-          {text}
-        </button>
-      ) : (
-        <div className={styles.body}>{text}</div>
-      )}
+          })
+        }
+        className={styles.body}
+      >
+        {text}
+      </TapArea>
     </article>
   );
 });

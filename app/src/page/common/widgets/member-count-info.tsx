@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { TapArea } from './tap-area';
 import styles from './member-count-info.module.css';
 
 export interface MemberCountInfoProps {
@@ -22,13 +23,9 @@ export const MemberCountInfo = memo(function MemberCountInfo({
   );
   return (
     <div className={styles.row}>
-      {onFollowTap ? (
-        <button type="button" className={styles.part} onClick={onFollowTap}>
-          {follows}
-        </button>
-      ) : (
-        <span className={styles.part}>{follows}</span>
-      )}
+      <TapArea onTap={onFollowTap} className={styles.part}>
+        {follows}
+      </TapArea>
       <span className={styles.part}>
         <span className={styles.label}>粉丝 </span>
         <span className={styles.count}>{fansCount}</span>

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { cx } from './class-names';
+import plain from './plain-button.module.css';
 import styles from './primary-button.module.css';
 
 export interface PrimaryButtonProps {
@@ -36,7 +37,13 @@ export function PrimaryButton({
   return (
     <button
       type="button"
-      className={cx(styles.button, width === undefined && styles.fullWidth, className)}
+      className={cx(
+        plain.plain,
+        plain.touch,
+        styles.button,
+        width === undefined && styles.fullWidth,
+        className,
+      )}
       style={style}
       onClick={onTap}
       disabled={disabled}
