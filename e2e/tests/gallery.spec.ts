@@ -125,4 +125,26 @@ test.describe('development gallery', () => {
     // The encoding ran off the main thread.
     await worker;
   });
+
+  test('a dismissible dialog closes on back; one that may not be dismissed survives back and a tap outside', async ({
+    page,
+  }, testInfo) => {
+    const pieces = page.getByTestId('gallery-pieces');
+    await pieces.getByRole('button', { name: '确认对话框', exact: true }).click();
+    const gender = page.getByText('选择是否正确？');
+    await expect(gender).toBeVisible();
+    await page.goBack();
+    await expect(gender).toBeHidden();
+
+    await pieces.getByRole('button', { name: '不可关闭的确认对话框' }).click();
+    const consent = page.getByText('请阅读并同意用户协议和隐私政策后继续使用。');
+    await expect(consent).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('consent-dialog.png') });
+    await page.goBack();
+    await page.mouse.click(20, 120);
+    await expect(consent).toBeVisible();
+    await expect(page.getByText('开发图库')).toBeVisible();
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(consent).toBeHidden();
+  });
 });

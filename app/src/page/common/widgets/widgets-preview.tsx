@@ -26,7 +26,8 @@ import {
 import styles from './widgets-preview.module.css';
 
 const SIGNED_IN = 5;
-const BROKEN = 'https://invalid.example/missing.png';
+/** A picture that cannot be decoded, without any request leaving the app. */
+const BROKEN = 'data:image/png;base64,AAAA';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
