@@ -39,6 +39,16 @@ export default defineConfig(({ mode }) => {
         env.VITE_APP_VERSION ?? packageJson.version,
       ),
     },
+    server: {
+      host: '127.0.0.1',
+      // The dev server has no backend of its own: it hands these paths to a running dev backend.
+      proxy: Object.fromEntries(
+        ['/api', '/oss', '/app/html'].map((prefix) => [
+          prefix,
+          { target: env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8787', changeOrigin: false },
+        ]),
+      ),
+    },
     build: {
       target: 'es2022',
       sourcemap: false,
