@@ -70,7 +70,8 @@ function describeFailure(error: unknown): string {
 export class RequestProvider {
   private readonly apiRoot: string;
   private readonly timeoutMs: number;
-  private readonly overlay: Overlay;
+  /** The overlay this transport shows its mask and messages on. */
+  readonly overlay: Overlay;
   private refreshing: Promise<RefreshOutcome> | null = null;
 
   constructor(

@@ -1,5 +1,6 @@
 import { Token } from '../../framework/service-registry';
 import type { UploadType } from '../../common/enum';
+import type { Overlay } from '../../framework/overlay';
 import type { AssumeRole } from '../../model/assume-role';
 import type { OruResponse, PayloadName, PayloadOf } from '../../model/response';
 import { Tuple2, Tuple3 } from '../../model/tuple';
@@ -24,6 +25,11 @@ export class RequestService {
   constructor(member: MemberService, options: RequestServiceOptions = {}) {
     this.provider = new RequestProvider(member, options);
     this.fileProvider = options.fileProvider ?? new FileProvider();
+  }
+
+  /** The transport's overlay; code that shows the mask around a request must use this one. */
+  get overlay(): Overlay {
+    return this.provider.overlay;
   }
 
   send<N extends PayloadName>(api: RequestApi<N>): Promise<OruResponse<PayloadOf<N>>> {

@@ -1,5 +1,4 @@
 import { UploadType } from '../../common/enum';
-import { appOverlay, type Overlay } from '../../framework/overlay';
 import {
   DiaryCommentApi,
   DiaryCommentPageApi,
@@ -16,12 +15,8 @@ import { contentsOf, UploadFirst } from './base/upload-first';
 export class DiaryRepository implements IDiaryRepository {
   private readonly uploadFirst: UploadFirst;
 
-  /** `overlay` must be the transport's, which takes the write's mask down with the answer. */
-  constructor(
-    private readonly service: RequestService,
-    overlay: Overlay = appOverlay,
-  ) {
-    this.uploadFirst = new UploadFirst(service, overlay);
+  constructor(private readonly service: RequestService) {
+    this.uploadFirst = new UploadFirst(service);
   }
 
   list(page: number, requestIndex: number): Answer<'PageData<DiaryItem>'> {

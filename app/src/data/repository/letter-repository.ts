@@ -1,5 +1,4 @@
 import { UploadType } from '../../common/enum';
-import { appOverlay, type Overlay } from '../../framework/overlay';
 import { LetterDetailApi, LetterPageApi, WriteLetterApi } from '../api/letter-api';
 import type { RequestService } from '../network/request-service';
 import type { Answer, EditorBlock, ILetterRepository } from './base/repository';
@@ -8,12 +7,8 @@ import { contentsOf, UploadFirst } from './base/upload-first';
 export class LetterRepository implements ILetterRepository {
   private readonly uploadFirst: UploadFirst;
 
-  /** `overlay` must be the transport's, which takes the write's mask down with the answer. */
-  constructor(
-    private readonly service: RequestService,
-    overlay: Overlay = appOverlay,
-  ) {
-    this.uploadFirst = new UploadFirst(service, overlay);
+  constructor(private readonly service: RequestService) {
+    this.uploadFirst = new UploadFirst(service);
   }
 
   pageLetter(path: string, page: number): Answer<'PageData<LetterItem>'> {

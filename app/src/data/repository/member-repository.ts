@@ -1,5 +1,4 @@
 import { UploadType } from '../../common/enum';
-import { appOverlay, type Overlay } from '../../framework/overlay';
 import type { PickedAsset } from '../../platform/picked-asset';
 import { FollowApi } from '../api/follow-api';
 import {
@@ -21,12 +20,8 @@ import { bytesOfBase64, UploadFirst } from './base/upload-first';
 export class MemberRepository implements IMemberRepository {
   private readonly uploadFirst: UploadFirst;
 
-  /** `overlay` must be the transport's, which takes the save's mask down with the answer. */
-  constructor(
-    private readonly service: RequestService,
-    overlay: Overlay = appOverlay,
-  ) {
-    this.uploadFirst = new UploadFirst(service, overlay);
+  constructor(private readonly service: RequestService) {
+    this.uploadFirst = new UploadFirst(service);
   }
 
   userCenter(): Answer<'MemberInfo'> {

@@ -23,9 +23,9 @@ function repositories(service: RecordingUploads) {
   return {
     account: new AccountRepository(service),
     common: new CommonRepository(service),
-    diary: new DiaryRepository(service, service.overlay),
-    letter: new LetterRepository(service, service.overlay),
-    member: new MemberRepository(service, service.overlay),
+    diary: new DiaryRepository(service),
+    letter: new LetterRepository(service),
+    member: new MemberRepository(service),
     point: new PointRepository(service),
     register: new RegisterRepository(service),
   };

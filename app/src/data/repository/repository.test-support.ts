@@ -34,11 +34,7 @@ export class RecordingUploads extends RequestService {
   readonly originBytes: Uint8Array[] = [];
   script: UploadScript = succeed;
 
-  constructor(
-    member: MemberService,
-    apiRoot: string,
-    readonly overlay: Overlay,
-  ) {
+  constructor(member: MemberService, apiRoot: string, overlay: Overlay) {
     super(member, { apiRoot, overlay });
   }
 

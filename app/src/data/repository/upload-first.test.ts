@@ -47,7 +47,7 @@ const imageBlock = (name: string): EditorBlock => ({ kind: 'image', asset: picke
 
 describe('MemberRepository.improve', () => {
   const save = (service: RecordingUploads, avatar: string | null) =>
-    new MemberRepository(service, service.overlay).improve(
+    new MemberRepository(service).improve(
       'v1/register/improve',
       avatar === null ? null : pickedPicture(avatar),
       '青禾',
@@ -74,7 +74,7 @@ describe('MemberRepository.improve', () => {
     const { service, shown, overlay } = await repositorySetup(server);
     const seen = answerWrite('v1/member/info', overlay);
 
-    const response = await new MemberRepository(service, overlay).improve(
+    const response = await new MemberRepository(service).improve(
       'v1/member/info',
       pickedPicture('me.jpg'),
       '青禾',
@@ -123,7 +123,7 @@ describe('MemberRepository.improve', () => {
       overlay,
     });
 
-    const response = await new MemberRepository(service, overlay).improve(
+    const response = await new MemberRepository(service).improve(
       'v1/register/improve',
       pickedPicture('me.jpg'),
       '青禾',
@@ -147,7 +147,7 @@ describe('MemberRepository.faceDetect', () => {
     const seen = answerWrite('v1/member/face/detect', overlay);
     const bytes = Uint8Array.of(0xff, 0xd8, 0x00, 0x7f, 0x80, 0xff, 0xd9);
 
-    const response = await new MemberRepository(service, overlay).faceDetect(
+    const response = await new MemberRepository(service).faceDetect(
       Buffer.from(bytes).toString('base64'),
     );
 
@@ -167,7 +167,7 @@ describe('MemberRepository.faceDetect', () => {
     service.script = failOn(failing, '上传图片失败Forbidden');
     const picture = failing === 'never' ? '%%% not base64 %%%' : 'AAEC';
 
-    const response = await new MemberRepository(service, overlay).faceDetect(picture);
+    const response = await new MemberRepository(service).faceDetect(picture);
 
     expect([response.resCode, response.message]).toEqual([400, text]);
     expect(server.requests).toEqual([]);
@@ -206,7 +206,7 @@ describe('DiaryRepository.writeDiary', () => {
     const { service, shown, overlay } = await repositorySetup(server);
     const seen = answerWrite('v1/diary', overlay);
 
-    const response = await new DiaryRepository(service, overlay).writeDiary(1, 2, document);
+    const response = await new DiaryRepository(service).writeDiary(1, 2, document);
 
     expect(response.resCode).toBe(200);
     expect(service.log).toEqual(uploadsOfDocument('diary'));
@@ -221,7 +221,7 @@ describe('DiaryRepository.writeDiary', () => {
     const { service, overlay } = await repositorySetup(server);
     answerWrite('v1/diary', overlay);
 
-    await new DiaryRepository(service, overlay).writeDiary(0, 0, [imageBlock('only.jpg')]);
+    await new DiaryRepository(service).writeDiary(0, 0, [imageBlock('only.jpg')]);
 
     expect(server.seen('v1/diary')[0]?.body).toStrictEqual({
       contents: [{ contentOrder: 0, content: 'diary/only.jpg', contentType: 2 }],
@@ -234,7 +234,7 @@ describe('DiaryRepository.writeDiary', () => {
     const { service, shown, overlay } = await repositorySetup(server);
     service.script = failOn('bridge.jpg', '上传图片失败Bad Request');
 
-    const response = await new DiaryRepository(service, overlay).writeDiary(1, 2, document);
+    const response = await new DiaryRepository(service).writeDiary(1, 2, document);
 
     expect([response.resCode, response.message]).toEqual([400, '上传图片失败Bad Request']);
     expect(service.log).toEqual(uploadsOfDocument('diary').slice(0, 4));
@@ -244,12 +244,10 @@ describe('DiaryRepository.writeDiary', () => {
   });
 
   it('hands a refused write back without a message of its own, for the screen to show', async () => {
-    const { service, shown, overlay } = await repositorySetup(server);
+    const { service, shown } = await repositorySetup(server);
     server.envelope('v1/diary', { resCode: 400, message: '内容包含敏感词' });
 
-    const response = await new DiaryRepository(service, overlay).writeDiary(0, 0, [
-      textBlock('你好'),
-    ]);
+    const response = await new DiaryRepository(service).writeDiary(0, 0, [textBlock('你好')]);
 
     expect([response.resCode, response.message]).toEqual([400, '内容包含敏感词']);
     expect(shown).toEqual(['mask', 'none']);
@@ -261,7 +259,7 @@ describe('LetterRepository.writeLetter', () => {
     const { service, shown, overlay } = await repositorySetup(server);
     const seen = answerWrite('v1/letter', overlay);
 
-    const response = await new LetterRepository(service, overlay).writeLetter(
+    const response = await new LetterRepository(service).writeLetter(
       POST_OFFICE_WRITE_PATH,
       3,
       2,
@@ -282,7 +280,7 @@ describe('LetterRepository.writeLetter', () => {
     const { service, overlay } = await repositorySetup(server);
     answerWrite('v1/letter/reply/12', overlay);
 
-    await new LetterRepository(service, overlay).writeLetter(replyLetterPath(12), 1, 3, [
+    await new LetterRepository(service).writeLetter(replyLetterPath(12), 1, 3, [
       textBlock('见字如面'),
     ]);
 
@@ -297,7 +295,7 @@ describe('LetterRepository.writeLetter', () => {
     const { service, shown, overlay } = await repositorySetup(server);
     service.script = failOn('lake.png', '获取文件数据失败,请检查权限');
 
-    const response = await new LetterRepository(service, overlay).writeLetter(
+    const response = await new LetterRepository(service).writeLetter(
       POST_OFFICE_WRITE_PATH,
       0,
       0,
@@ -316,7 +314,7 @@ describe('LetterRepository.writeLetter', () => {
     const { service, shown, overlay } = await repositorySetup(server);
     server.envelope('v1/letter', { resCode: 400, message: '汀币不足' });
 
-    const response = await new LetterRepository(service, overlay).writeLetter(
+    const response = await new LetterRepository(service).writeLetter(
       POST_OFFICE_WRITE_PATH,
       0,
       0,

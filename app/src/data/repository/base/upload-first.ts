@@ -30,10 +30,11 @@ class UploadFailed extends Error {
  * all succeeded, so the backend never sees a partial document.
  */
 export class UploadFirst {
-  constructor(
-    private readonly service: RequestService,
-    private readonly overlay: Overlay,
-  ) {}
+  constructor(private readonly service: RequestService) {}
+
+  private get overlay(): Overlay {
+    return this.service.overlay;
+  }
 
   /**
    * `prepare` awaits its uploads through the given uploader, one at a time, and builds the
