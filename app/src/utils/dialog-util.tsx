@@ -322,7 +322,7 @@ export class DialogUtils {
   /** The invitation to the real-person check; `onConfirm` runs after "立即认证". */
   static showFaceDetect(onConfirm: () => void): Promise<void> {
     return DialogUtils.showOkToast(
-      '为保证良好的社区环境，使用\n交互功能前需进行真人认证',
+      '为保证良好的社区环境，使用 交互功能前需进行真人认证',
       onConfirm,
       {
         header: <FaceDetectHeader />,
