@@ -1,7 +1,8 @@
+/* global document, requestAnimationFrame -- used inside page.evaluate, which runs in the browser */
 // npm run bench: builds the client and the gallery, then prints bundle sizes, the time to the
 // first screen and how a 2,000-row list scrolls. Figures only; nothing here passes or fails.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
