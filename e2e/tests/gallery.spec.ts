@@ -22,14 +22,23 @@ async function pullDown(page: Page): Promise<void> {
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-async function scrollToEnd(page: Page, panel: string): Promise<void> {
-  await page.evaluate(async (testId) => {
-    const content = document.querySelector<
-      HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-    >(`[data-testid="${testId}"] ion-content`);
-    const scroller = await content?.getScrollElement();
-    if (scroller) scroller.scrollTop = scroller.scrollHeight;
-  }, panel);
+/**
+ * Moves a panel's scroll area to `top` ("end" for its bottom; nothing to only read it) and
+ * answers where it then stands.
+ */
+function scrollPanel(page: Page, panel: string, top?: number | 'end'): Promise<number> {
+  return page.evaluate(
+    async ({ testId, to }) => {
+      const content = document.querySelector<
+        HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      >(`[data-testid="${testId}"] ion-content`);
+      const scroller = await content?.getScrollElement();
+      if (!scroller) throw new Error(`no scroll area in ${testId}`);
+      if (to !== undefined) scroller.scrollTop = to === 'end' ? scroller.scrollHeight : to;
+      return scroller.scrollTop;
+    },
+    { testId: panel, to: top },
+  );
 }
 
 test.describe('development gallery', () => {
@@ -51,7 +60,7 @@ test.describe('development gallery', () => {
     await pullDown(page);
     await expect.poll(feedPages).toEqual(['0', '0']);
 
-    await scrollToEnd(page, 'gallery-feed');
+    await scrollPanel(page, 'gallery-feed', 'end');
     await expect.poll(feedPages).toEqual(['0', '0', '1']);
     await expect(feed.locator('[data-index="20"]')).toBeAttached();
   });
@@ -63,7 +72,7 @@ test.describe('development gallery', () => {
     const long = page.getByTestId('gallery-long');
     await expect(long.getByText('第 1 行', { exact: true })).toBeVisible();
     expect(await long.locator('[data-index]').count()).toBeLessThan(100);
-    await scrollToEnd(page, 'gallery-long');
+    await scrollPanel(page, 'gallery-long', 'end');
     await expect(long.getByText('第 2000 行', { exact: true })).toBeVisible();
     await expect(long.getByText('没有更多数据')).toBeVisible();
     expect(await long.locator('[data-index]').count()).toBeLessThan(100);
@@ -74,22 +83,12 @@ test.describe('development gallery', () => {
     await page.locator('ion-segment-button').filter({ hasText: '长列表' }).click();
     const long = page.getByTestId('gallery-long');
     await expect(long.getByText('第 1 行', { exact: true })).toBeVisible();
-    const scrollTop = (value?: number) =>
-      page.evaluate(async (top) => {
-        const content = document.querySelector<
-          HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-        >('[data-testid="gallery-long"] ion-content');
-        const scroller = await content?.getScrollElement();
-        if (!scroller) throw new Error('no scroller');
-        if (top !== undefined) scroller.scrollTop = top;
-        return scroller.scrollTop;
-      }, value);
-    await scrollTop(24_000);
+    await scrollPanel(page, 'gallery-long', 24_000);
     await expect(long.getByText('第 501 行', { exact: true })).toBeVisible();
     await page.locator('ion-segment-button').filter({ hasText: '组件' }).click();
     await expect(page.getByTestId('gallery-pieces').getByRole('alert')).toBeVisible();
     await page.locator('ion-segment-button').filter({ hasText: '长列表' }).click();
-    expect(await scrollTop()).toBe(24_000);
+    expect(await scrollPanel(page, 'gallery-long')).toBe(24_000);
     await expect(long.getByText('第 501 行', { exact: true })).toBeVisible();
   });
 
