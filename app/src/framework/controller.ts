@@ -36,7 +36,3 @@ export function closeController(controller: Controller): void {
   phases.set(controller, 'closed');
   controller.onClose();
 }
-
-export function isClosed(controller: Controller): boolean {
-  return phases.get(controller) === 'closed';
-}

@@ -134,10 +134,6 @@ export class RegistryScope {
     for (const instance of created.reverse()) disposeInstance(instance);
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   private lookupChain(): RegistryScope[] {
     const chain: RegistryScope[] = [this];
     for (let scope = this.parent; scope; scope = scope.parent) chain.push(scope);
