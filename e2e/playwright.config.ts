@@ -3,6 +3,7 @@ import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.e2e.ts',
   outputDir: './test-results/artifacts',
   timeout: 60_000,
   expect: { timeout: 10_000 },

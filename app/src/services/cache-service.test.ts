@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CacheService } from './cache-service';
-import { authInfo, memoryPreferences, openCache } from './test-support';
+import { authInfo, memoryPreferences, openCache } from './cache.test-support';
 
 describe('CacheService', () => {
   it('reads nothing for keys never written, and values back in their kind after a restart', async () => {

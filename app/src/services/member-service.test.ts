@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenRouter } from '../framework/screen-router';
 import { ServiceRegistry } from '../framework/service-registry';
 import { MemberService, type SplashNavigator } from './member-service';
-import { authInfo, authJson, memoryPreferences, openCache } from './test-support';
+import { authInfo, authJson, memoryPreferences, openCache } from './cache.test-support';
 
 function navigator(): SplashNavigator & { calls: string[] } {
   const calls: string[] = [];

@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Overlay } from '../../framework/overlay';
 import type { PayloadName } from '../../model/response';
 import { MemberService } from '../../services/member-service';
-import { authJson, openCache } from '../../services/test-support';
+import { authJson, openCache } from '../../services/cache.test-support';
 import { RequestApi, type HttpMethod, type JsonBody, type Query } from '../api/base/request-api';
 import { RequestProvider } from './request-provider';
-import { json, TestServer, type Handler } from './test-server';
+import { json, TestServer, type Handler } from './test-server.test-support';
 
 interface ProbeOptions<N extends PayloadName> {
   path: string;

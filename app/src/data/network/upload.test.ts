@@ -6,12 +6,12 @@ import { Overlay } from '../../framework/overlay';
 import { AssumeRole } from '../../model/assume-role';
 import type { PickedAsset } from '../../platform/picked-asset';
 import { MemberService } from '../../services/member-service';
-import { authJson, openCache } from '../../services/test-support';
+import { authJson, openCache } from '../../services/cache.test-support';
 import { SignUtil, UPLOAD_POLICY } from '../../utils/sign-util';
 import { FileProvider, uploadQuality } from './file-provider';
 import { OssManager } from './oss-manager';
 import { RequestService } from './request-service';
-import { json, TestServer } from './test-server';
+import { json, TestServer } from './test-server.test-support';
 
 const SECRET = 'dev-secret-密钥';
 const FIELD_ORDER = [

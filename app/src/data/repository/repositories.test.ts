@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { OruResponse } from '../../model/response';
 import { memberLettersPath, POST_OFFICE_LETTERS_PATH } from '../api/letter-api';
-import { TestServer } from '../network/test-server';
+import { TestServer } from '../network/test-server.test-support';
 import { AccountRepository } from './account-repository';
 import { CommonRepository } from './common-repository';
 import { DiaryRepository } from './diary-repository';

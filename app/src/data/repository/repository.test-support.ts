@@ -3,10 +3,10 @@ import { Overlay } from '../../framework/overlay';
 import { Tuple2 } from '../../model/tuple';
 import type { PickedAsset } from '../../platform/picked-asset';
 import { MemberService } from '../../services/member-service';
-import { authJson, openCache } from '../../services/test-support';
+import { authJson, openCache } from '../../services/cache.test-support';
 import type { UploadResult } from '../network/file-provider';
 import { RequestService } from '../network/request-service';
-import type { TestServer } from '../network/test-server';
+import type { TestServer } from '../network/test-server.test-support';
 
 /** A picked picture known by its name; the fake uploads never read it. */
 export function pickedPicture(name: string): PickedAsset {

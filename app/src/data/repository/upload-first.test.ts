@@ -4,7 +4,7 @@ import { Overlay } from '../../framework/overlay';
 import { Tuple2 } from '../../model/tuple';
 import { POST_OFFICE_WRITE_PATH, replyLetterPath } from '../api/letter-api';
 import { RequestService } from '../network/request-service';
-import { json, TestServer } from '../network/test-server';
+import { json, TestServer } from '../network/test-server.test-support';
 import type { EditorBlock } from './base/repository';
 import { UPLOAD_FAILED } from './base/upload-first';
 import { DiaryRepository } from './diary-repository';

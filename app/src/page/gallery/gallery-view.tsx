@@ -17,7 +17,7 @@ import { MemberServiceKey } from '../../services/member-service';
 import { KeepAlivePageView, PagedListBody } from '../common/page-view';
 import { EmptyView, EndLine, ErrorView, NoDataView } from '../common/state-views';
 import { DiaryView } from '../common/widgets/diary-view';
-import { WidgetsPreview } from '../common/widgets/widgets-preview';
+import { WidgetsPreview } from './widgets-preview';
 import { GalleryFeedControllerKey, LongListControllerKey } from './gallery-binding';
 import styles from './gallery-view.module.css';
 

@@ -5,7 +5,7 @@ import { ScreenRouter } from '../../framework/screen-router';
 import { ServiceRegistry } from '../../framework/service-registry';
 import { CacheServiceKey } from '../../services/cache-service';
 import { MemberServiceKey } from '../../services/member-service';
-import { authJson } from '../../services/test-support';
+import { authJson } from '../../services/cache.test-support';
 import { createSplashBinding } from './splash-binding';
 
 function start() {

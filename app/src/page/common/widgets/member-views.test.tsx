@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FollowView } from './follow-view';
 import { MemberCountInfo } from './member-count-info';
 import { MemberSubInfo, memberSubInfoTexts } from './member-sub-info';
-import { sampleFollow } from './widget-samples';
+import { sampleFollow } from '../../gallery/widget-samples';
 
 describe('MemberSubInfo', () => {
   beforeEach(() => {

@@ -1,21 +1,21 @@
 import { useReducer, useState, type ReactNode } from 'react';
-import { Toast } from '../../../framework/overlay';
-import type { DiaryDetail } from '../../../model/diary-detail';
-import type { DiaryItem } from '../../../model/diary-item';
-import { DateTime } from '../../../utils/date-time';
-import { DialogUtils } from '../../../utils/dialog-util';
-import { AppBarBtn } from './app-bar-btn';
-import { cx } from './class-names';
-import { CircleImageView } from './circle-image-view';
-import { CornerImageView } from './corner-image-view';
-import { DiaryInfoView } from './diary-info-view';
-import { DiaryView } from './diary-view';
-import { FollowView } from './follow-view';
-import { LargeTitle } from './large-title';
-import { LetterItemView } from './letter-item-view';
-import { MemberCountInfo } from './member-count-info';
-import { MemberSubInfo } from './member-sub-info';
-import { PrimaryButton } from './primary-button';
+import { Toast } from '../../framework/overlay';
+import type { DiaryDetail } from '../../model/diary-detail';
+import type { DiaryItem } from '../../model/diary-item';
+import { DateTime } from '../../utils/date-time';
+import { DialogUtils } from '../../utils/dialog-util';
+import { AppBarBtn } from '../common/widgets/app-bar-btn';
+import { cx } from '../common/widgets/class-names';
+import { CircleImageView } from '../common/widgets/circle-image-view';
+import { CornerImageView } from '../common/widgets/corner-image-view';
+import { DiaryInfoView } from '../common/widgets/diary-info-view';
+import { DiaryView } from '../common/widgets/diary-view';
+import { FollowView } from '../common/widgets/follow-view';
+import { LargeTitle } from '../common/widgets/large-title';
+import { LetterItemView } from '../common/widgets/letter-item-view';
+import { MemberCountInfo } from '../common/widgets/member-count-info';
+import { MemberSubInfo } from '../common/widgets/member-sub-info';
+import { PrimaryButton } from '../common/widgets/primary-button';
 import {
   sampleDiary,
   sampleDiaryDetail,

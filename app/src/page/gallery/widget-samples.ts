@@ -1,7 +1,7 @@
-import { DiaryDetail } from '../../../model/diary-detail';
-import { DiaryItem } from '../../../model/diary-item';
-import { FollowItem } from '../../../model/follow-item';
-import { LetterItem } from '../../../model/letter-item';
+import { DiaryDetail } from '../../model/diary-detail';
+import { DiaryItem } from '../../model/diary-item';
+import { FollowItem } from '../../model/follow-item';
+import { LetterItem } from '../../model/letter-item';
 
 /** Sample records for the pieces' preview and tests, read through the records' own readers. */
 
