@@ -4,6 +4,7 @@ import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { layersPlugin } from './lint/layers.js';
 
 /** Layers below the views stay free of React and Ionic, so they run and are tested without a DOM. */
 const uiFreeImports = {
@@ -25,6 +26,28 @@ const uiFreeImports = {
     },
   ],
 };
+
+/** Tests compose the layers they test with those above (a transport test needs a member service). */
+const testFiles = ['app/src/**/*.test.{ts,tsx}', 'app/src/**/*.test-support.{ts,tsx}'];
+
+/**
+ * Modules that run and are tested without a DOM: they import neither React nor Ionic, nor any
+ * view module (.tsx). Controllers open dialogs through the plain face `page/common/dialog-util.ts`.
+ */
+const uiFreeModules = [
+  'app/src/common/**/*.{ts,tsx}',
+  'app/src/framework/**/*.ts',
+  'app/src/utils/**/*.{ts,tsx}',
+  'app/src/model/**/*.{ts,tsx}',
+  'app/src/platform/**/*.{ts,tsx}',
+  'app/src/data/**/*.{ts,tsx}',
+  'app/src/services/**/*.{ts,tsx}',
+  'app/src/**/*-controller.{ts,tsx}',
+  'app/src/**/*-binding.ts',
+  'app/src/page/common/refresh-control.ts',
+  'app/src/page/common/dialog-util.ts',
+  'app/src/page/common/html-util.ts',
+];
 
 export default tseslint.config(
   {
@@ -71,16 +94,20 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   {
-    files: [
-      'app/src/model/**/*.{ts,tsx}',
-      'app/src/data/**/*.{ts,tsx}',
-      'app/src/services/**/*.{ts,tsx}',
-      'app/src/framework/**/*.ts',
-      'app/src/utils/**/*.{ts,tsx}',
-      'app/src/**/*-controller.{ts,tsx}',
-    ],
-    ignores: ['app/src/utils/dialog-util.{ts,tsx}', 'app/src/utils/html-util.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    plugins: { tingting: layersPlugin },
+    rules: { 'tingting/imports-point-down': 'error' },
+  },
+  {
+    files: uiFreeModules,
     rules: { 'no-restricted-imports': ['error', uiFreeImports] },
+  },
+  {
+    files: uiFreeModules,
+    ignores: testFiles,
+    plugins: { tingting: layersPlugin },
+    rules: { 'tingting/no-view-imports': 'error' },
   },
   {
     files: ['dev-backend/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*'],

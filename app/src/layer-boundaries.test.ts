@@ -1,56 +1,89 @@
 // @vitest-environment node
-import { mkdirSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import tseslint from 'typescript-eslint';
+import { describe, expect, it } from 'vitest';
 
 const srcDir = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(srcDir, '../..');
 
-/** Probe files placed in the real layer folders for the length of this test. */
-const cases = [
-  { file: 'page/zz-probe/zz-probe-controller.ts', module: 'react', allowed: false },
-  { file: 'page/zz-probe/zz-ionic-controller.ts', module: '@ionic/react', allowed: false },
-  { file: 'model/zz-probe.ts', module: 'react-dom/client', allowed: false },
-  { file: 'framework/zz-probe.ts', module: 'react', allowed: false },
-  { file: 'services/zz-probe.ts', module: '@ionic/core', allowed: false },
-  { file: 'utils/zz-probe.ts', module: 'react', allowed: false },
-  { file: 'framework/zz-probe-view.tsx', module: 'react', allowed: true },
-  { file: 'page/zz-probe/zz-probe-view.tsx', module: '@ionic/react', allowed: true },
-];
+const UPWARD = 'tingting/imports-point-down';
+const VIEW = 'tingting/no-view-imports';
+const PACKAGE = 'no-restricted-imports';
+const RULES = new Set([UPWARD, VIEW, PACKAGE]);
 
-const created: string[] = [];
+// Probe texts are linted in memory under paths in the real folders; they are not part of the
+// TypeScript project, so the type-aware rules are off for them.
+const eslint = new ESLint({
+  cwd: repoRoot,
+  overrideConfig: { files: ['**/*.ts', '**/*.tsx'], ...tseslint.configs.disableTypeChecked },
+});
+
+async function verdict(file: string, imported: string): Promise<string[]> {
+  const text = `import * as probe from '${imported}';\n\nexport const used = probe;\n`;
+  const [result] = await eslint.lintText(text, { filePath: path.join(srcDir, file) });
+  const fatal = result?.messages.find((message) => message.fatal);
+  if (fatal) throw new Error(`${file}: ${fatal.message}`);
+  const ids = (result?.messages ?? []).flatMap((message) =>
+    message.ruleId && RULES.has(message.ruleId) ? [message.ruleId] : [],
+  );
+  return [...new Set(ids)].sort();
+}
 
 describe('layer boundaries', () => {
-  beforeAll(() => {
-    for (const { file, module } of cases) {
-      const full = path.join(srcDir, file);
-      mkdirSync(path.dirname(full), { recursive: true });
-      writeFileSync(full, `import * as probe from '${module}';\n\nexport const used = probe;\n`);
-      created.push(full);
-    }
-  });
-  afterAll(() => {
-    for (const full of created) rmSync(full, { force: true });
-    rmSync(path.join(srcDir, 'page', 'zz-probe'), { recursive: true, force: true });
-    try {
-      rmdirSync(path.join(srcDir, 'services'));
-    } catch {
-      // The folder holds real files: keep it.
-    }
+  it.each<[string, string, string[]]>([
+    // Each layer may not reach the one above it.
+    ['utils/zz-probe.ts', '../model/member-info', [UPWARD]],
+    ['model/zz-probe.ts', '../platform/preferences', [UPWARD]],
+    ['platform/zz-probe.ts', '../data/api/account-api', [UPWARD]],
+    ['data/api/zz-probe.ts', '../network/request-provider', [UPWARD]],
+    ['data/network/zz-probe.ts', '../repository/member-repository', [UPWARD]],
+    ['data/repository/zz-probe.ts', '../../services/cache-service', [UPWARD]],
+    ['services/zz-probe.ts', '../theme/zh-texts', [UPWARD]],
+    ['theme/zz-probe.ts', '../page/route-args', [UPWARD]],
+    ['page/zz-probe/zz-probe-view.tsx', '../../routes/navigation', [UPWARD]],
+    ['routes/zz-probe.ts', '../main', [UPWARD]],
+    // The two bottom layers stand alone, even beside each other.
+    ['common/zz-probe.ts', '../framework/observable', [UPWARD]],
+    ['framework/zz-probe.ts', '../common/enum', [UPWARD]],
+  ])('refuses %s importing %s', async (file, imported, expected) => {
+    expect(await verdict(file, imported)).toEqual(expected);
   });
 
-  it('keeps React and Ionic out of controllers and lower layers, and allows them in views', async () => {
-    const eslint = new ESLint({ cwd: repoRoot });
-    const results = await eslint.lintFiles(created);
-    const verdicts = results.map((result) => ({
-      file: path.relative(srcDir, result.filePath),
-      rejected: result.messages.some((message) => message.ruleId === 'no-restricted-imports'),
-    }));
-    expect(verdicts).toEqual(
-      expect.arrayContaining(cases.map(({ file, allowed }) => ({ file, rejected: !allowed }))),
-    );
-    expect(verdicts).toHaveLength(cases.length);
-  }, 60_000);
+  it.each<[string, string]>([
+    ['services/zz-probe.ts', '../data/network/login-session'],
+    ['data/repository/zz-probe.ts', '../network/request-service'],
+    ['page/zz-probe/zz-probe-view.tsx', '../common/widgets/primary-button'],
+    ['page/zz-probe/zz-probe-view.tsx', '@ionic/react'],
+    ['page/zz-probe/zz-probe-controller.ts', '../common/dialog-util'],
+    ['zz-probe.tsx', './routes/app-pages'],
+    // Tests compose the layers they test with those above.
+    ['data/network/zz-probe.test.ts', '../../services/member-service'],
+  ])('allows %s importing %s', async (file, imported) => {
+    expect(await verdict(file, imported)).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['page/zz-probe/zz-probe-controller.ts', '../common/widgets/primary-button'],
+    ['page/zz-probe/zz-probe-binding.ts', '../common/title-bar'],
+    ['page/common/refresh-control.ts', './page-view'],
+    ['framework/zz-probe.ts', './screen-stack'],
+    ['services/zz-probe.ts', '../page/common/dialogs'],
+  ])('keeps view modules out of %s (importing %s)', async (file, imported) => {
+    expect(await verdict(file, imported)).toContain(VIEW);
+  });
+
+  it.each<[string, string]>([
+    ['page/zz-probe/zz-probe-controller.ts', 'react'],
+    ['page/zz-probe/zz-probe-binding.ts', '@ionic/react'],
+    ['page/common/dialog-util.ts', 'react-dom/client'],
+    ['model/zz-probe.ts', 'react'],
+    ['data/repository/zz-probe.ts', '@ionic/core'],
+    ['platform/zz-probe.ts', 'react'],
+    ['common/zz-probe.ts', '@ionic/react'],
+    ['utils/zz-probe.ts', 'react'],
+  ])('keeps React and Ionic out of %s (importing %s)', async (file, imported) => {
+    expect(await verdict(file, imported)).toEqual([PACKAGE]);
+  });
 });

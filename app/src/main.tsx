@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { installDialogs } from './page/common/dialogs';
 import { installSystemBack } from './platform/system-back';
 import { appPages, INITIAL_ROUTE } from './routes/app-pages';
 import { appRouter } from './routes/navigation';
@@ -9,6 +10,7 @@ import { setupIonic } from './theme/ionic-setup';
 setupIonic();
 appRouter.addRoutes(appPages);
 installSystemBack(appRouter);
+installDialogs(appRouter);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');

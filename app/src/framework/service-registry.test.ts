@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
-import { ServiceRegistry, Token } from './service-registry';
+import { ServiceRegistry, Token, type RegistryScope } from './service-registry';
 
 class Probe extends Controller {
   readonly events: string[] = [];
@@ -31,18 +31,38 @@ describe('ServiceRegistry', () => {
     expect(first.events).toEqual(['init']);
   });
 
-  it('keeps an existing registration when a lazy one of the same type follows', () => {
+  it.each<[string, string, (registry: ServiceRegistry, route: RegistryScope) => void]>([
+    [
+      'the permanent scope holds an instance',
+      'existing',
+      (registry) => registry.permanent.put(IProbe, new Probe('existing')),
+    ],
+    [
+      'the route itself holds an instance',
+      'existing',
+      (_, route) => route.put(IProbe, new Probe('existing')),
+    ],
+    [
+      'the route itself holds a lazy one',
+      'existing',
+      (_, route) => {
+        route.lazyPut(IProbe, () => new Probe('existing'));
+      },
+    ],
+    [
+      'only a route below holds one (a second opening gets its own)',
+      'lazy',
+      (_, route) => route.parent?.put(IProbe, new Probe('below')),
+    ],
+  ])('a lazy registration of a type when %s gives the %s instance', (_, expected, arrange) => {
     const registry = new ServiceRegistry();
-    const existing = registry.permanent.put(IProbe, new Probe('permanent'));
-    const scope = registry.createScope('home', null);
+    const below = registry.createScope('below', null);
+    const route = registry.createScope('route', below);
+    arrange(registry, route);
     const factory = vi.fn(() => new Probe('lazy'));
-    scope.lazyPut(IProbe, factory);
-    expect(scope.find(IProbe)).toBe(existing);
-
-    const own = scope.put(new Token<Probe>('Other'), new Probe('own'));
-    scope.lazyPut(new Token<Probe>('Other'), factory);
-    expect(own.name).toBe('own');
-    expect(factory).not.toHaveBeenCalled();
+    route.lazyPut(IProbe, factory);
+    expect(route.find(IProbe).name).toBe(expected);
+    expect(factory).toHaveBeenCalledTimes(expected === 'lazy' ? 1 : 0);
   });
 
   it('keeps tagged registrations of one type apart', () => {

@@ -1,4 +1,5 @@
 import { bool, jsonRecord, optional, text } from './json-record';
+import { HOLDS_SECRETS } from '../utils/log-util';
 
 const { Base, read } = jsonRecord('AssumeRole', {
   /** True when the member may not upload now; the credentials are then not used. */
@@ -19,4 +20,9 @@ const { Base, read } = jsonRecord('AssumeRole', {
 /** Temporary upload credentials and the object-key directories. Never logged, never stored. */
 export class AssumeRole extends Base {
   static readonly fromJson = (json: unknown): AssumeRole => new AssumeRole(read(json));
+
+  /** Never printed: the log refuses the whole record. */
+  get [HOLDS_SECRETS](): true {
+    return true;
+  }
 }

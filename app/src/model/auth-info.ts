@@ -1,5 +1,6 @@
 import { bool, dateTime, jsonRecord, nested, text } from './json-record';
 import { MemberInfo } from './member-info';
+import { HOLDS_SECRETS } from '../utils/log-util';
 
 const { Base, read } = jsonRecord('AuthInfo', {
   /** Kept and written back; the client decides on the login state itself. */
@@ -14,4 +15,9 @@ const { Base, read } = jsonRecord('AuthInfo', {
 /** The login record: tokens, their expiry instants and the member's own profile. */
 export class AuthInfo extends Base {
   static readonly fromJson = (json: unknown): AuthInfo => new AuthInfo(read(json));
+
+  /** Never printed: the log refuses the whole record. */
+  get [HOLDS_SECRETS](): true {
+    return true;
+  }
 }

@@ -1,4 +1,5 @@
 import type { AuthInfo } from './auth-info';
+import { HOLDS_SECRETS } from '../utils/log-util';
 
 /**
  * The in-memory login state. Invariant: `isLogin` is true exactly when a login record is held;
@@ -6,6 +7,11 @@ import type { AuthInfo } from './auth-info';
  */
 export class LoginInfo {
   private constructor(private readonly record: AuthInfo | null) {}
+
+  /** Never printed: the log refuses the whole record. */
+  get [HOLDS_SECRETS](): true {
+    return true;
+  }
 
   static loggedIn(authInfo: AuthInfo): LoginInfo {
     return new LoginInfo(authInfo);

@@ -64,30 +64,33 @@ const page = {
 };
 
 describe('ModelFactory', () => {
-  it('registers the 22 type names in lookup order', () => {
-    expect(modelNames).toEqual([
-      'MemberInfo',
-      'LetterDetail',
-      'FollowMemberInfo',
-      'PointLog',
-      'FollowItem',
-      'PageData<FollowItem>',
-      'DiaryReplyItem',
-      'PageData<PointLog>',
-      'PageData<FollowMemberInfo>',
-      'PageData<DiaryReplyItem>',
-      'PageData<DiaryCommentItem>',
-      'DiaryCommentItem',
-      'ItemContent',
-      'AuthInfo',
-      'Occupation',
-      'DiaryDetail',
+  // The lookup takes the first equal name; with every name registered once, the table's order
+  // can never decide which reader reads a payload.
+  it('registers each of the 22 type names exactly once', () => {
+    expect(new Set(modelNames).size).toBe(modelNames.length);
+    expect([...modelNames].sort()).toEqual([
       'AssumeRole',
-      'SimpleInfo',
-      'PageData<DiaryItem>',
-      'PageData<LetterItem>',
+      'AuthInfo',
+      'DiaryCommentItem',
+      'DiaryDetail',
       'DiaryItem',
+      'DiaryReplyItem',
+      'FollowItem',
+      'FollowMemberInfo',
+      'ItemContent',
+      'LetterDetail',
       'LetterItem',
+      'MemberInfo',
+      'Occupation',
+      'PageData<DiaryCommentItem>',
+      'PageData<DiaryItem>',
+      'PageData<DiaryReplyItem>',
+      'PageData<FollowItem>',
+      'PageData<FollowMemberInfo>',
+      'PageData<LetterItem>',
+      'PageData<PointLog>',
+      'PointLog',
+      'SimpleInfo',
     ]);
   });
 

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { appSettings } from '../app-settings';
+import { appSettings } from '../common/app-settings';
 
 export type AppPlatform = 'android' | 'ios' | 'web';
 

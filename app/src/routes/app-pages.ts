@@ -2,7 +2,7 @@ import { lazy } from 'react';
 import type { RouteTable } from '../framework/screen-router';
 import type { PageView } from '../framework/screen-stack';
 import { splashBinding } from '../page/splash/splash-binding';
-import type { AppRouteArgs } from './route-args';
+import type { AppRouteArgs } from '../page/route-args';
 
 /**
  * The route table: name → binding (what the screen needs, registered into the route's scope)

@@ -1,12 +1,11 @@
 import { RegisterStep } from '../common/enum';
 import { Observable } from '../framework/observable';
 import { Token } from '../framework/service-registry';
+import type { LoginSession } from '../data/network/login-session';
 import type { AuthInfo } from '../model/auth-info';
 import { LoginInfo } from '../model/login-info';
 import type { MemberInfo } from '../model/member-info';
-import { appRouter } from '../routes/navigation';
 import { DateTime } from '../utils/date-time';
-import { LogUtil } from '../utils/log-util';
 import { CacheService } from './cache-service';
 
 /** What logging out needs of the navigation: replacing the whole stack with the splash. */
@@ -22,13 +21,13 @@ const WOMAN = 2;
  * questions the rest of the application asks about them. Screens change the member record in
  * place and then save it with `updateCache`.
  */
-export class MemberService {
+export class MemberService implements LoginSession {
   private login: Observable<LoginInfo> | null = null;
   private pendingLogout: Promise<void> | null = null;
 
   constructor(
     private readonly cache: CacheService,
-    private readonly navigator: SplashNavigator = appRouter,
+    private readonly navigator: SplashNavigator,
   ) {}
 
   /** Restores the stored login; expired tokens are the transport's business, not checked here. */
@@ -87,15 +86,11 @@ export class MemberService {
 
   /** Expired when the expiry instant lies strictly before now; no safety margin. */
   get tokenIsExpire(): boolean {
-    const expiry = this.authInfo.accessTokenExpire;
-    LogUtil.printError(`tokenIsExpire:${expiry.toString()}`);
-    return expiry.isBefore(DateTime.now());
+    return this.authInfo.accessTokenExpire.isBefore(DateTime.now());
   }
 
   get refreshIsExpire(): boolean {
-    const expiry = this.authInfo.refreshTokenExpire;
-    LogUtil.printError(`refreshIsExpire:${expiry.toString()}`);
-    return expiry.isBefore(DateTime.now());
+    return this.authInfo.refreshTokenExpire.isBefore(DateTime.now());
   }
 
   /** Stores the new login record first; the login state changes only once it is stored. */

@@ -80,6 +80,34 @@ describe('LogUtil.printError', () => {
     expect(text).toContain(REDACTED);
   });
 
+  // Written out here, not read from the module: dropping a key there must fail this table.
+  describe.each([
+    'accessToken',
+    'refreshToken',
+    'token',
+    'authorization',
+    'securityToken',
+    'accessKeyId',
+    'accessKeySecret',
+    'signature',
+  ])('the secret key %s', (key) => {
+    it('makes an object holding it unprintable', () => {
+      LogUtil.printError({ resCode: 200, data: { [key]: 'tok-5e' } });
+      expect(printed).toEqual([[REDACTED]]);
+    });
+
+    it.each([
+      ['JSON', (k: string) => `{"${k}":"tok-5e","id":1}`],
+      ['a query string', (k: string) => `v1/x?${k}=tok-5e&id=1`],
+      ['a header line', (k: string) => `${k}: tok-5e`],
+    ])('is masked in %s', (_, write) => {
+      LogUtil.printError(write(key));
+      const text = String(printed[0]?.[0]);
+      expect(text).not.toContain('tok-5e');
+      expect(text).toContain(REDACTED);
+    });
+  });
+
   it('prints ordinary values as they are, errors with their stack', () => {
     const error = new TypeError('payload of type number where bool was expected');
     const logout = LoginInfo.loggedOut();

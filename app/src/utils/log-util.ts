@@ -1,7 +1,3 @@
-import { AssumeRole } from '../model/assume-role';
-import { AuthInfo } from '../model/auth-info';
-import { LoginInfo } from '../model/login-info';
-
 /** Higher levels let more through; the system itself only logs errors. */
 export enum LogLevel {
   none = 0,
@@ -9,6 +5,20 @@ export enum LogLevel {
   warning = 2,
   info = 3,
   debug = 4,
+}
+
+/**
+ * The mark of a record that holds secrets as a whole (the login state, the login record, upload
+ * credentials): such a value is refused even where none of its keys is a secret key.
+ */
+export const HOLDS_SECRETS: unique symbol = Symbol('holds secrets');
+
+export interface SecretHolder {
+  readonly [HOLDS_SECRETS]: true;
+}
+
+function isSecretHolder(value: object): value is SecretHolder {
+  return (value as Partial<SecretHolder>)[HOLDS_SECRETS] === true;
 }
 
 /** What is printed in place of a value that holds secrets. */
@@ -62,7 +72,7 @@ export class LogUtil {
   }
 
   /**
-   * True for the login state, the login record and upload credentials, and for any object,
+   * True for a `SecretHolder`, and for any object,
    * array or error cause that contains one of them or a non-empty secret key.
    */
   static holdsSecrets(value: unknown): boolean {
@@ -72,9 +82,7 @@ export class LogUtil {
 
 function holdsSecrets(value: unknown, depth: number, seen: WeakSet<object>): boolean {
   if (typeof value !== 'object' || value === null) return false;
-  if (value instanceof AuthInfo || value instanceof LoginInfo || value instanceof AssumeRole) {
-    return true;
-  }
+  if (isSecretHolder(value)) return true;
   if (seen.has(value)) return false;
   seen.add(value);
   // Too deep to inspect is treated as secret: printing it could not be shown to be safe.

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ItemContent } from '../../model/item-content';
 import type { PayloadName } from '../../model/response';
-import { Utils } from '../../utils/utils';
+import { PlatformUtils } from '../../platform/platform-utils';
 import {
   CancelAccountApi,
   LoginSmsApi,
@@ -487,15 +487,15 @@ describe('descriptors after construction', () => {
 
 describe('descriptor headers', () => {
   afterEach(() => {
-    Utils.packageInfo = null;
-    Utils.channel = 'UNKNOWN';
+    PlatformUtils.packageInfo = null;
+    PlatformUtils.channel = 'UNKNOWN';
   });
 
   it('carry the version and channel known when the descriptor was built', async () => {
     const early = new MineInfoApi();
     expect(early.headers).toMatchObject({ 'App-Version': '', 'App-Channel': 'UNKNOWN' });
 
-    await Utils.init({
+    await PlatformUtils.init({
       platform: 'android',
       getPackageInfo: () => Promise.resolve({ versionName: '1.4.0' }),
       getChannel: () => Promise.resolve('store-a'),

@@ -5,7 +5,7 @@ import type { PayloadName } from '../../model/response';
 import { MemberService } from '../../services/member-service';
 import { authJson, openCache } from '../../services/cache.test-support';
 import { RequestApi, type HttpMethod, type JsonBody, type Query } from '../api/base/request-api';
-import { RequestProvider } from './request-provider';
+import { classifyFailure, RequestProvider, type TransportFailure } from './request-provider';
 import { json, TestServer, type Handler } from './test-server.test-support';
 
 interface ProbeOptions<N extends PayloadName> {
@@ -220,6 +220,46 @@ describe('RequestProvider failure mapping', () => {
     );
     expect(response.resCode).toBe(500);
     expect(shown).toEqual(['toast:之前的提示', 'none']);
+  });
+});
+
+describe('RequestProvider failure kinds', () => {
+  // The messages are chosen to mislead: the kind comes from the error's type and cause alone.
+  it.each<[string, unknown, TransportFailure]>([
+    ['a time-out', new DOMException('SocketException: refused', 'TimeoutError'), 'timeout'],
+    [
+      'a refused connection',
+      new TypeError('TimeoutException', { cause: { code: 'ECONNREFUSED' } }),
+      'unreachable',
+    ],
+    ['an unknown host', new TypeError('网络错误', { cause: { code: 'ENOTFOUND' } }), 'unreachable'],
+    ['a browser failure without a cause', new TypeError('TimeoutException'), 'unreachable'],
+    [
+      'a connection reset',
+      new TypeError('SocketException', { cause: { code: 'ECONNRESET' } }),
+      'cut',
+    ],
+    ['a body cut short', new TypeError('terminated', { cause: { code: 'UND_ERR_SOCKET' } }), 'cut'],
+    ['an abort', new DOMException('TimeoutException', 'AbortError'), 'cut'],
+    ['any other error', new Error('SocketException: ECONNREFUSED'), 'cut'],
+  ])('tells %s apart by its type and cause', (_, error, kind) => {
+    expect(classifyFailure(error)).toBe(kind);
+  });
+
+  it.each<[TransportFailure, [number, string], string[]]>([
+    ['timeout', [500, '请求超时,请稍后重试'], ['toast:请求超时,请稍后重试']],
+    ['unreachable', [500, '无法连接到服务器'], ['toast:无法连接到服务器']],
+    ['cut', [500, '网络错误'], ['toast:网络错误']],
+    ['notEnvelope', [400, '请求错误'], []],
+  ])('answers the kind %s with %j', async (failure, expected, toastsShown) => {
+    const { provider, shown, overlay } = await setup();
+    const response = provider._handleRes(
+      { failure },
+      new ProbeApi({ path: 'x', type: 'MemberInfo' }),
+    );
+    expect([response.resCode, response.message, response.data]).toEqual([...expected, null]);
+    expect(toasts(shown)).toEqual(toastsShown);
+    overlay.dismiss();
   });
 });
 

@@ -1,4 +1,4 @@
-import { appSettings } from '../../app-settings';
+import { appSettings } from '../../common/app-settings';
 import { appOverlay, type Overlay } from '../../framework/overlay';
 import {
   NotAnEnvelopeError,
@@ -6,18 +6,18 @@ import {
   type PayloadName,
   type PayloadOf,
 } from '../../model/response';
-import type { MemberService } from '../../services/member-service';
+import type { LoginSession } from './login-session';
 import { LogUtil } from '../../utils/log-util';
 import { RefreshApi } from '../api/account-api';
 import type { RequestApi } from '../api/base/request-api';
 
+/** Why a request produced no envelope. */
+export type TransportFailure = 'timeout' | 'unreachable' | 'cut' | 'notEnvelope';
+
 /** A request's outcome before it is judged: the decoded envelope, or why there is none. */
-export interface RawAnswer<T> {
-  status: number;
-  statusText: string;
-  bodyText: string;
-  envelope: OruResponse<T> | null;
-}
+export type RawAnswer<T> =
+  | { readonly envelope: OruResponse<T>; readonly status: number }
+  | { readonly failure: TransportFailure; readonly status?: number };
 
 export interface TransportOptions {
   /** Absolute API root ending in "/". */
@@ -26,12 +26,24 @@ export interface TransportOptions {
   overlay?: Overlay;
 }
 
-const TIMEOUT = 'TimeoutException';
-const CONNECTION = 'SocketException';
+interface ExchangeOptions {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  authorization?: string;
+  /** The refresh request answers its own 401: it must not log out in the response hook. */
+  logoutOn401?: boolean;
+}
+
 const NOT_LOGGED_IN = '请先登录';
 const REFRESH_FAILED = '刷新token失败，请稍后重试';
 const SESSION_EXPIRED = '登录已过期，请重新登录';
 const NO_ENVELOPE = '请求错误';
+
+/** The messages of requests that did not complete; an answer without an envelope is a 400. */
+const FAILURE_MESSAGES: Record<Exclude<TransportFailure, 'notEnvelope'>, string> = {
+  timeout: '请求超时,请稍后重试',
+  unreachable: '无法连接到服务器',
+  cut: '网络错误',
+};
 
 type RefreshOutcome = 'refreshed' | 'expired' | 'failed';
 
@@ -47,19 +59,30 @@ const UNREACHABLE = new Set([
 ]);
 
 /**
- * Names a failure of `fetch` the way the failure mapping reads it. fetch reports a refused
- * connection, an unknown host or no network as a TypeError; where the engine tells the cause (a
- * connection cut after it was made, say), only the causes in `UNREACHABLE` count as unreachable.
+ * Why `fetch` (or reading its body) failed, from the error's type and cause, never its text.
+ * fetch reports a refused connection, an unknown host or no network as a TypeError; where the
+ * engine tells the cause (a connection cut after it was made, say), only the causes in
+ * `UNREACHABLE` count as unreachable.
  */
-function describeFailure(error: unknown): string {
-  if (error instanceof DOMException && error.name === 'TimeoutError') return `${TIMEOUT}: 请求超时`;
+export function classifyFailure(error: unknown): Exclude<TransportFailure, 'notEnvelope'> {
+  if (error instanceof DOMException && error.name === 'TimeoutError') return 'timeout';
   if (error instanceof TypeError) {
     const cause = error.cause as { code?: unknown } | undefined;
     const code = typeof cause?.code === 'string' ? cause.code : undefined;
-    if (code === undefined || UNREACHABLE.has(code)) return `${CONNECTION}: ${error.message}`;
-    return `${error.name}: ${code}`;
+    return code === undefined || UNREACHABLE.has(code) ? 'unreachable' : 'cut';
   }
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return 'cut';
+}
+
+function hasEnvelope<T>(
+  answer: RawAnswer<T>,
+): answer is { readonly envelope: OruResponse<T>; readonly status: number } {
+  return 'envelope' in answer;
+}
+
+/** The request did not complete: no answer at all, as opposed to one without an envelope. */
+function isIncomplete<T>(answer: RawAnswer<T>): boolean {
+  return !hasEnvelope(answer) && answer.failure !== 'notEnvelope';
 }
 
 /**
@@ -75,7 +98,7 @@ export class RequestProvider {
   private refreshing: Promise<RefreshOutcome> | null = null;
 
   constructor(
-    private readonly member: MemberService,
+    private readonly member: LoginSession,
     options: TransportOptions = {},
   ) {
     this.apiRoot = options.apiRoot ?? appSettings.apiRoot;
@@ -108,7 +131,7 @@ export class RequestProvider {
     const answer = await this.dispatch(api, authorization);
     const response = this._handleRes(answer, api);
     // The failure mapping has already cleared the overlay and shown its message.
-    if (!answer.envelope) return response;
+    if (isIncomplete(answer)) return response;
     if (api.showLoading && this.overlay.isShowing) this.overlay.dismiss();
 
     // A 401 has already logged the member out in the response hook.
@@ -119,36 +142,37 @@ export class RequestProvider {
   }
 
   _sendGet<N extends PayloadName>(api: RequestApi<N>, authorization?: string) {
-    return this.exchange(api, 'GET', false, authorization);
+    return this.exchange(api, { method: 'GET', authorization });
   }
 
   _sendPost<N extends PayloadName>(api: RequestApi<N>, authorization?: string) {
-    return this.exchange(api, 'POST', true, authorization);
+    return this.exchange(api, { method: 'POST', authorization });
   }
 
   _sendPut<N extends PayloadName>(api: RequestApi<N>, authorization?: string) {
-    return this.exchange(api, 'PUT', true, authorization);
+    return this.exchange(api, { method: 'PUT', authorization });
   }
 
   _sendDelete<N extends PayloadName>(api: RequestApi<N>, authorization?: string) {
-    return this.exchange(api, 'DELETE', false, authorization);
+    return this.exchange(api, { method: 'DELETE', authorization });
   }
 
-  /** The decoded envelope, or one made for a request that did not complete. */
+  /**
+   * The decoded envelope, or the one that stands for a request without one: 400 "请求错误" for
+   * an answer that is not an envelope, 500 with the failure's message for a request that did
+   * not complete (whose message this shows, after clearing the overlay).
+   */
   _handleRes<N extends PayloadName>(
     answer: RawAnswer<PayloadOf<N>>,
     api: RequestApi<N>,
   ): OruResponse<PayloadOf<N>> {
-    if (answer.envelope) return answer.envelope;
+    if (hasEnvelope(answer)) return answer.envelope;
+    LogUtil.printError(`${api.requestUrl}: ${answer.failure}, status ${answer.status ?? 'none'}`);
+    if (answer.failure === 'notEnvelope') return new OruResponse(400, NO_ENVELOPE);
     if (this.overlay.isShowing) this.overlay.dismiss();
-    const message = answer.statusText.includes(TIMEOUT)
-      ? '请求超时,请稍后重试'
-      : answer.statusText.includes(CONNECTION)
-        ? '无法连接到服务器'
-        : '网络错误';
-    LogUtil.printError(`status ${answer.status}, body ${answer.bodyText}, ${answer.statusText}`);
+    const message = FAILURE_MESSAGES[answer.failure];
     if (api.showError) this.overlay.showToast(message);
-    return OruResponse.fromJson({ resCode: 500, message }, api.payloadType);
+    return new OruResponse(500, message);
   }
 
   private dispatch<N extends PayloadName>(api: RequestApi<N>, authorization?: string) {
@@ -173,25 +197,25 @@ export class RequestProvider {
   }
 
   private async refresh(): Promise<RefreshOutcome> {
-    LogUtil.printError('登录过期重新登录');
-    LogUtil.printError(this.member.authInfo.refreshTokenExpire.toString());
+    const outcome = await this.runRefresh();
+    LogUtil.printError(`token refresh: ${outcome}`);
+    return outcome;
+  }
+
+  private async runRefresh(): Promise<RefreshOutcome> {
     const api = new RefreshApi(this.member.authInfo.refreshToken);
-    const answer = await this.exchange(api, 'POST', true, undefined, false);
+    const answer = await this.exchange(api, { method: 'POST', logoutOn401: false });
     const response = this._handleRes(answer, api);
-    LogUtil.printError(response.resCode);
     if (response.resCode === 200 && response.data) {
-      LogUtil.printError('刷新token成功');
       await this.member.setAuthInfo(response.data);
       return 'refreshed';
     }
     if (this.overlay.isLoading) this.overlay.dismiss();
     if (response.resCode === 401) {
       this.overlay.showToast(SESSION_EXPIRED);
-      LogUtil.printError(SESSION_EXPIRED);
       await this.member.logout();
       return 'expired';
     }
-    LogUtil.printError(REFRESH_FAILED);
     this.overlay.showToast(response.message);
     return 'failed';
   }
@@ -202,10 +226,7 @@ export class RequestProvider {
    */
   private async exchange<N extends PayloadName>(
     api: RequestApi<N>,
-    method: string,
-    withBody: boolean,
-    authorization?: string,
-    logoutOn401 = true,
+    { method, authorization, logoutOn401 = true }: ExchangeOptions,
   ): Promise<RawAnswer<PayloadOf<N>>> {
     const url = new URL(api.requestUrl, this.apiRoot);
     for (const [key, value] of Object.entries(api.query ?? {})) {
@@ -213,11 +234,11 @@ export class RequestProvider {
     }
     const headers: Record<string, string> = { ...api.headers, accept: 'application/json' };
     if (authorization) headers.authorization = authorization;
+    const withBody = method === 'POST' || method === 'PUT';
     const body = withBody && api.body !== undefined ? JSON.stringify(api.body) : undefined;
     if (body !== undefined) headers['content-type'] = 'application/json; charset=utf-8';
 
     let status: number;
-    let statusText: string;
     let bodyText: string;
     try {
       const response = await fetch(url, {
@@ -229,23 +250,15 @@ export class RequestProvider {
         signal: AbortSignal.timeout(this.timeoutMs),
       });
       status = response.status;
-      statusText = response.statusText;
       bodyText = await response.text();
     } catch (error) {
-      return { status: 0, statusText: describeFailure(error), bodyText: '', envelope: null };
+      return { failure: classifyFailure(error) };
     }
 
     const envelope = this.decode(bodyText, api.payloadType);
-    if (!envelope) {
-      return {
-        status: 200,
-        statusText: '',
-        bodyText: JSON.stringify({ resCode: 400, message: NO_ENVELOPE }),
-        envelope: new OruResponse<PayloadOf<N>>(400, NO_ENVELOPE),
-      };
-    }
+    if (!envelope) return { failure: 'notEnvelope', status };
     if (envelope.resCode === 401 && logoutOn401) await this.member.logout();
-    return { status, statusText, bodyText, envelope };
+    return { envelope, status };
   }
 
   private decode<N extends PayloadName>(

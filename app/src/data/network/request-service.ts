@@ -5,7 +5,7 @@ import type { AssumeRole } from '../../model/assume-role';
 import type { OruResponse, PayloadName, PayloadOf } from '../../model/response';
 import { Tuple2, Tuple3 } from '../../model/tuple';
 import type { PickedAsset } from '../../platform/picked-asset';
-import type { MemberService } from '../../services/member-service';
+import type { LoginSession } from './login-session';
 import type { RequestApi } from '../api/base/request-api';
 import { AssumeRoleApi } from '../api/upload-api';
 import { FileProvider, type UploadResult } from './file-provider';
@@ -22,7 +22,7 @@ export class RequestService {
   readonly fileProvider: FileProvider;
   readonly ossManager = new OssManager();
 
-  constructor(member: MemberService, options: RequestServiceOptions = {}) {
+  constructor(member: LoginSession, options: RequestServiceOptions = {}) {
     this.provider = new RequestProvider(member, options);
     this.fileProvider = options.fileProvider ?? new FileProvider();
   }

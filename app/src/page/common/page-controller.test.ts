@@ -183,6 +183,18 @@ describe('PagedListController', () => {
       expect(list.refreshControl.footer.value).toBe('idle');
     });
 
+    it('drops a load more started during a refresh, which asked for a page of the old list', async () => {
+      const list = await loaded(page(items('a', 20), { total: 60, hasNext: true }));
+      list.refreshControl.userPulled();
+      void list.onLoad();
+      expect(list.requests.map((r) => r.page)).toEqual([0, 1]);
+      await list.answer(page(items('r', 20), { total: 60, hasNext: true }));
+      await list.answer(page(items('b', 20), { total: 60, currentPage: 1, hasNext: true }));
+      expect(list.dataList).toEqual(items('r', 20));
+      expect(list.currentPage).toBe(0);
+      expect(list.refreshControl.footer.value).toBe('idle');
+    });
+
     it('drops an older refresh that answers after a newer one was started', async () => {
       const list = await loaded(page(items('a', 3), { total: 3, hasNext: false }));
       void list.onLoad({ refresh: true });

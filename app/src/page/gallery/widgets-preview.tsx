@@ -3,7 +3,7 @@ import { Toast } from '../../framework/overlay';
 import type { DiaryDetail } from '../../model/diary-detail';
 import type { DiaryItem } from '../../model/diary-item';
 import { DateTime } from '../../utils/date-time';
-import { DialogUtils } from '../../utils/dialog-util';
+import { DialogUtils } from '../common/dialog-util';
 import { AppBarBtn } from '../common/widgets/app-bar-btn';
 import { cx } from '../common/widgets/class-names';
 import { CircleImageView } from '../common/widgets/circle-image-view';

@@ -6,13 +6,15 @@ import { ServiceRegistry } from '../../framework/service-registry';
 import { CacheServiceKey } from '../../services/cache-service';
 import { MemberServiceKey } from '../../services/member-service';
 import { authJson } from '../../services/cache.test-support';
-import { createSplashBinding } from './splash-binding';
+import { AppNavigatorKey, type AppRouteArgs } from '../route-args';
+import { splashBinding } from './splash-binding';
 
 function start() {
   const registry = new ServiceRegistry();
-  const router = new ScreenRouter<{ '/splash': undefined; '/home': undefined }, string>(registry);
+  const router = new ScreenRouter<AppRouteArgs, string>(registry);
+  registry.permanent.put(AppNavigatorKey, router);
   router.addRoutes({
-    '/splash': { view: 'splash', binding: createSplashBinding(router) },
+    '/splash': { view: 'splash', binding: splashBinding },
     '/home': { view: 'home' },
   });
   return { registry, router };

@@ -3,13 +3,13 @@ import { RequestService, RequestServiceKey } from '../../data/network/request-se
 import { IMemberRepository } from '../../data/repository/base/repository';
 import { MemberRepository } from '../../data/repository/member-repository';
 import { CacheService, CacheServiceKey } from '../../services/cache-service';
-import { appRouter } from '../../routes/navigation';
 import {
   MemberService,
   MemberServiceKey,
   type SplashNavigator,
 } from '../../services/member-service';
 import { LogUtil } from '../../utils/log-util';
+import { AppNavigatorKey } from '../route-args';
 
 /**
  * A stored login record that cannot be read must not keep the app from starting: the store is
@@ -36,13 +36,8 @@ async function restoreMember(
  * opens again; the services of the first start are kept, so that everything registered since
  * (the repositories of the home screen among them) goes on using the same instances.
  */
-export function createSplashBinding(navigator: SplashNavigator) {
-  return (scope: RegistryScope) => wireSplash(scope, navigator);
-}
-
-export const splashBinding = createSplashBinding(appRouter);
-
-async function wireSplash(scope: RegistryScope, navigator: SplashNavigator): Promise<void> {
+export async function splashBinding(scope: RegistryScope): Promise<void> {
+  const navigator = scope.find(AppNavigatorKey);
   const cache = scope.tryFind(CacheServiceKey) ?? (await new CacheService().init());
   scope.put(CacheServiceKey, cache, { permanent: true });
 

@@ -1,14 +1,10 @@
 import { IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
+import type { Insets } from '../dialog-util';
 import { cx } from './class-names';
 import styles from './dialog-frame.module.css';
 
-export interface Insets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
+export type { Insets };
 
 export interface DialogFrameProps {
   isOpen: boolean;

@@ -1,3 +1,5 @@
+import type { ScreenRouter } from '../framework/screen-router';
+import { Token } from '../framework/service-registry';
 import type { DiaryCommentItem } from '../model/diary-comment-item';
 
 /** Every named route and the argument its opener passes. */
@@ -29,3 +31,14 @@ export interface DevRouteArgs {
 }
 
 export type AppRouteName = keyof AppRouteArgs;
+
+/**
+ * What controllers and bindings may do with the screen stack. The application registers its
+ * router under `AppNavigatorKey` in the permanent scope before the first route opens.
+ */
+export type AppNavigator = Pick<
+  ScreenRouter<AppRouteArgs, unknown>,
+  'to' | 'off' | 'offAll' | 'back' | 'interceptBack' | 'top'
+>;
+
+export const AppNavigatorKey = new Token<AppNavigator>('AppNavigator');

@@ -1,22 +1,28 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appOverlay } from '../framework/overlay';
-import type { PickedAsset } from '../platform/picked-asset';
-import { ImagePicker, PickRefusal } from '../platform/image-picker';
-import { appRouter } from '../routes/navigation';
-import { setupIonic } from '../theme/ionic-setup';
-import { DateTime } from './date-time';
+import { appOverlay } from '../../framework/overlay';
+import { ScreenRouter } from '../../framework/screen-router';
+import { ServiceRegistry } from '../../framework/service-registry';
+import type { PickedAsset } from '../../platform/picked-asset';
+import { ImagePicker, PickRefusal } from '../../platform/image-picker';
+import { setupIonic } from '../../theme/ionic-setup';
+import { DateTime } from '../../utils/date-time';
 import { DialogUtils } from './dialog-util';
+import { installDialogs, showCommonDialog, showOkToast } from './dialogs';
 
 type ModalElement = HTMLElement & { isOpen?: boolean };
 type DatetimeElement = HTMLElement & { min?: string; max?: string; value?: string };
 
 const Blank = () => null;
+const appRouter = new ScreenRouter<{ '/splash': undefined; '/home': undefined }, unknown>(
+  new ServiceRegistry(),
+);
 
 beforeAll(() => {
   // The application's own set-up, without animations, so that Ionic presents and dismisses at once.
   (window as { Ionic?: { config?: object } }).Ionic = { config: { animated: false } };
   setupIonic();
+  installDialogs(appRouter);
   appRouter.addRoutes({ '/splash': { view: Blank }, '/home': { view: Blank } });
 });
 
@@ -105,7 +111,7 @@ describe('showOkToast', () => {
 
   it('uses "取消" and "确定" by default and shows header and footer around the message', async () => {
     const { done } = await open(() =>
-      DialogUtils.showOkToast('消息', () => undefined, {
+      showOkToast('消息', () => undefined, {
         header: <span>头部</span>,
         footer: <span>尾部</span>,
       }),
@@ -121,7 +127,7 @@ describe('showOkToast', () => {
 
 describe('dismissing by a tap outside and by the system back action', () => {
   it('closes a dismissible dialog on a tap outside', async () => {
-    const { done } = await open(() => DialogUtils.showCommonDialog(<p>内容</p>));
+    const { done } = await open(() => showCommonDialog(<p>内容</p>));
     await tapOutside();
     await expectClosed(done);
   });
@@ -129,7 +135,7 @@ describe('dismissing by a tap outside and by the system back action', () => {
   it('closes a dismissible dialog on back, and only the dialog', async () => {
     void appRouter.to('/home');
     await appRouter.idle();
-    const { done } = await open(() => DialogUtils.showCommonDialog(<p>内容</p>));
+    const { done } = await open(() => showCommonDialog(<p>内容</p>));
     let outcome;
     act(() => {
       outcome = appRouter.requestBack();
@@ -161,9 +167,7 @@ describe('dismissing by a tap outside and by the system back action', () => {
   });
 
   it('closes when the route it was opened over leaves the stack', async () => {
-    const { done } = await open(() =>
-      DialogUtils.showCommonDialog(<p>内容</p>, { barrierDismissible: false }),
-    );
+    const { done } = await open(() => showCommonDialog(<p>内容</p>, { barrierDismissible: false }));
     act(() => {
       void appRouter.offAll('/home');
     });

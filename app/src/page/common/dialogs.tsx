@@ -1,0 +1,323 @@
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Observable } from '../../framework/observable';
+import type { ScreenRouter } from '../../framework/screen-router';
+import { useObservable } from '../../framework/use-observable';
+import { ZhTexts } from '../../theme/zh-texts';
+import type { DateTime } from '../../utils/date-time';
+import { birthdayRange, birthdayStart, dateText } from '../../utils/dialog-rules';
+import {
+  DialogUtils,
+  type CloseDialog,
+  type CommonDialogOptions,
+  type DialogPresenter,
+  type Insets,
+  type OkToastOptions,
+  type RadioOptions,
+} from './dialog-util';
+import { CheckTitleBox } from './widgets/check-title-box';
+import {
+  BirthdayPickerBody,
+  FaceDetectHeader,
+  OkToastBody,
+  RadioBody,
+  SinglePickerBody,
+} from './widgets/dialog-bodies';
+import { DialogFrame } from './widgets/dialog-frame';
+
+/** What a dialog needs of the navigation: the route it belongs to, its back action, the stack. */
+export type DialogRouter = Pick<ScreenRouter<unknown, unknown>, 'top' | 'stack' | 'interceptBack'>;
+
+/** Views may put their own controls around the message; controllers go through `DialogUtils`. */
+export interface OkToastParts extends OkToastOptions {
+  footer?: ReactNode;
+  header?: ReactNode;
+}
+
+export interface RadioParts extends RadioOptions {
+  footer?: ReactNode;
+  /** Shown between the rows and the button, in place of the 30-unit gap. */
+  header?: ReactNode;
+}
+
+let dialogRouter: DialogRouter | null = null;
+
+function routerOf(): DialogRouter {
+  if (!dialogRouter) throw new Error('The dialogs are used before installDialogs');
+  return dialogRouter;
+}
+
+/** A handler that closes the dialog first, then runs `action`: the order every button keeps. */
+function closeThen<A extends unknown[]>(
+  close: CloseDialog,
+  action: (...args: A) => void,
+): (...args: A) => void {
+  return (...args) => {
+    close();
+    action(...args);
+  };
+}
+
+const DEFAULT_PADDING: Insets = { left: 26, top: 30, right: 26, bottom: 20 };
+const FACE_PADDING: Insets = { left: 22, top: 18, right: 22, bottom: 24 };
+
+/**
+ * One open dialog. It belongs to the route that was on top when it opened: the system back
+ * action on that route reaches the dialog first (closing it only when it is dismissible, and
+ * never passing the action on to the page), and the dialog closes when that route leaves the
+ * stack, as a logout does.
+ */
+class DialogSession {
+  readonly isOpen = new Observable(true);
+  private readonly releases: (() => void)[] = [];
+  private finished = false;
+
+  constructor(
+    router: DialogRouter,
+    dismissible: boolean,
+    private readonly onFinished: () => void,
+  ) {
+    const owner = router.top;
+    if (!owner) return;
+    this.releases.push(
+      router.interceptBack(owner.id, () => {
+        if (dismissible) this.close();
+        return true;
+      }),
+      router.stack.subscribe(() => {
+        if (!router.stack.value.includes(owner)) this.close();
+      }),
+    );
+  }
+
+  readonly close = (): void => {
+    this.isOpen.value = false;
+    this.release();
+  };
+
+  /** Ionic starts taking the dialog down, whoever asked (a button, the back action, a tap outside). */
+  readonly willDismiss = (): void => {
+    this.release();
+  };
+
+  readonly didDismiss = (): void => {
+    if (this.finished) return;
+    this.finished = true;
+    this.isOpen.value = false;
+    this.release();
+    this.onFinished();
+  };
+
+  private release(): void {
+    for (const release of this.releases.splice(0)) release();
+  }
+}
+
+interface PresentOptions {
+  variant: 'center' | 'bottom';
+  dismissible: boolean;
+  padding?: Insets;
+  label?: string;
+}
+
+function SessionView({
+  session,
+  options,
+  render,
+}: {
+  session: DialogSession;
+  options: PresentOptions;
+  render: (close: CloseDialog) => ReactNode;
+}) {
+  const isOpen = useObservable(session.isOpen);
+  return (
+    <DialogFrame
+      isOpen={isOpen}
+      variant={options.variant}
+      dismissible={options.dismissible}
+      padding={options.padding}
+      label={options.label}
+      onWillDismiss={session.willDismiss}
+      onDidDismiss={session.didDismiss}
+    >
+      {render(session.close)}
+    </DialogFrame>
+  );
+}
+
+/**
+ * Renders one dialog in a React root of its own, so that any code may open one without a host
+ * component. Resolves once the dialog has been taken down; the root goes with it.
+ */
+function present(
+  options: PresentOptions,
+  render: (close: CloseDialog) => ReactNode,
+): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const container = document.createElement('div');
+    (document.querySelector('ion-app') ?? document.body).append(container);
+    const root = createRoot(container);
+    const session = new DialogSession(routerOf(), options.dismissible, () => {
+      resolve();
+      // Unmounting inside Ionic's dismiss event would tear the tree down under React.
+      setTimeout(() => {
+        root.unmount();
+        container.remove();
+      }, 0);
+    });
+    root.render(<SessionView session={session} options={options} render={render} />);
+  });
+}
+
+/** A modal dialog with `children` in a column; resolves when it closes. */
+export function showCommonDialog(
+  children: ReactNode | ((close: CloseDialog) => ReactNode),
+  { barrierDismissible = true, contentPadding = DEFAULT_PADDING }: CommonDialogOptions = {},
+): Promise<void> {
+  return present(
+    { variant: 'center', dismissible: barrierDismissible, padding: contentPadding },
+    (close) => (typeof children === 'function' ? children(close) : children),
+  );
+}
+
+/** `DialogUtils.showOkToast`, with the caller's controls above and below the message. */
+export function showOkToast(
+  message: string,
+  onConfirm: () => void,
+  {
+    cancelTap,
+    cancelText = ZhTexts.cancel,
+    footer,
+    header,
+    okText = ZhTexts.confirm,
+    textContentPadding = 56,
+    ...frame
+  }: OkToastParts = {},
+): Promise<void> {
+  return showCommonDialog(
+    (close) => (
+      <OkToastBody
+        message={message}
+        header={header}
+        footer={footer}
+        textContentPadding={textContentPadding}
+        cancelText={cancelText}
+        okText={okText}
+        onCancel={closeThen(close, () => cancelTap?.())}
+        onOk={closeThen(close, onConfirm)}
+      />
+    ),
+    frame,
+  );
+}
+
+/** `DialogUtils.showRadio`, with the caller's controls below the rows and below the button. */
+export function showRadio(
+  title: string,
+  buttonText: string,
+  items: readonly string[],
+  onConfirm: (choices: Set<number>, close: CloseDialog) => void,
+  choices: Set<number>,
+  { checkBox = false, footer, header, onChange, single = true }: RadioParts = {},
+): Promise<void> {
+  return showCommonDialog((close) => (
+    <RadioBody
+      title={title}
+      buttonText={buttonText}
+      items={items}
+      choices={choices}
+      single={single}
+      checkBox={checkBox}
+      header={header}
+      footer={footer}
+      onChange={onChange}
+      onConfirm={() => {
+        onConfirm(choices, close);
+      }}
+    />
+  ));
+}
+
+function showRememberRadio(
+  remember: boolean,
+  items: readonly string[],
+  onSubmit: (choices: Set<number>, remember: boolean) => void,
+  choices: Set<number>,
+): Promise<void> {
+  let remembered = remember;
+  return showRadio(
+    '日记公开范围',
+    '提交',
+    items,
+    (chosen, close) => {
+      closeThen(close, onSubmit)(chosen, remembered);
+    },
+    choices,
+    {
+      single: true,
+      footer: (
+        <CheckTitleBox
+          value={remember}
+          onChange={(value) => {
+            remembered = value;
+          }}
+        />
+      ),
+    },
+  );
+}
+
+function showSinglePicker(
+  items: readonly string[],
+  onConfirm: (position: number) => void,
+): Promise<void> {
+  return present({ variant: 'bottom', dismissible: true, label: '选择' }, (close) => (
+    <SinglePickerBody items={items} onCancel={close} onConfirm={closeThen(close, onConfirm)} />
+  ));
+}
+
+function showBirthdayPicker(
+  onConfirm: (text: string) => void,
+  initial?: DateTime | null,
+): Promise<void> {
+  const range = birthdayRange();
+  const start = dateText(birthdayStart(range, initial));
+  return present({ variant: 'bottom', dismissible: true, label: '选择生日' }, (close) => (
+    <BirthdayPickerBody
+      min={dateText(range.earliest)}
+      max={dateText(range.latest)}
+      start={start}
+      onCancel={close}
+      onConfirm={closeThen(close, onConfirm)}
+    />
+  ));
+}
+
+function showFaceDetect(onConfirm: () => void): Promise<void> {
+  return showOkToast('为保证良好的社区环境，使用 交互功能前需进行真人认证', onConfirm, {
+    header: <FaceDetectHeader />,
+    cancelText: '我再想想',
+    okText: '立即认证',
+    textContentPadding: 43,
+    contentPadding: FACE_PADDING,
+  });
+}
+
+const reactDialogs: DialogPresenter = {
+  showOkToast,
+  showRadio,
+  showRememberRadio,
+  showSinglePicker,
+  showBirthdayPicker,
+  showFaceDetect,
+};
+
+/**
+ * Installs the React dialogs behind `DialogUtils`. A dialog belongs to the route on top of
+ * `router` when it opens: that route's back action reaches it first, and it closes when the
+ * route leaves the stack.
+ */
+export function installDialogs(router: DialogRouter): void {
+  dialogRouter = router;
+  DialogUtils.install(reactDialogs);
+}
