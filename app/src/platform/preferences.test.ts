@@ -1,5 +1,31 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { platformPreferences, TypedPreferences, type TextStore } from './preferences';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  platformPreferences,
+  secureStorage,
+  TypedPreferences,
+  type TextStore,
+} from './preferences';
+
+const secureCalls = vi.hoisted(() => [] as string[]);
+
+// The plugin's own web build keeps nothing of the keychain options, so its calls are recorded.
+vi.mock('@aparajita/capacitor-secure-storage', () => {
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      secureCalls.push([name, ...args.slice(0, 1)].join(' '));
+      return Promise.resolve(null);
+    };
+  return {
+    KeychainAccess: { whenUnlockedThisDeviceOnly: 1 },
+    SecureStorage: {
+      setSynchronize: record('setSynchronize'),
+      setDefaultKeychainAccess: record('setDefaultKeychainAccess'),
+      setItem: record('setItem'),
+      getItem: record('getItem'),
+    },
+  };
+});
 
 function memoryStore(): TextStore & { data: Map<string, string> } {
   const data = new Map<string, string>();
@@ -71,5 +97,18 @@ describe('TypedPreferences with secure keys', () => {
     });
     await prefs.clear();
     expect(plain.data.size + secure.data.size).toBe(0);
+  });
+});
+
+describe('secure storage', () => {
+  it('keeps the login record on this device: no iCloud copy, no restore onto another phone', async () => {
+    await secureStorage.set('auth_cache', 's:{}');
+    await secureStorage.get('auth_cache');
+    expect(secureCalls).toEqual([
+      'setSynchronize false',
+      'setDefaultKeychainAccess 1',
+      'setItem auth_cache',
+      'getItem auth_cache',
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 export type PreferenceValue = number | boolean | string;
 export type PreferenceKind = 'int' | 'bool' | 'string';
@@ -58,18 +58,32 @@ export const capacitorPreferences: TextStore = {
   },
 };
 
+let secureStorageReady: Promise<void> | null = null;
+
+/**
+ * On iOS the login record stays on this device: it is neither synchronised through iCloud nor
+ * restored from a backup onto another phone. Android's Keystore never leaves the device anyway.
+ */
+function configuredSecureStorage(): Promise<typeof SecureStorage> {
+  secureStorageReady ??= Promise.all([
+    SecureStorage.setSynchronize(false),
+    SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
+  ]).then(() => undefined);
+  return secureStorageReady.then(() => SecureStorage);
+}
+
 export const secureStorage: TextStore = {
   async get(key) {
-    return SecureStorage.getItem(key);
+    return (await configuredSecureStorage()).getItem(key);
   },
   async set(key, value) {
-    await SecureStorage.setItem(key, value);
+    await (await configuredSecureStorage()).setItem(key, value);
   },
   async remove(key) {
-    await SecureStorage.removeItem(key);
+    await (await configuredSecureStorage()).removeItem(key);
   },
   async clear() {
-    await SecureStorage.clear();
+    await (await configuredSecureStorage()).clear();
   },
 };
 

@@ -90,6 +90,14 @@ describe('LogUtil.printError', () => {
     'accessKeyId',
     'accessKeySecret',
     'signature',
+    'smsCode',
+    'loginToken',
+    'access_token',
+    'refresh_token',
+    'security_token',
+    'access_key_secret',
+    'sms_code',
+    'login_token',
   ])('the secret key %s', (key) => {
     it('makes an object holding it unprintable', () => {
       LogUtil.printError({ resCode: 200, data: { [key]: 'tok-5e' } });
@@ -106,6 +114,29 @@ describe('LogUtil.printError', () => {
       expect(text).not.toContain('tok-5e');
       expect(text).toContain(REDACTED);
     });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a text', '17700000001 登录失败', '177****0001 登录失败'],
+    ['a query string', 'v1/auth/sms?phone=13912345678&x=1', 'v1/auth/sms?phone=139****5678&x=1'],
+    [
+      'an error message',
+      new Error('unknown phone 19987654321'),
+      'Error: unknown phone 199****4321',
+    ],
+    ['an object', { username: '17700000001', id: 3 }, '{"username":"177****0001","id":3}'],
+    ['a list', [{ phone: '17700000026' }], '[{"phone":"177****0026"}]'],
+  ])('masks phone numbers in %s', (_, message, expected) => {
+    LogUtil.printError(message);
+    const printedValue = printed[0]?.[0];
+    expect(typeof printedValue === 'string' ? printedValue : JSON.stringify(printedValue)).toBe(
+      expected,
+    );
+  });
+
+  it('leaves longer digit runs, such as ids and times, alone', () => {
+    LogUtil.printError('order 217700000001999 at 1700000000123');
+    expect(printed).toEqual([['order 217700000001999 at 1700000000123']]);
   });
 
   it('prints ordinary values as they are, errors with their stack', () => {

@@ -24,7 +24,10 @@ function isSecretHolder(value: object): value is SecretHolder {
 /** What is printed in place of a value that holds secrets. */
 export const REDACTED = '[redacted]';
 
-/** Keys whose values are secrets wherever they appear: tokens, upload keys, signatures. */
+/**
+ * Keys whose values are secrets wherever they appear: tokens, upload keys, signatures, login
+ * codes. They match in any case and also written with "_" or "-" between their words.
+ */
 const SECRET_KEYS = [
   'accessToken',
   'refreshToken',
@@ -34,15 +37,25 @@ const SECRET_KEYS = [
   'accessKeyId',
   'accessKeySecret',
   'signature',
+  'smsCode',
+  'loginToken',
 ];
-const SECRET_KEY_SET = new Set(SECRET_KEYS.map((key) => key.toLowerCase()));
+
+function plainKey(key: string): string {
+  return key.replace(/[_-]/g, '').toLowerCase();
+}
+
+const SECRET_KEY_SET = new Set(SECRET_KEYS.map(plainKey));
+const SECRET_KEY_PATTERN = SECRET_KEYS.map((key) => key.replace(/([a-z])([A-Z])/g, '$1[_-]?$2'));
 
 // A secret key followed by ":" or "=" and its value, as in JSON (also escaped inside a JSON
 // string), headers and query strings.
 const SECRET_PAIR = new RegExp(
-  `((?:\\\\?["'])?(?:${SECRET_KEYS.join('|')})(?:\\\\?["'])?\\s*[:=]\\s*)((?:Bearer\\s+)?(?:\\\\?"[^"\\\\]*\\\\?"|[^\\s,;&}\\]]+))`,
+  `((?:\\\\?["'])?(?:${SECRET_KEY_PATTERN.join('|')})(?:\\\\?["'])?\\s*[:=]\\s*)((?:Bearer\\s+)?(?:\\\\?"[^"\\\\]*\\\\?"|[^\\s,;&}\\]]+))`,
   'gi',
 );
+/** A mainland mobile number standing alone; it keeps its first three and last four digits. */
+const PHONE = /(?<![0-9])(1[2-9][0-9])[0-9]{4}([0-9]{4})(?![0-9])/g;
 const BEARER = /(Bearer\s+)[^\s"',;]+/gi;
 
 /** How deep `holdsSecrets` looks into nested values; log messages are never deeper. */
@@ -68,7 +81,7 @@ export class LogUtil {
         ? message
         : `${message.name}: ${maskSecrets(message.message)}`;
     }
-    return message;
+    return maskPhonesIn(message, 0, new WeakSet());
   }
 
   /**
@@ -91,7 +104,7 @@ function holdsSecrets(value: unknown, depth: number, seen: WeakSet<object>): boo
   if (value instanceof Error && value.cause !== undefined) entries.push(['cause', value.cause]);
   return entries.some(
     ([key, inner]) =>
-      (SECRET_KEY_SET.has(key.toLowerCase()) &&
+      (SECRET_KEY_SET.has(plainKey(key)) &&
         inner !== null &&
         inner !== undefined &&
         inner !== '') ||
@@ -100,5 +113,28 @@ function holdsSecrets(value: unknown, depth: number, seen: WeakSet<object>): boo
 }
 
 function maskSecrets(text: string): string {
-  return text.replace(SECRET_PAIR, `$1${REDACTED}`).replace(BEARER, `$1${REDACTED}`);
+  return text
+    .replace(SECRET_PAIR, `$1${REDACTED}`)
+    .replace(BEARER, `$1${REDACTED}`)
+    .replace(PHONE, '$1****$2');
+}
+
+/**
+ * `value` with every phone number in its texts masked; the value itself when it holds none, so
+ * that ordinary values print as they are.
+ */
+function maskPhonesIn(value: unknown, depth: number, seen: WeakSet<object>): unknown {
+  if (typeof value === 'string') return value.replace(PHONE, '$1****$2');
+  if (typeof value !== 'object' || value === null || seen.has(value) || depth >= MAX_DEPTH) {
+    return value;
+  }
+  seen.add(value);
+  if (Array.isArray(value)) {
+    const items: unknown[] = value.map((item) => maskPhonesIn(item, depth + 1, seen));
+    return items.some((item, index) => item !== value[index]) ? items : value;
+  }
+  const entries = Object.entries(value);
+  const masked = entries.map(([key, inner]) => [key, maskPhonesIn(inner, depth + 1, seen)]);
+  const changed = masked.some(([, inner], index) => inner !== entries[index]?.[1]);
+  return changed ? Object.fromEntries(masked) : value;
 }

@@ -107,10 +107,13 @@ describe('DiaryView and DiaryInfoView pictures', () => {
 describe('avatar fallback', () => {
   const avatar = (container: HTMLElement) => container.querySelector('img');
 
-  it.each([null, ''])('shows the default avatar for the address %j', (src) => {
-    const { container } = render(<CircleImageView src={src} width={42} height={42} />);
-    expect(avatar(container)?.getAttribute('src')).toBe('assets/images/default_avatar.png');
-  });
+  it.each([null, '', 'javascript:alert(1)', 'file:///sdcard/a.png'])(
+    'shows the default avatar for the address %j',
+    (src) => {
+      const { container } = render(<CircleImageView src={src} width={42} height={42} />);
+      expect(avatar(container)?.getAttribute('src')).toBe('assets/images/default_avatar.png');
+    },
+  );
 
   it('shows the default avatar when the picture fails, and tries a new address again', () => {
     const { container, rerender } = render(

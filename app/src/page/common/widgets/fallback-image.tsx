@@ -1,7 +1,8 @@
 import { useState, type CSSProperties } from 'react';
+import { isPictureAddress } from '../../../utils/picture-address';
 
 export interface FallbackImageProps {
-  /** The picture's address; absent or empty shows the fallback at once. */
+  /** The picture's address; absent, empty or not a picture address shows the fallback at once. */
   src: string | null | undefined;
   fallback: string;
   alt: string;
@@ -10,12 +11,13 @@ export interface FallbackImageProps {
 }
 
 /**
- * A picture that shows `fallback` when its address is empty or fails to load. The failed address
+ * A picture that shows `fallback` when its address is empty, is not one a picture may come
+ * from, or fails to load. The failed address
  * is remembered rather than a flag, so a new address is tried again without an effect.
  */
 export function FallbackImage({ src, fallback, alt, className, style }: FallbackImageProps) {
   const [failed, setFailed] = useState<string | null>(null);
-  const usable = src !== null && src !== undefined && src !== '' && src !== failed;
+  const usable = src !== null && src !== undefined && src !== failed && isPictureAddress(src);
   return (
     <img
       className={className}
