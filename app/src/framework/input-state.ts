@@ -22,11 +22,15 @@ function clampSelection(text: string, selection: Selection): Selection {
  */
 export class TextInputState {
   readonly value: Observable<TextValue>;
+  /** Texts longer than this, in UTF-16 code units as an input counts them, are cut. */
+  readonly maxLength: number;
 
-  constructor(text = '') {
+  constructor(text = '', { maxLength = Infinity }: { maxLength?: number } = {}) {
+    this.maxLength = maxLength;
+    const initial = text.slice(0, maxLength);
     this.value = new Observable<TextValue>({
-      text,
-      selection: { start: text.length, end: text.length },
+      text: initial,
+      selection: { start: initial.length, end: initial.length },
     });
   }
 
@@ -38,9 +42,13 @@ export class TextInputState {
     return this.value.value.selection;
   }
 
-  /** Replaces the text; the cursor goes to `selection` or, by default, to the end. */
+  /**
+   * Replaces the text; the cursor goes to `selection` or, by default, to the end. Beyond
+   * `maxLength` the typing is refused: the text keeps its first `maxLength` units.
+   */
   setText(text: string, selection: Selection = { start: text.length, end: text.length }): void {
-    this.value.value = { text, selection: clampSelection(text, selection) };
+    const kept = text.length > this.maxLength ? text.slice(0, this.maxLength) : text;
+    this.value.value = { text: kept, selection: clampSelection(kept, selection) };
   }
 
   setSelection(selection: Selection): void {

@@ -6,6 +6,8 @@ import type { Token } from './service-registry';
 export interface RouteHandle {
   readonly entry: RouteEntry<unknown>;
   readonly isTop: boolean;
+  /** A screen lies below this one, so a back control has somewhere to go. */
+  readonly canGoBack: boolean;
   interceptBack(handler: BackInterceptor): () => void;
   /** The system back path, as a title bar's back control uses it. */
   requestBack(): void;

@@ -40,6 +40,7 @@ function handleFor(
   router: ScreenRouter<unknown, unknown>,
   entry: RouteEntry<unknown>,
   isTop: boolean,
+  canGoBack: boolean,
 ): RouteHandle {
   let pair = handles.get(entry);
   if (!pair) {
@@ -50,6 +51,8 @@ function handleFor(
   pair[slot] ??= {
     entry,
     isTop,
+    // An entry keeps its place in the stack while it is on it: only the screens above change.
+    canGoBack,
     interceptBack: (handler) => router.interceptBack(entry.id, handler),
     requestBack: () => {
       if (router.top?.id === entry.id) router.requestBack();
@@ -70,7 +73,7 @@ export function ScreenStack({ router }: { router: ScreenRouter<unknown, unknown>
       {entries.map((entry, index) => (
         <Page
           key={entry.id}
-          handle={handleFor(router, entry, index === last)}
+          handle={handleFor(router, entry, index === last, index > 0)}
           animate={index > 0}
         />
       ))}

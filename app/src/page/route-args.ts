@@ -2,6 +2,12 @@ import type { ScreenRouter } from '../framework/screen-router';
 import { Token } from '../framework/service-registry';
 import type { DiaryCommentItem } from '../model/diary-comment-item';
 
+/** A document to show: its full address and the page title. */
+export interface HtmlPage {
+  readonly url: string;
+  readonly title: string;
+}
+
 /** Every named route and the argument its opener passes. */
 export interface AppRouteArgs {
   '/splash': undefined;
@@ -9,7 +15,8 @@ export interface AppRouteArgs {
   '/sendLoginSms': undefined;
   '/smsLogin': undefined;
   '/genderChoice': undefined;
-  '/recommend': { current: number };
+  /** The question shown, 0 when absent. */
+  '/recommend': { current: number } | undefined;
   '/improve': undefined;
   '/home': undefined;
   '/diaryDetail': number;
@@ -23,6 +30,8 @@ export interface AppRouteArgs {
   '/otherCenter': number;
   '/memberSetting': undefined;
   '/pointLogList': undefined;
+  /** A terms document in a frame that runs no scripts. */
+  '/htmlView': HtmlPage;
 }
 
 /** Routes of development builds only. */

@@ -1,6 +1,8 @@
 import { lazy } from 'react';
 import type { RouteTable } from '../framework/screen-router';
 import type { PageView } from '../framework/screen-stack';
+import { sendLoginSmsBinding } from '../page/send-login-sms/send-login-sms-binding';
+import { smsLoginBinding } from '../page/sms-login/sms-login-binding';
 import { splashBinding } from '../page/splash/splash-binding';
 import type { AppRouteArgs } from '../page/route-args';
 
@@ -12,6 +14,17 @@ export const appPages: RouteTable<AppRouteArgs, PageView> = {
   '/splash': {
     binding: splashBinding,
     view: lazy(() => import('../page/splash/splash-view')),
+  },
+  '/sendLoginSms': {
+    binding: sendLoginSmsBinding,
+    view: lazy(() => import('../page/send-login-sms/send-login-sms-view')),
+  },
+  '/smsLogin': {
+    binding: smsLoginBinding,
+    view: lazy(() => import('../page/sms-login/sms-login-view')),
+  },
+  '/htmlView': {
+    view: lazy(() => import('../page/html-view/html-view')),
   },
 };
 

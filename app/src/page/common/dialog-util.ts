@@ -20,9 +20,17 @@ export interface CommonDialogOptions {
   contentPadding?: Insets;
 }
 
+/** One run of a line of small text; a run with `onTap` is a link, which closes the dialog first. */
+export interface TextSpan {
+  readonly text: string;
+  readonly onTap?: () => void;
+}
+
 export interface OkToastOptions extends CommonDialogOptions {
   cancelTap?: () => void;
   cancelText?: string;
+  /** A line of small grey text under the message, with links in it. */
+  footerLine?: readonly TextSpan[];
   okText?: string;
   /** The gap above the buttons; default 56. */
   textContentPadding?: number;

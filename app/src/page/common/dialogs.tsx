@@ -22,6 +22,7 @@ import {
   OkToastBody,
   RadioBody,
   SinglePickerBody,
+  SpanLine,
 } from './widgets/dialog-bodies';
 import { DialogFrame } from './widgets/dialog-frame';
 
@@ -188,6 +189,7 @@ export function showOkToast(
     cancelTap,
     cancelText = ZhTexts.cancel,
     footer,
+    footerLine,
     header,
     okText = ZhTexts.confirm,
     textContentPadding = 56,
@@ -199,7 +201,7 @@ export function showOkToast(
       <OkToastBody
         message={message}
         header={header}
-        footer={footer}
+        footer={footer ?? (footerLine && <SpanLine spans={footerLine} close={close} />)}
         textContentPadding={textContentPadding}
         cancelText={cancelText}
         okText={okText}

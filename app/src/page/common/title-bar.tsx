@@ -4,22 +4,32 @@ import type { ReactNode } from 'react';
 import { useRoute } from '../../framework/route-context';
 import styles from './title-bar.module.css';
 
-/** A pushed screen's title bar: the back control at the left, the title centred. */
-export function TitleBar({ title, end }: { title: string; end?: ReactNode }) {
+export interface TitleBarProps {
+  title?: string;
+  end?: ReactNode;
+  /** The back control: shown when a screen lies below (the default), always, or never. */
+  back?: 'auto' | 'always' | 'never';
+}
+
+/** A screen's title bar: the back control at the left, the title centred. */
+export function TitleBar({ title = '', end, back = 'auto' }: TitleBarProps) {
   const route = useRoute();
+  const showBack = back === 'always' || (back === 'auto' && route.canGoBack);
   return (
     <IonHeader className={styles.header}>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton
-            className={styles.back}
-            aria-label="返回"
-            onClick={() => {
-              route.requestBack();
-            }}
-          >
-            <IonIcon slot="icon-only" icon={chevronBack} />
-          </IonButton>
+          {showBack && (
+            <IonButton
+              className={styles.back}
+              aria-label="返回"
+              onClick={() => {
+                route.requestBack();
+              }}
+            >
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+          )}
         </IonButtons>
         <IonTitle className={styles.title}>{title}</IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}

@@ -2,6 +2,8 @@ import type { RegistryScope } from '../../framework/service-registry';
 import { RequestService, RequestServiceKey } from '../../data/network/request-service';
 import { IMemberRepository } from '../../data/repository/base/repository';
 import { MemberRepository } from '../../data/repository/member-repository';
+import { RegisterRepository } from '../../data/repository/register-repository';
+import { OneKeyLogin } from '../../platform/one-key-login';
 import { CacheService, CacheServiceKey } from '../../services/cache-service';
 import {
   MemberService,
@@ -10,6 +12,7 @@ import {
 } from '../../services/member-service';
 import { LogUtil } from '../../utils/log-util';
 import { AppNavigatorKey } from '../route-args';
+import { SplashController, SplashControllerKey } from './splash-controller';
 
 /**
  * A stored login record that cannot be read must not keep the app from starting: the store is
@@ -31,12 +34,12 @@ async function restoreMember(
 }
 
 /**
- * The splash route's wiring, each step awaited in order: the cache, the member service, the
- * transport (all three application-wide) and the member repository. After a logout the splash
- * opens again; the services of the first start are kept, so that everything registered since
- * (the repositories of the home screen among them) goes on using the same instances.
+ * The application-wide services, each step awaited in order: the cache, the member service, the
+ * transport, and the member repository for the route. After a logout the splash opens again; the
+ * services of the first start are kept, so that everything registered since (the repositories
+ * of the home screen among them) goes on using the same instances.
  */
-export async function splashBinding(scope: RegistryScope): Promise<void> {
+export async function splashServices(scope: RegistryScope): Promise<void> {
   const navigator = scope.find(AppNavigatorKey);
   const cache = scope.tryFind(CacheServiceKey) ?? (await new CacheService().init());
   scope.put(CacheServiceKey, cache, { permanent: true });
@@ -48,4 +51,22 @@ export async function splashBinding(scope: RegistryScope): Promise<void> {
   scope.put(RequestServiceKey, requests, { permanent: true });
 
   scope.lazyPut(IMemberRepository, () => new MemberRepository(requests));
+}
+
+/** The splash route's wiring: the services, then the splash controller over them. */
+export async function splashBinding(scope: RegistryScope): Promise<void> {
+  await splashServices(scope);
+  const requests = scope.find(RequestServiceKey);
+  scope.put(
+    SplashControllerKey,
+    new SplashController({
+      member: scope.find(MemberServiceKey),
+      memberRepository: scope.find(IMemberRepository),
+      cache: scope.find(CacheServiceKey),
+      navigator: scope.find(AppNavigatorKey),
+      scope,
+      oneKey: OneKeyLogin.shared,
+      createRegisterRepository: () => new RegisterRepository(requests),
+    }),
+  );
 }

@@ -1,6 +1,7 @@
 import { IonDatetime, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { ZhTexts } from '../../../theme/zh-texts';
+import type { TextSpan } from '../dialog-util';
 import { dayOfWheelValue } from '../../../utils/dialog-rules';
 import { DialogPickerHeader } from './dialog-picker-header';
 import { DialogRadio } from './dialog-radio';
@@ -47,6 +48,32 @@ export function OkToastBody(props: OkToastBodyProps) {
         </button>
       </div>
     </>
+  );
+}
+
+/** A line of small grey text whose linked runs close the dialog, then run their action. */
+export function SpanLine({ spans, close }: { spans: readonly TextSpan[]; close: () => void }) {
+  return (
+    <p className={styles.spanLine}>
+      {spans.map((span, index) => {
+        const { onTap } = span;
+        return onTap ? (
+          <button
+            key={index}
+            type="button"
+            className={cx(plain.plain, plain.touch, styles.spanLink)}
+            onClick={() => {
+              close();
+              onTap();
+            }}
+          >
+            {span.text}
+          </button>
+        ) : (
+          <span key={index}>{span.text}</span>
+        );
+      })}
+    </p>
   );
 }
 

@@ -1,0 +1,158 @@
+import { OruResponse, type PayloadName, type PayloadOf } from '../model/response';
+import { ScreenRouter, type Binding } from '../framework/screen-router';
+import { ServiceRegistry } from '../framework/service-registry';
+import { AuthInfo } from '../model/auth-info';
+import { CacheService, CacheServiceKey } from '../services/cache-service';
+import { MemberService, MemberServiceKey } from '../services/member-service';
+import { authJson, openCache } from '../services/cache.test-support';
+import {
+  DialogUtils,
+  type CloseDialog,
+  type DialogPresenter,
+  type OkToastOptions,
+  type RadioOptions,
+} from './common/dialog-util';
+import { AppNavigatorKey, type AppRouteArgs } from './route-args';
+
+/** A dialog the controller under test opened, with the handles a user's taps would use. */
+export type OpenedDialog =
+  | { kind: 'okToast'; message: string; onConfirm: () => void; options: OkToastOptions }
+  | {
+      kind: 'radio';
+      title: string;
+      items: readonly string[];
+      onConfirm: (choices: Set<number>, close: CloseDialog) => void;
+      choices: Set<number>;
+      options: RadioOptions;
+    }
+  | {
+      kind: 'remember';
+      remember: boolean;
+      onSubmit: (choices: Set<number>, remember: boolean) => void;
+      choices: Set<number>;
+    }
+  | { kind: 'singlePicker'; items: readonly string[]; onConfirm: (position: number) => void }
+  | { kind: 'birthday'; onConfirm: (text: string) => void; initial: unknown }
+  | { kind: 'faceDetect'; onConfirm: () => void };
+
+/** Records the dialogs controllers open instead of drawing them; installs itself. */
+export class FakeDialogs implements DialogPresenter {
+  readonly opened: OpenedDialog[] = [];
+
+  constructor() {
+    DialogUtils.install(this);
+  }
+
+  get last(): OpenedDialog | undefined {
+    return this.opened[this.opened.length - 1];
+  }
+
+  /** The last dialog, which must be of `kind`. */
+  lastOf<K extends OpenedDialog['kind']>(kind: K): Extract<OpenedDialog, { kind: K }> {
+    const last = this.last;
+    if (last?.kind !== kind)
+      throw new Error(`the last dialog is ${last?.kind ?? 'none'}, not ${kind}`);
+    return last as Extract<OpenedDialog, { kind: K }>;
+  }
+
+  showOkToast(message: string, onConfirm: () => void, options: OkToastOptions = {}) {
+    this.opened.push({ kind: 'okToast', message, onConfirm, options });
+    return Promise.resolve();
+  }
+
+  showRadio(
+    title: string,
+    _buttonText: string,
+    items: readonly string[],
+    onConfirm: (choices: Set<number>, close: CloseDialog) => void,
+    choices: Set<number>,
+    options: RadioOptions = {},
+  ) {
+    this.opened.push({ kind: 'radio', title, items, onConfirm, choices, options });
+    return Promise.resolve();
+  }
+
+  showRememberRadio(
+    remember: boolean,
+    _items: readonly string[],
+    onSubmit: (choices: Set<number>, remember: boolean) => void,
+    choices: Set<number>,
+  ) {
+    this.opened.push({ kind: 'remember', remember, onSubmit, choices });
+    return Promise.resolve();
+  }
+
+  showSinglePicker(items: readonly string[], onConfirm: (position: number) => void) {
+    this.opened.push({ kind: 'singlePicker', items, onConfirm });
+    return Promise.resolve();
+  }
+
+  showBirthdayPicker(onConfirm: (text: string) => void, initial?: unknown) {
+    this.opened.push({ kind: 'birthday', onConfirm, initial });
+    return Promise.resolve();
+  }
+
+  showFaceDetect(onConfirm: () => void) {
+    this.opened.push({ kind: 'faceDetect', onConfirm });
+    return Promise.resolve();
+  }
+}
+
+/**
+ * The application's router and registry as a test needs them: every route is a named string
+ * view, the navigator is registered, and `bindings` wire the routes under test.
+ */
+export function testApp(bindings: Partial<Record<keyof AppRouteArgs, Binding<never>>> = {}) {
+  const registry = new ServiceRegistry();
+  const router = new ScreenRouter<AppRouteArgs, string>(registry);
+  registry.permanent.put(AppNavigatorKey, router);
+  const names: (keyof AppRouteArgs)[] = [
+    '/splash',
+    '/phoneAuth',
+    '/sendLoginSms',
+    '/smsLogin',
+    '/genderChoice',
+    '/recommend',
+    '/improve',
+    '/home',
+    '/htmlView',
+  ];
+  router.addRoutes(
+    Object.fromEntries(
+      names.map((name) => [name, { view: name, binding: bindings[name] as Binding<unknown> }]),
+    ),
+  );
+  const stackNames = () => router.stack.value.map((entry) => entry.name);
+  return { registry, router, stackNames };
+}
+
+/**
+ * The member service over a cache in memory, logged in with `member` overrides (or logged out
+ * with null), registered permanently with its cache.
+ */
+export async function memberOf(
+  registry: ServiceRegistry,
+  router: ScreenRouter<AppRouteArgs, string>,
+  member: Record<string, unknown> | null,
+): Promise<{ cache: CacheService; member: MemberService }> {
+  const cache = await openCache();
+  if (member) await cache.setObject(AuthInfo.fromJson(authJson({ member })));
+  const service = await new MemberService(cache, router).init();
+  registry.permanent.put(CacheServiceKey, cache);
+  registry.permanent.put(MemberServiceKey, service);
+  return { cache, member: service };
+}
+
+/** An answer as the transport hands it over. */
+export function answer<N extends PayloadName>(
+  resCode: number,
+  data: PayloadOf<N> | null = null,
+  message = '',
+): Promise<OruResponse<PayloadOf<N>>> {
+  return Promise.resolve(new OruResponse<PayloadOf<N>>(resCode, message, data));
+}
+
+/** Lets pending promise continuations run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}

@@ -1,0 +1,29 @@
+import { IonContent } from '@ionic/react';
+import { useController } from '../../framework/route-context';
+import { hideKeyboardOutsideInputs } from '../common/keyboard';
+import { TitleBar } from '../common/title-bar';
+import { LargeTitle } from '../common/widgets/large-title';
+import { VerifySmsInput } from '../common/widgets/verify-sms-input';
+import form from '../common/form-page.module.css';
+import styles from './sms-login-view.module.css';
+import { SmsLoginControllerKey } from './sms-login-controller';
+
+export default function SmsLoginView() {
+  const controller = useController(SmsLoginControllerKey);
+  return (
+    <>
+      <TitleBar back="always" />
+      <IonContent className={form.content}>
+        <div className={form.page} onClick={hideKeyboardOutsideInputs}>
+          <LargeTitle text="输入验证码" />
+          <div className={styles.code}>
+            <VerifySmsInput
+              height={54}
+              onComplete={(code) => void controller.smsLogin(controller.phone, code)}
+            />
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}
