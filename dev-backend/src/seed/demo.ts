@@ -9,7 +9,8 @@ import { count, run } from '../store/sql.ts';
 import { grantPoints, signIn, spendPoints } from '../store/points.ts';
 import { recordObject } from '../store/uploads.ts';
 import { shanghaiDay } from '../time.ts';
-import { drawAvatar, drawLandscape, seededRandom, type Random } from './pictures.ts';
+import { drawAvatar } from './avatars.ts';
+import { drawLandscape, seededRandom, type Random } from './pictures.ts';
 import { cities, comments, diaryParagraphs, letterTexts, nicknames, replies } from './texts.ts';
 
 const day = 86_400_000;
@@ -71,7 +72,7 @@ export function seedDemo(ctx: Context, seed = 20250520): void {
           joined,
         ).lastInsertRowid,
       );
-      const header = storePicture(id, 'header', drawAvatar(seed + i), joined);
+      const header = storePicture(id, 'header', drawAvatar(i), joined);
       run(db, 'UPDATE members SET header_key = ? WHERE id = ?', header, id);
       members.push({ id, gender, joined });
     });
