@@ -113,6 +113,21 @@ describe('demo data', () => {
     expect(new Set(avatars.map((png) => png.toString('base64'))).size).toBe(avatars.length);
   });
 
+  it('threads every reply under its own comment, answering someone in that thread', async () => {
+    const t = await makeApp({ seed: 'demo' });
+    const strays = t.app.ctx.db
+      .prepare(
+        `SELECT r.id FROM comments r
+           JOIN comments layer ON layer.id = r.layer_id
+           LEFT JOIN comments answered ON answered.id = r.reply_to_id
+         WHERE layer.diary_id <> r.diary_id OR layer.layer_id IS NOT NULL
+           OR (r.reply_to_id IS NOT NULL AND (answered.layer_id IS NOT r.layer_id
+             OR answered.member_id IS NOT r.reply_member_id))`,
+      )
+      .all();
+    expect(strays).toEqual([]);
+  });
+
   it('seeds a file database only while it is empty', async () => {
     const dataDir = tempDir();
     const db = `${dataDir}/dev.sqlite`;
