@@ -10,7 +10,7 @@ import { grantPoints, signIn, spendPoints } from '../store/points.ts';
 import { recordObject } from '../store/uploads.ts';
 import { shanghaiDay } from '../time.ts';
 import { drawAvatar } from './avatars.ts';
-import { drawLandscape, seededRandom, type Random } from './pictures.ts';
+import { drawLandscape, seededRandom, type Light, type Random } from './pictures.ts';
 import {
   cities,
   diaries as diaryEntries,
@@ -48,7 +48,14 @@ export function seedDemo(ctx: Context, seed = 20250520): void {
   const random = seededRandom(seed);
   const { db } = ctx;
   const now = ctx.now();
-  const landscapes = Array.from({ length: 14 }, (_, i) => drawLandscape(seed + i));
+  let landscapesDrawn = 0;
+  const landscapes = (light: Light, count: number) =>
+    Array.from({ length: count }, () => drawLandscape(seed + landscapesDrawn++, light));
+  const photos: Record<Light, Buffer[]> = {
+    day: landscapes('day', 6),
+    glow: landscapes('glow', 5),
+    night: landscapes('night', 3),
+  };
   let fileCounter = 0;
 
   const storePicture = (memberId: number, kind: UploadKind, bytes: Buffer, at: number): string => {
@@ -123,7 +130,7 @@ export function seedDemo(ctx: Context, seed = 20250520): void {
           : {
               contentOrder: order,
               contentType: 2,
-              content: storePicture(author.id, 'diary', pick(random, landscapes), at),
+              content: storePicture(author.id, 'diary', pick(random, photos[block.photo]), at),
             },
       );
       const id = insertDiary(
@@ -190,11 +197,11 @@ export function seedDemo(ctx: Context, seed = 20250520): void {
       while (receiver.id === sender.id) receiver = pick(random, members);
       const at = now - (demoCounts.letters - i) * 7 * hour;
       const contents: NewContent[] = [{ contentOrder: 0, contentType: 1, content: letter.text }];
-      if (letter.photo) {
+      if (letter.photo !== undefined) {
         contents.push({
           contentOrder: 1,
           contentType: 2,
-          content: storePicture(sender.id, 'letter', pick(random, landscapes), at),
+          content: storePicture(sender.id, 'letter', pick(random, photos[letter.photo]), at),
         });
       }
       const target = random() < 0.5 ? between(random, 0, 3) : null;

@@ -18,24 +18,31 @@ export function seededRandom(seed: number): Random {
   };
 }
 
-const skies: readonly { top: Rgb; bottom: Rgb; night: boolean; light: Rgb }[] = [
-  { top: [28, 46, 92], bottom: [240, 160, 120], night: false, light: [255, 236, 200] },
-  { top: [70, 140, 210], bottom: [190, 225, 245], night: false, light: [255, 250, 230] },
-  { top: [60, 30, 80], bottom: [250, 130, 90], night: false, light: [255, 210, 150] },
-  { top: [8, 12, 34], bottom: [40, 52, 100], night: true, light: [235, 235, 215] },
-];
+/** The light a demo landscape is drawn in: a clear day, a sunrise or sunset glow, or night. */
+export type Light = 'day' | 'glow' | 'night';
+
+const skies: Record<Light, readonly { top: Rgb; bottom: Rgb; light: Rgb }[]> = {
+  day: [{ top: [70, 140, 210], bottom: [190, 225, 245], light: [255, 250, 230] }],
+  glow: [
+    { top: [28, 46, 92], bottom: [240, 160, 120], light: [255, 236, 200] },
+    { top: [60, 30, 80], bottom: [250, 130, 90], light: [255, 210, 150] },
+  ],
+  night: [{ top: [8, 12, 34], bottom: [40, 52, 100], light: [235, 235, 215] }],
+};
 
 /** Layers of hills under a sky with a sun or a moon, sometimes above still water. */
-export function drawLandscape(seed: number, width = 480, height = 320): Buffer {
+export function drawLandscape(seed: number, light: Light, width = 480, height = 320): Buffer {
   const random = seededRandom(seed * 104729 + 3);
-  const sky = skies[Math.floor(random() * skies.length)] ?? skies[0];
+  const choices = skies[light];
+  const sky = choices[Math.floor(random() * choices.length)] ?? choices[0];
   if (!sky) throw new Error('no sky to draw');
+  const night = light === 'night';
   const canvas = new Canvas(width, height);
   const water = random() < 0.45;
   const horizon = Math.round(height * (water ? 0.62 : 0.78));
   canvas.verticalGradient(sky.top, sky.bottom, 0, horizon);
 
-  if (sky.night) {
+  if (night) {
     for (let i = 0; i < 120; i++) {
       canvas.blend(
         Math.floor(random() * width),
@@ -60,7 +67,7 @@ export function drawLandscape(seed: number, width = 480, height = 320): Buffer {
     const depth = layer / (ridges - 1);
     const color = mix(
       mix(sky.bottom, sky.top, 0.5),
-      hsl(hue, 0.35, sky.night ? 0.08 : 0.16),
+      hsl(hue, 0.35, night ? 0.08 : 0.16),
       0.45 + depth * 0.55,
     );
     const base = horizon - (ridges - layer) * height * 0.07;
@@ -94,7 +101,7 @@ export function drawLandscape(seed: number, width = 480, height = 320): Buffer {
     }
   } else {
     canvas.verticalGradient(
-      hsl(hue, 0.3, sky.night ? 0.07 : 0.14),
+      hsl(hue, 0.3, night ? 0.07 : 0.14),
       hsl(hue, 0.3, 0.05),
       horizon,
       height,

@@ -1,4 +1,5 @@
 /** Everything the demo members say, written for this service. */
+import type { Light } from './pictures.ts';
 
 export const nicknames = [
   '清风徐来',
@@ -40,8 +41,14 @@ export const cities = [
   '厦门市',
 ];
 
-/** Where a diary shows one of the demo landscapes, between its paragraphs. */
-export const photo = { photo: true } as const;
+/** One of the demo landscapes between a diary's paragraphs, in the light its text speaks of. */
+export interface Photo {
+  readonly photo: Light;
+}
+
+const dayPhoto: Photo = { photo: 'day' };
+const glowPhoto: Photo = { photo: 'glow' };
+const nightPhoto: Photo = { photo: 'night' };
 
 /** Who answers in a comment's thread: the diary's author, or the one who left the comment. */
 export type Speaker = 'author' | 'commenter';
@@ -53,7 +60,7 @@ export interface DemoComment {
 }
 
 export interface DemoDiary {
-  readonly blocks: readonly (string | typeof photo)[];
+  readonly blocks: readonly (string | Photo)[];
   /** What readers say about this entry; the seed shows the first few of them. */
   readonly comments: readonly DemoComment[];
 }
@@ -62,7 +69,7 @@ export const diaries: readonly DemoDiary[] = [
   {
     blocks: [
       '下班早，沿着河边走了一段。风很轻，柳枝一直垂到水面上。',
-      photo,
+      glowPhoto,
       '走到桥头的时候太阳刚落下去，河面上还留着一点橘色。什么也没想，就站着看了一会儿。',
     ],
     comments: [
@@ -109,8 +116,8 @@ export const diaries: readonly DemoDiary[] = [
     blocks: [
       '周末和朋友去郊外爬山。',
       '山不高，但最后一段台阶很陡，爬到一半就开始后悔。到了山顶，云低得像伸手就能摸到，又觉得一切都值了。',
-      photo,
-      photo,
+      dayPhoto,
+      dayPhoto,
       '下山时腿一直在抖。晚上回家泡了个脚，现在写日记的手还是酸的。',
     ],
     comments: [
@@ -209,7 +216,7 @@ export const diaries: readonly DemoDiary[] = [
   {
     blocks: [
       '傍晚的天空变成了粉紫色，我在天桥上停下来拍了好多张。',
-      photo,
+      glowPhoto,
       '没有一张拍出眼睛看到的样子。但站在那里的五分钟，来往的人好像都慢了一点。',
     ],
     comments: [
@@ -247,7 +254,7 @@ export const diaries: readonly DemoDiary[] = [
   {
     blocks: [
       '今天什么也没做，在沙发上窝了一下午，看窗外的云从左边飘到右边。',
-      photo,
+      dayPhoto,
       '偶尔允许自己停下来，也算一种本事吧。',
     ],
     comments: [{ text: '同感，有时候停下来反而更清醒。' }, { text: '这种下午太奢侈了，羡慕。' }],
@@ -343,7 +350,7 @@ export const diaries: readonly DemoDiary[] = [
     blocks: [
       '出差回来，飞机上靠窗。',
       '太阳从云层后面升起来，整片云海一下子都变成了金色，连机翼都亮了。',
-      photo,
+      glowPhoto,
       '旁边的大叔本来在睡觉，被我拍照的声音吵醒，凑过来看了一眼，说：“值了。”',
     ],
     comments: [
@@ -405,15 +412,15 @@ export const diaries: readonly DemoDiary[] = [
     comments: [{ text: '哈哈哈，大爷：年轻人真有活力。' }, { text: '三秒也是进步！' }],
   },
   {
-    blocks: ['今天的云。', photo],
+    blocks: ['今天的云。', dayPhoto],
     comments: [{ text: '好看！', replies: [['author', '一抬头就看到了，忍不住拍下来。']] }],
   },
   {
     blocks: [
       '周末坐了两个小时的大巴去湖边。',
-      photo,
+      dayPhoto,
       '湖面很静，远处的山一层叠着一层，越远颜色越淡，像是谁用水彩慢慢晕开的。',
-      photo,
+      dayPhoto,
       '在岸边的长椅上坐了一下午，带去的书一页也没翻。',
     ],
     comments: [
@@ -440,7 +447,7 @@ export const diaries: readonly DemoDiary[] = [
   {
     blocks: [
       '早起了一次，六点就出门。',
-      photo,
+      glowPhoto,
       '街上还没什么人，天边一点点亮起来，卖早点的推车刚支起摊子。买了两根油条、一杯豆浆，边走边吃，觉得自己赚到了一个早晨。',
     ],
     comments: [
@@ -484,7 +491,7 @@ export const diaries: readonly DemoDiary[] = [
   {
     blocks: [
       '出差的城市在海边，开完会去海边走了走。',
-      photo,
+      dayPhoto,
       '风很大，浪一阵一阵扑上来。有个小孩在沙滩上堆城堡，每次快堆好就被浪冲掉，他也不生气，拍拍手又从头开始。',
     ],
     comments: [
@@ -509,7 +516,7 @@ export const diaries: readonly DemoDiary[] = [
   {
     blocks: [
       '定了五点的闹钟，去江边看日出。',
-      photo,
+      glowPhoto,
       '江面上起了一层薄薄的雾，太阳出来的时候，雾是粉色的。旁边晨跑的大叔停下来看了一会儿，又接着跑了。',
     ],
     comments: [
@@ -520,7 +527,7 @@ export const diaries: readonly DemoDiary[] = [
   {
     blocks: [
       '加班的间隙抬头，窗外的太阳正落到两栋楼中间。',
-      photo,
+      glowPhoto,
       '同事们都凑到窗边拍照。那一分钟，整层楼都很安静。',
     ],
     comments: [
@@ -554,7 +561,7 @@ export const diaries: readonly DemoDiary[] = [
   {
     blocks: [
       '晚上散步，月亮又圆又亮。',
-      photo,
+      nightPhoto,
       '手机拍出来只有一个小小的光点，但我还是存下来了，想记住今晚的风和这条路。',
     ],
     comments: [{ text: '小小的光点也是月亮。' }, { text: '今晚的月亮我也看到了！' }],
@@ -586,7 +593,7 @@ export const diaries: readonly DemoDiary[] = [
   {
     blocks: [
       '坐火车回家，窗外的风景从高楼变成田野，又从田野变成山。',
-      photo,
+      dayPhoto,
       '隧道一个接一个，每次从黑暗里钻出来，都是一片新的绿。',
     ],
     comments: [{ text: '坐火车看风景，是我最喜欢的旅行方式。' }],
@@ -594,7 +601,7 @@ export const diaries: readonly DemoDiary[] = [
   {
     blocks: [
       '换了一条上班的路，要多走五分钟，但会经过一个小公园。',
-      photo,
+      dayPhoto,
       '今天看到公园里有一群老人在打太极，动作慢悠悠的，我也跟着放慢了脚步。',
     ],
     comments: [{ text: '多走五分钟，换一路风景，划算。' }],
@@ -628,7 +635,7 @@ export const diaries: readonly DemoDiary[] = [
   {
     blocks: [
       '台风过后，天蓝得不像话。',
-      photo,
+      dayPhoto,
       '云一朵一朵的，边缘清清楚楚。去江边骑了一圈车，风里还带着一点雨后的凉。',
     ],
     comments: [
@@ -667,7 +674,7 @@ export const diaries: readonly DemoDiary[] = [
   {
     blocks: [
       '一个人去爬了家附近的小山。',
-      photo,
+      dayPhoto,
       '山顶有一块平平的大石头，坐上去能看到大半个城市。风吹过来，汗一下子就干了。',
     ],
     comments: [
@@ -688,7 +695,7 @@ export const diaries: readonly DemoDiary[] = [
     blocks: [
       '回了一趟老家。',
       '傍晚爬上屋后的小山坡，整个村子都在眼底：炊烟，田埂，还有小时候上学走的那条土路，现在已经铺成了水泥的。',
-      photo,
+      glowPhoto,
       '变了好多，又好像什么都没变。',
     ],
     comments: [
@@ -699,7 +706,7 @@ export const diaries: readonly DemoDiary[] = [
   {
     blocks: [
       '下班后去公园的湖边坐了坐。',
-      photo,
+      glowPhoto,
       '太阳快落山的时候，湖对面的山变成了一层剪影。岸边有人在钓鱼，一个多小时一条也没钓到，看起来却一点也不着急。',
       '能这样不着急，也挺好的。',
     ],
@@ -709,7 +716,7 @@ export const diaries: readonly DemoDiary[] = [
     blocks: [
       '搬家后的第一个晚上。',
       '东西还堆在箱子里，床也没装好，就在床垫上凑合一晚。',
-      photo,
+      nightPhoto,
       '窗外能看到一大片天空，比以前的房子好多了。',
     ],
     comments: [
@@ -720,7 +727,7 @@ export const diaries: readonly DemoDiary[] = [
   {
     blocks: [
       '跟着朋友去郊外的茶园。',
-      photo,
+      dayPhoto,
       '茶树一垄一垄地绕着山坡，采茶的阿姨手很快，一边采一边跟我们聊天。临走前买了半斤新茶，回家泡了一杯，满屋子都是清香。',
     ],
     comments: [
@@ -736,9 +743,9 @@ export const diaries: readonly DemoDiary[] = [
   {
     blocks: [
       '清晨的山里起了雾。',
-      photo,
+      dayPhoto,
       '民宿老板说，这样的雾一年里也见不到几回。我们端着粥站在院子里，看雾一点点从山腰退下去，露出一层一层的树。',
-      photo,
+      dayPhoto,
     ],
     comments: [
       { text: '这也太仙了吧。' },
@@ -770,7 +777,7 @@ export const diaries: readonly DemoDiary[] = [
   {
     blocks: [
       '露营的晚上，关掉营灯，头顶全是星星。',
-      photo,
+      nightPhoto,
       '朋友说，城市里的星星其实也一样多，只是被灯光挡住了。我想了想，很多好东西大概都是这样。',
     ],
     comments: [
@@ -791,8 +798,8 @@ export interface DemoLetter {
   readonly text: string;
   /** What the receiver writes back, when the seed lets them answer. */
   readonly reply: string;
-  /** The letter says it sends a picture, so one of the demo landscapes goes with it. */
-  readonly photo?: boolean;
+  /** The letter says it sends a picture, so a demo landscape in this light goes with it. */
+  readonly photo?: Light;
 }
 
 export const letters: readonly DemoLetter[] = [
@@ -835,7 +842,7 @@ export const letters: readonly DemoLetter[] = [
     text: '你好：\n\n给你寄一张我拍的晚霞。那天下班，整片天空都是橘红色的，我站在路边拍了好久。\n\n希望它能让你的今天也多一点颜色。',
     reply:
       '你好：\n\n照片收到了，真的很好看！我把它设成了手机壁纸。\n\n作为回礼，告诉你一件事：我们这里今天也有晚霞，我想起了你的信，也停下来看了一会儿。',
-    photo: true,
+    photo: 'glow',
   },
   {
     text: '你好：\n\n如果有机会，真想去看一次日出。说出来你可能不信，我长这么大，还从来没看过日出。\n\n你看过吗？是什么样子的？',
@@ -881,7 +888,7 @@ export const letters: readonly DemoLetter[] = [
     text: '你好：\n\n今天我第一次一个人出门旅行，现在坐在一家小旅馆的窗边给你写信。窗外是一条河，远处有山。\n\n有点紧张，也有点兴奋。给你看看我窗外的风景。',
     reply:
       '你好，勇敢的旅行者：\n\n第一次一个人旅行的感觉，我到现在都记得。你会发现，一个人也能把日子过得很热闹。\n\n玩得开心，注意安全！',
-    photo: true,
+    photo: 'day',
   },
   {
     text: '你好：\n\n楼下新开了一家馄饨店，老板是一对老夫妻，馄饨皮薄得能看见馅。我已经连着吃了四天。\n\n你最近有没有吃到什么好吃的？',
@@ -907,7 +914,7 @@ export const letters: readonly DemoLetter[] = [
     text: '你好：\n\n周末去爬了山，这是在山顶拍的。爬到一半的时候很想放弃，但看到这一幕，觉得什么都值了。\n\n送给正在读信的你，希望你也有一个值得的周末。',
     reply:
       '你好：\n\n照片好美，看得我也想去爬山了。\n\n我的周末很普通：睡了个懒觉，洗了衣服，晚上煮了火锅。不过，普通的周末也很值得。',
-    photo: true,
+    photo: 'day',
   },
   {
     text: '你好：\n\n我刚毕业，来到一座新的城市工作，还没认识什么朋友。\n\n给你写信的时候，我正坐在租来的小房间里，楼下有人在弹吉他。',
@@ -946,7 +953,7 @@ export const letters: readonly DemoLetter[] = [
     text: '你好：\n\n我住在海边的一座小城。每天傍晚，我都会去海边散步，这张是昨天拍的。\n\n如果你从来没见过海，就当我替你看了一眼。',
     reply:
       '你好：\n\n我确实还没见过海，谢谢你替我看了一眼。\n\n我住在山里，推开窗就是一片山。下次我也拍一张山寄给你，我们交换风景。',
-    photo: true,
+    photo: 'glow',
   },
   {
     text: '你好：\n\n今天在公交车上，一个小女孩一直盯着我的包看，最后忍不住问：“你的包上为什么有一只小熊？”\n\n我把小熊挂件摘下来送给了她。她妈妈让她说谢谢，她一连说了三遍。',
@@ -982,7 +989,7 @@ export const letters: readonly DemoLetter[] = [
     text: '你好：\n\n今天坐了很久的火车，窗外一直是田野、小河和远处的山，看得人很平静。拍了一张给你。\n\n有时候觉得，路上的时间比到达更让人喜欢。',
     reply:
       '你好：\n\n我也喜欢坐火车，尤其是慢车，每个小站都停一下。\n\n你说得对，路上的时间像是偷来的，不用工作，也不用回消息。',
-    photo: true,
+    photo: 'day',
   },
   {
     text: '你好：\n\n我奶奶今年八十岁了，最近在学用手机发语音。每天早上都会给我发一条：“起床了没有？”\n\n我每次都秒回。',
@@ -1012,7 +1019,7 @@ export const letters: readonly DemoLetter[] = [
     text: '你好：\n\n今天的天空特别蓝，云一朵一朵的，我在楼顶拍了一张。\n\n不知道该寄给谁，就寄给你了。',
     reply:
       '你好：\n\n收到了。这么蓝的天空，谢谢你选了我。\n\n今天我这里是阴天，你的照片给我补上了。',
-    photo: true,
+    photo: 'day',
   },
   {
     text: '你好：\n\n马上要搬家了。在这间小屋里住了三年，今天打包的时候，每一个角落都有回忆。\n\n新家离公司近一点，窗户也大一点。希望我在新家也能过得好。',
