@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   DiaryCommentItem,
@@ -18,7 +19,9 @@ import {
 } from './helpers.ts';
 import type { Page } from '../src/api/envelope.ts';
 import type { diaryItem } from '../src/records.ts';
-import { demoPhone } from '../src/seed/demo.ts';
+import { Canvas } from '../src/seed/canvas.ts';
+import { demoCounts, demoPhone } from '../src/seed/demo.ts';
+import { circle, rect, subtract } from '../src/seed/shapes.ts';
 
 const scalar = (t: TestApp, query: string) => t.app.ctx.db.prepare(query).pluck().get() as number;
 
@@ -98,6 +101,33 @@ describe('demo data', () => {
     expect(picture.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG');
   });
 
+  it('gives every demo member an avatar of their own', async () => {
+    const t = await makeApp({ seed: 'demo' });
+    const keys = t.app.ctx.db
+      .prepare('SELECT header_key FROM members ORDER BY id')
+      .pluck()
+      .all() as string[];
+    const avatars = keys.map((key) => readFileSync(t.app.ctx.objects.fileFor(key) ?? ''));
+    expect(avatars).toHaveLength(demoCounts.members);
+    expect(avatars.every((png) => png.subarray(1, 4).toString('latin1') === 'PNG')).toBe(true);
+    expect(new Set(avatars.map((png) => png.toString('base64'))).size).toBe(avatars.length);
+  });
+
+  it('threads every reply under its own comment, answering someone in that thread', async () => {
+    const t = await makeApp({ seed: 'demo' });
+    const strays = t.app.ctx.db
+      .prepare(
+        `SELECT r.id FROM comments r
+           JOIN comments layer ON layer.id = r.layer_id
+           LEFT JOIN comments answered ON answered.id = r.reply_to_id
+         WHERE layer.diary_id <> r.diary_id OR layer.layer_id IS NOT NULL
+           OR (r.reply_to_id IS NOT NULL AND (answered.layer_id IS NOT r.layer_id
+             OR answered.member_id IS NOT r.reply_member_id))`,
+      )
+      .all();
+    expect(strays).toEqual([]);
+  });
+
   it('seeds a file database only while it is empty', async () => {
     const dataDir = tempDir();
     const db = `${dataDir}/dev.sqlite`;
@@ -106,5 +136,26 @@ describe('demo data', () => {
     await first.app.close();
     const second = await makeApp({ seed: 'demo', db, dataDir });
     expect(scalar(second, 'SELECT COUNT(*) FROM diaries')).toBe(diaries);
+  });
+});
+
+describe('demo pictures', () => {
+  const painted = (draw: (canvas: Canvas) => void) => {
+    const canvas = new Canvas(100, 100, 2);
+    draw(canvas);
+    return [...canvas.pixels.filter((_, i) => i % 3 === 0)].map((v) => v / 255);
+  };
+  const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+
+  it.each([
+    ['a disc', circle(25, 25, 15), Math.PI * 30 ** 2],
+    ['a rounded box', rect(5, 10, 45, 30, 4), 80 * 40 - (4 - Math.PI) * 8 ** 2],
+    ['a ring', subtract(circle(25, 25, 20), circle(25, 25, 10)), Math.PI * (40 ** 2 - 20 ** 2)],
+  ])('covers the area of %s, with smooth edges', (_name, shape, pixels) => {
+    const red = painted((canvas) => {
+      canvas.fill(shape, [255, 0, 0]);
+    });
+    expect(Math.abs(sum(red) - pixels) / pixels).toBeLessThan(0.005);
+    expect(red.some((v) => v > 0.1 && v < 0.9)).toBe(true);
   });
 });

@@ -9,8 +9,15 @@ import { count, run } from '../store/sql.ts';
 import { grantPoints, signIn, spendPoints } from '../store/points.ts';
 import { recordObject } from '../store/uploads.ts';
 import { shanghaiDay } from '../time.ts';
-import { drawAvatar, drawLandscape, seededRandom, type Random } from './pictures.ts';
-import { cities, comments, diaryParagraphs, letterTexts, nicknames, replies } from './texts.ts';
+import { drawAvatar } from './avatars.ts';
+import { drawLandscape, seededRandom, type Light, type Random } from './pictures.ts';
+import {
+  cities,
+  diaries as diaryEntries,
+  letters as letterEntries,
+  nicknames,
+  type DemoDiary,
+} from './texts.ts';
 
 const day = 86_400_000;
 const hour = 3_600_000;
@@ -20,7 +27,11 @@ export function demoPhone(index: number): string {
   return `177000000${String(index + 1).padStart(2, '0')}`;
 }
 
-export const demoCounts = { members: nicknames.length, diaries: 66, letters: 44 };
+export const demoCounts = {
+  members: nicknames.length,
+  diaries: diaryEntries.length,
+  letters: letterEntries.length,
+};
 
 function pick<T>(random: Random, items: readonly T[]): T {
   const item = items[Math.floor(random() * items.length)];
@@ -37,7 +48,14 @@ export function seedDemo(ctx: Context, seed = 20250520): void {
   const random = seededRandom(seed);
   const { db } = ctx;
   const now = ctx.now();
-  const landscapes = Array.from({ length: 14 }, (_, i) => drawLandscape(seed + i));
+  let landscapesDrawn = 0;
+  const landscapes = (light: Light, count: number) =>
+    Array.from({ length: count }, () => drawLandscape(seed + landscapesDrawn++, light));
+  const photos: Record<Light, Buffer[]> = {
+    day: landscapes('day', 6),
+    glow: landscapes('glow', 5),
+    night: landscapes('night', 3),
+  };
   let fileCounter = 0;
 
   const storePicture = (memberId: number, kind: UploadKind, bytes: Buffer, at: number): string => {
@@ -71,7 +89,7 @@ export function seedDemo(ctx: Context, seed = 20250520): void {
           joined,
         ).lastInsertRowid,
       );
-      const header = storePicture(id, 'header', drawAvatar(seed + i), joined);
+      const header = storePicture(id, 'header', drawAvatar(i), joined);
       run(db, 'UPDATE members SET header_key = ? WHERE id = ?', header, id);
       members.push({ id, gender, joined });
     });
@@ -100,25 +118,21 @@ export function seedDemo(ctx: Context, seed = 20250520): void {
     const mutual = (a: number, b: number) =>
       followSet.has(`${a}>${b}`) && followSet.has(`${b}>${a}`);
 
-    const diaries: { id: number; author: number; level: number; at: number }[] = [];
-    for (let i = 0; i < demoCounts.diaries; i++) {
+    const diaries: { id: number; author: number; level: number; at: number; entry: DemoDiary }[] =
+      [];
+    diaryEntries.forEach((entry, i) => {
       const author = pick(random, members);
       const at = now - (demoCounts.diaries - i) * 10 * hour - between(random, 0, 9) * hour;
       const level = random() < 0.62 ? 0 : random() < 0.6 ? 1 : 2;
-      const blocks: { type: 1 | 2; content: string }[] = [];
-      for (let p = between(random, 1, 3); p > 0; p--)
-        blocks.push({ type: 1, content: pick(random, diaryParagraphs) });
-      if (random() < 0.6) {
-        for (let p = between(random, 1, 3); p > 0; p--) {
-          const picture = storePicture(author.id, 'diary', pick(random, landscapes), at);
-          blocks.splice(between(random, 0, blocks.length), 0, { type: 2, content: picture });
-        }
-      }
-      const contents: NewContent[] = blocks.map((b, order) => ({
-        contentOrder: order,
-        contentType: b.type,
-        content: b.content,
-      }));
+      const contents: NewContent[] = entry.blocks.map((block, order) =>
+        typeof block === 'string'
+          ? { contentOrder: order, contentType: 1, content: block }
+          : {
+              contentOrder: order,
+              contentType: 2,
+              content: storePicture(author.id, 'diary', pick(random, photos[block.photo]), at),
+            },
+      );
       const id = insertDiary(
         db,
         author.id,
@@ -126,8 +140,8 @@ export function seedDemo(ctx: Context, seed = 20250520): void {
         at,
       );
       run(db, 'UPDATE diaries SET view_count = ? WHERE id = ?', between(random, 3, 320), id);
-      diaries.push({ id, author: author.id, level, at });
-    }
+      diaries.push({ id, author: author.id, level, at, entry });
+    });
 
     const canSee = (viewer: number, d: { author: number; level: number }) =>
       viewer === d.author || d.level === 0 || (d.level === 1 && mutual(viewer, d.author));
@@ -137,55 +151,57 @@ export function seedDemo(ctx: Context, seed = 20250520): void {
       for (const reader of readers)
         if (random() < 0.25) setLike(db, d.id, reader.id, true, d.at + hour);
       if (readers.length === 0 || random() < 0.4) continue;
-      for (let c = between(random, 1, 4); c > 0; c--) {
-        const commenter = pick(random, readers);
+      const commenters = [...readers];
+      const shown = d.entry.comments.slice(0, between(random, 1, d.entry.comments.length));
+      for (const comment of shown) {
+        // Each comment has a reader of its own while there are readers left.
+        const commenter =
+          commenters.splice(Math.floor(random() * commenters.length), 1)[0] ??
+          pick(random, readers);
         const at = d.at + between(random, 1, 8) * hour;
         const layer = insertComment(
           db,
           {
             diaryId: d.id,
             memberId: commenter.id,
-            content: pick(random, comments),
+            content: comment.text,
             layerId: null,
             replyToId: null,
             replyMemberId: null,
           },
           at,
         );
-        const thread: { id: number; member: number }[] = [];
-        for (let r = random() < 0.5 ? between(random, 1, 5) : 0; r > 0; r--) {
-          const replier = random() < 0.5 ? d.author : pick(random, readers).id;
-          const answered = thread.length > 0 && random() < 0.5 ? pick(random, thread) : undefined;
+        let answered: { id: number; member: number } | undefined;
+        (comment.replies ?? []).forEach(([speaker, text], r) => {
+          const member = speaker === 'author' ? d.author : commenter.id;
           const id = insertComment(
             db,
             {
               diaryId: d.id,
-              memberId: replier,
-              content: pick(random, replies),
+              memberId: member,
+              content: text,
               layerId: layer,
               replyToId: answered?.id ?? null,
               replyMemberId: answered?.member ?? null,
             },
-            at + (thread.length + 1) * 20 * 60_000,
+            at + (r + 1) * 20 * 60_000,
           );
-          thread.push({ id, member: replier });
-        }
+          answered = { id, member };
+        });
       }
     }
 
-    for (let i = 0; i < demoCounts.letters; i++) {
+    letterEntries.forEach((letter, i) => {
       const sender = pick(random, members);
       let receiver = pick(random, members);
       while (receiver.id === sender.id) receiver = pick(random, members);
       const at = now - (demoCounts.letters - i) * 7 * hour;
-      const contents: NewContent[] = [
-        { contentOrder: 0, contentType: 1, content: pick(random, letterTexts) },
-      ];
-      if (random() < 0.25) {
+      const contents: NewContent[] = [{ contentOrder: 0, contentType: 1, content: letter.text }];
+      if (letter.photo !== undefined) {
         contents.push({
           contentOrder: 1,
           contentType: 2,
-          content: storePicture(sender.id, 'letter', pick(random, landscapes), at),
+          content: storePicture(sender.id, 'letter', pick(random, photos[letter.photo]), at),
         });
       }
       const target = random() < 0.5 ? between(random, 0, 3) : null;
@@ -220,12 +236,12 @@ export function seedDemo(ctx: Context, seed = 20250520): void {
             stamp: between(random, 0, 3),
             paperType: between(random, 0, 3),
             target: null,
-            contents: [{ contentOrder: 0, contentType: 1, content: pick(random, letterTexts) }],
+            contents: [{ contentOrder: 0, contentType: 1, content: letter.reply }],
           },
           at + between(random, 1, 5) * hour,
         );
       }
-    }
+    });
   })();
 }
 
