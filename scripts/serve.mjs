@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { ensureInstalled, root } from './install.mjs';
+import { ensureInstalled, plainOutputUnlessTerminal, root } from './install.mjs';
 
 const LISTENING = /listening on (http:\/\/\S+)/;
 
@@ -130,6 +130,7 @@ function startBackend({ host, port }, backendArgs, ready) {
  * tests of this machinery that need no fresh build.
  */
 export async function serve({ command, buildArgs, backendArgs, ready }) {
+  plainOutputUnlessTerminal();
   stopOnSignalOrOrphaning();
   const address = listenAddress();
   if (await portIsTaken(address.host, address.port)) {

@@ -5,8 +5,9 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium } from './chromium.mjs';
-import { ensureInstalled, root, run } from './install.mjs';
+import { ensureInstalled, plainOutputUnlessTerminal, root, run } from './install.mjs';
 
+plainOutputUnlessTerminal();
 ensureInstalled();
 
 const resultsDir = path.join(root, 'node_modules', '.cache', 'tingting-test');
