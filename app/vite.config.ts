@@ -52,6 +52,10 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // Our budget rather than Vite's 500 kB: the JavaScript before the first screen may weigh
+      // 1.25 times a blank Ionic React page, 423 kB minified with the tree-shaking below, and
+      // no chunk may weigh more than the whole first screen.
+      chunkSizeWarningLimit: Math.round(1.25 * 423),
       rolldownOptions: {
         treeshake: {
           // Ionic declares no sideEffects; its per-component modules only define elements when

@@ -7,6 +7,16 @@ import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * Every tool picks its own colours, and some (Vitest among them) write colour codes into a file or
+ * a pipe. When our output is not a terminal, NO_COLOR turns them all off; a FORCE_COLOR the user
+ * set wins, since Node warns when both are set.
+ */
+export function plainOutputUnlessTerminal() {
+  if (process.stdout.isTTY && process.stderr.isTTY) return;
+  if (process.env.FORCE_COLOR === undefined) process.env.NO_COLOR = '1';
+}
+
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
   if (result.error) throw result.error;

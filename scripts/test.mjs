@@ -2,11 +2,12 @@
 // build, and run the end-to-end journeys. The last line is the total over all runners:
 // "N passed, M failed". A gate that is not a test runner (typecheck, lint, format, build) adds
 // one failure when it fails, so that a red run never ends in "0 failed".
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium } from './chromium.mjs';
-import { ensureInstalled, root, run } from './install.mjs';
+import { ensureInstalled, plainOutputUnlessTerminal, root, run } from './install.mjs';
 
+plainOutputUnlessTerminal();
 ensureInstalled();
 
 const resultsDir = path.join(root, 'node_modules', '.cache', 'tingting-test');
@@ -39,6 +40,23 @@ function readJson(file) {
   }
 }
 
+/** Adds one runner's counts; a runner that failed without a failed test still counts one. */
+function tally(workspace, status, counts) {
+  if (!counts) {
+    failed += 1;
+    problems.push(`unit tests of ${workspace} (no report)`);
+    return;
+  }
+  passed += counts.passed;
+  failed += counts.failed;
+  if (status !== 0 && counts.failed === 0) {
+    failed += 1;
+    problems.push(`unit tests of ${workspace} (exit ${status})`);
+  } else if (counts.failed > 0) {
+    problems.push(`unit tests of ${workspace}`);
+  }
+}
+
 function vitest(workspace) {
   heading(`unit tests: ${workspace}`);
   const out = path.join(resultsDir, `${workspace}.json`);
@@ -50,19 +68,38 @@ function vitest(workspace) {
     },
   );
   const report = readJson(out);
-  if (!report) {
-    failed += 1;
-    problems.push(`unit tests of ${workspace} (no report)`);
-    return;
+  tally(
+    workspace,
+    status,
+    report && { passed: report.numPassedTests, failed: report.numFailedTests },
+  );
+}
+
+/** The scripts' own tests run on Node's runner: they need nothing installed beyond Node. */
+function nodeTests(workspace) {
+  heading(`unit tests: ${workspace}`);
+  const out = path.join(resultsDir, `${workspace}.tap`);
+  const testDir = path.join(root, workspace, 'test');
+  const files = readdirSync(testDir)
+    .filter((name) => name.endsWith('.test.mjs'))
+    .map((name) => path.join(testDir, name));
+  const status = run(process.execPath, [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${out}`,
+    ...files,
+  ]);
+  let tap = '';
+  try {
+    tap = readFileSync(out, 'utf8');
+  } catch {
+    // No report: counted below.
   }
-  passed += report.numPassedTests;
-  failed += report.numFailedTests;
-  if (status !== 0 && report.numFailedTests === 0) {
-    failed += 1;
-    problems.push(`unit tests of ${workspace} (exit ${status})`);
-  } else if (report.numFailedTests > 0) {
-    problems.push(`unit tests of ${workspace}`);
-  }
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tap)?.[1] ?? NaN);
+  const counts = { passed: count('pass'), failed: count('fail') };
+  tally(workspace, status, Number.isNaN(counts.passed + counts.failed) ? null : counts);
 }
 
 function ensureChromium() {
@@ -117,6 +154,7 @@ gate('lint', 'npm', ['run', '-s', 'lint']);
 gate('format check', 'npm', ['run', '-s', 'format:check']);
 vitest('app');
 vitest('dev-backend');
+nodeTests('scripts');
 const built =
   gate('build', 'npm', ['run', '-s', 'build']) &&
   gate('build of the development gallery', 'npm', ['run', '-s', 'build:gallery', '-w', 'app']);

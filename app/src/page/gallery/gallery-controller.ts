@@ -1,8 +1,51 @@
-import type { IDiaryRepository } from '../../data/repository/base/repository';
+import { z } from 'zod';
+import { appSettings } from '../../common/app-settings';
+import type { IAccountRepository, IDiaryRepository } from '../../data/repository/base/repository';
 import type { DiaryItem } from '../../model/diary-item';
 import { PageData } from '../../model/page-data';
 import { OruResponse } from '../../model/response';
+import type { MemberService } from '../../services/member-service';
 import { PagedListController } from '../common/page-controller';
+
+/** The first member of the dev backend's demo data. */
+export const DEMO_PHONE = '17700000001';
+
+/**
+ * With no stored login, logs the demo member in as a member would, by an SMS code, and stores the
+ * login as the login screen does; the code comes from `readSmsCode` instead of a phone. When any
+ * step is refused the gallery stays logged out, and its feed says a login is needed.
+ */
+export async function logInDemoMember(
+  member: MemberService,
+  accounts: IAccountRepository,
+  readSmsCode: (phone: string) => Promise<string | undefined>,
+): Promise<void> {
+  if (member.isLoginApp) return;
+  const sent = await accounts.sendSms(DEMO_PHONE);
+  if (sent.resCode !== 200) return;
+  const code = await readSmsCode(DEMO_PHONE);
+  if (code === undefined) return;
+  const login = await accounts.smsLogin(DEMO_PHONE, code);
+  if (login.resCode === 200 && login.data) await member.setAuthInfo(login.data);
+}
+
+const devSmsAnswer = z.object({ code: z.string() });
+
+/**
+ * The last code the dev backend sent to `phone`, from its development control, which lies beside
+ * the API root; undefined when the backend runs without it.
+ */
+export async function readDevSmsCode(phone: string): Promise<string | undefined> {
+  try {
+    const response = await fetch(new URL(`../dev/sms/${phone}`, appSettings.apiRoot), {
+      signal: AbortSignal.timeout(10_000),
+    });
+    if (!response.ok) return undefined;
+    return devSmsAnswer.parse(await response.json()).code;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The recommended feed, to exercise the list machinery against the dev backend. */
 export class GalleryFeedController extends PagedListController<DiaryItem> {
