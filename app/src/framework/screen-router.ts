@@ -59,6 +59,11 @@ export class ScreenRouter<M, V> {
     this.routes = { ...this.routes, ...table };
   }
 
+  /** Whether the table has the route: screens offer a way to a route only once it exists. */
+  has(name: string): boolean {
+    return name in this.routes;
+  }
+
   get top(): RouteEntry<V> | undefined {
     const entries = this.stack.value;
     return entries[entries.length - 1];
