@@ -33,7 +33,8 @@ export type OpenedDialog =
     }
   | { kind: 'singlePicker'; items: readonly string[]; onConfirm: (position: number) => void }
   | { kind: 'birthday'; onConfirm: (text: string) => void; initial: unknown }
-  | { kind: 'faceDetect'; onConfirm: () => void };
+  | { kind: 'faceDetect'; onConfirm: () => void }
+  | { kind: 'signIn'; amount: number };
 
 /** Records the dialogs controllers open instead of drawing them; installs itself. */
 export class FakeDialogs implements DialogPresenter {
@@ -94,6 +95,11 @@ export class FakeDialogs implements DialogPresenter {
 
   showFaceDetect(onConfirm: () => void) {
     this.opened.push({ kind: 'faceDetect', onConfirm });
+    return Promise.resolve();
+  }
+
+  showSignInDialog(amount: number) {
+    this.opened.push({ kind: 'signIn', amount });
     return Promise.resolve();
   }
 }

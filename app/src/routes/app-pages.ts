@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import type { RouteTable } from '../framework/screen-router';
 import type { PageView } from '../framework/screen-stack';
+import { homeBinding } from '../page/home/home-binding';
 import { sendLoginSmsBinding } from '../page/send-login-sms/send-login-sms-binding';
 import { smsLoginBinding } from '../page/sms-login/sms-login-binding';
 import { splashBinding } from '../page/splash/splash-binding';
@@ -22,6 +23,10 @@ export const appPages: RouteTable<AppRouteArgs, PageView> = {
   '/smsLogin': {
     binding: smsLoginBinding,
     view: lazy(() => import('../page/sms-login/sms-login-view')),
+  },
+  '/home': {
+    binding: homeBinding,
+    view: lazy(() => import('../page/home/home-view')),
   },
   '/htmlView': {
     view: lazy(() => import('../page/html-view/html-view')),

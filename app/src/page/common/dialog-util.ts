@@ -65,6 +65,7 @@ export interface DialogPresenter {
   showSinglePicker(items: readonly string[], onConfirm: (position: number) => void): Promise<void>;
   showBirthdayPicker(onConfirm: (text: string) => void, initial?: DateTime | null): Promise<void>;
   showFaceDetect(onConfirm: () => void): Promise<void>;
+  showSignInDialog(amount: number): Promise<void>;
 }
 
 let presenter: DialogPresenter | null = null;
@@ -139,6 +140,11 @@ export class DialogUtils {
   /** The invitation to the real-person check; `onConfirm` runs after "立即认证". */
   static showFaceDetect(onConfirm: () => void): Promise<void> {
     return installed().showFaceDetect(onConfirm);
+  }
+
+  /** The points the daily sign-in granted; "开心收下" closes it. */
+  static showSignInDialog(amount: number): Promise<void> {
+    return installed().showSignInDialog(amount);
   }
 
   /**

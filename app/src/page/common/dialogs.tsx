@@ -21,6 +21,7 @@ import {
   FaceDetectHeader,
   OkToastBody,
   RadioBody,
+  SignInBody,
   SinglePickerBody,
   SpanLine,
 } from './widgets/dialog-bodies';
@@ -305,6 +306,10 @@ function showFaceDetect(onConfirm: () => void): Promise<void> {
   });
 }
 
+function showSignInDialog(amount: number): Promise<void> {
+  return showCommonDialog((close) => <SignInBody amount={amount} onAccept={close} />);
+}
+
 const reactDialogs: DialogPresenter = {
   showOkToast,
   showRadio,
@@ -312,6 +317,7 @@ const reactDialogs: DialogPresenter = {
   showSinglePicker,
   showBirthdayPicker,
   showFaceDetect,
+  showSignInDialog,
 };
 
 /**

@@ -77,6 +77,19 @@ export function SpanLine({ spans, close }: { spans: readonly TextSpan[]; close: 
   );
 }
 
+/** What the daily sign-in granted, in gold, and the button that takes it. */
+export function SignInBody({ amount, onAccept }: { amount: number; onAccept: () => void }) {
+  return (
+    <div className={styles.signIn}>
+      <img className={styles.signInPicture} src={WidgetAssets.pointGet} alt="" />
+      <p className={styles.signInText}>
+        每日签到获得 <span className={styles.signInAmount}>{amount}</span>汀币
+      </p>
+      <PrimaryButton text="开心收下" height={46} onTap={onAccept} />
+    </div>
+  );
+}
+
 /** The picture over the real-person check invitation. */
 export function FaceDetectHeader() {
   return <img className={styles.faceIcon} src={WidgetAssets.faceDetect} alt="" />;

@@ -7,6 +7,7 @@ export const WidgetAssets = {
   comment: 'assets/images/comment_icon.png',
   stampStyle: 'assets/images/stamp_style.png',
   faceDetect: 'assets/images/woman_face_detect_icon.png',
+  pointGet: 'assets/images/point_get_icon.png',
 } as const;
 
 export interface GenderIcon {

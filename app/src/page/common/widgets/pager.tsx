@@ -1,0 +1,94 @@
+import { Children, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useObservable } from '../../../framework/use-observable';
+import type { PageSwitcher } from '../page-switcher';
+import { cx } from './class-names';
+import styles from './pager.module.css';
+
+export interface PagerProps {
+  switcher: PageSwitcher;
+  /** Whether a horizontal swipe moves between the pages; otherwise only the switcher does. */
+  swipeable: boolean;
+  /** A swipe came to rest on this page. */
+  onSettle?: (index: number) => void;
+  className?: string;
+  children: ReactNode;
+}
+
+/**
+ * Pages side by side, each as wide as the pager. Every page stays mounted, so a page out of
+ * view keeps its state and scroll position; only the page in view is reachable by touch and by
+ * assistive technology.
+ */
+export function Pager({ switcher, swipeable, onSettle, className, children }: PagerProps) {
+  const page = useObservable(switcher.page);
+  const track = useRef<HTMLDivElement>(null);
+  const settle = useRef(onSettle);
+  useEffect(() => {
+    settle.current = onSettle;
+  });
+
+  useLayoutEffect(() => {
+    const element = track.current;
+    if (!element) return;
+    const target = page * element.clientWidth;
+    if (Math.abs(element.scrollLeft - target) > 1) {
+      element.scrollTo({ left: target, behavior: 'instant' });
+    }
+  }, [page]);
+
+  // A resize (a phone turned) would otherwise leave the track between two pages.
+  useEffect(() => {
+    const element = track.current;
+    if (!element || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => {
+      element.scrollTo({ left: switcher.page.value * element.clientWidth, behavior: 'instant' });
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+    };
+  }, [switcher]);
+
+  useEffect(() => {
+    const element = track.current;
+    if (!element || !swipeable) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const report = () => {
+      if (element.clientWidth === 0) return;
+      settle.current?.(Math.round(element.scrollLeft / element.clientWidth));
+    };
+    // Where the browser tells when scrolling has ended, that is the moment; elsewhere, a pause.
+    const hasScrollEnd = 'onscrollend' in element;
+    const onScroll = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(report, 120);
+    };
+    element.addEventListener(
+      hasScrollEnd ? 'scrollend' : 'scroll',
+      hasScrollEnd ? report : onScroll,
+    );
+    return () => {
+      if (timer !== undefined) clearTimeout(timer);
+      element.removeEventListener(
+        hasScrollEnd ? 'scrollend' : 'scroll',
+        hasScrollEnd ? report : onScroll,
+      );
+    };
+  }, [swipeable]);
+
+  return (
+    <div ref={track} className={cx(styles.track, swipeable && styles.swipeable, className)}>
+      {Children.toArray(children).map((child, index) => (
+        <div
+          key={index}
+          className={styles.page}
+          inert={index !== page}
+          aria-hidden={index !== page}
+          data-page={index}
+        >
+          {child}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import type { IDiaryRepository } from '../../data/repository/base/repository';
+import { Token } from '../../framework/service-registry';
+import type { DiaryItem } from '../../model/diary-item';
+import { PagedListController } from '../common/page-controller';
+
+/** Feed 0 lists the diaries of the members one follows, feed 1 the recommended ones. */
+export type FeedIndex = 0 | 1;
+
+/** One diary feed of the home screen; the two differ only in their index. */
+export class DiaryHomeListController extends PagedListController<DiaryItem> {
+  constructor(
+    readonly requestIndex: FeedIndex,
+    private readonly diaries: IDiaryRepository,
+  ) {
+    super();
+  }
+
+  pageLoad(page: number) {
+    return this.diaries.list(page, this.requestIndex);
+  }
+
+  /**
+   * Toggles the like of the row at `index` once the backend accepted it: nothing changes before,
+   * and a refusal changes nothing. The count never goes below 0.
+   */
+  async liked(index: number): Promise<void> {
+    const item = this.dataList[index];
+    if (!item) return;
+    const response = await this.diaries.like(item.id, !item.liked);
+    if (response.resCode !== 200) return;
+    item.liked = !item.liked;
+    item.likeCount = Math.max(0, item.likeCount + (item.liked ? 1 : -1));
+    this.dataList[index] = item;
+    this.loaderState.refresh();
+  }
+}
+
+export const DiaryHomeListControllerKey = new Token<DiaryHomeListController>(
+  'DiaryHomeListController',
+);

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { RequestService, RequestServiceKey } from '../../data/network/request-service';
+import {
+  ICommonRepository,
+  IDiaryRepository,
+  ILetterRepository,
+  IMemberRepository,
+  IPointRepository,
+} from '../../data/repository/base/repository';
+import { DiaryHomeListControllerKey } from '../diary-home/diary-home-list-controller';
+import { memberOf, testApp } from '../page.test-support';
+import { homeBinding } from './home-binding';
+
+const permanentTokens = [
+  ICommonRepository,
+  ILetterRepository,
+  IDiaryRepository,
+  IPointRepository,
+  IMemberRepository,
+];
+
+async function openHome() {
+  const app = testApp({ '/home': homeBinding });
+  const { member } = await memberOf(app.registry, app.router, { registerStep: 0 });
+  app.registry.permanent.put(RequestServiceKey, new RequestService(member));
+  void app.router.offAll('/home');
+  await app.router.idle();
+  return { ...app, member };
+}
+
+describe('the home wiring', () => {
+  it('gives feed "0" the followed diaries and feed "1" the recommended ones', async () => {
+    const { router } = await openHome();
+    const scope = router.top?.scope;
+    expect(scope?.find(DiaryHomeListControllerKey, '0').requestIndex).toBe(0);
+    expect(scope?.find(DiaryHomeListControllerKey, '1').requestIndex).toBe(1);
+  });
+
+  it('keeps the repositories application-wide and reuses them after a logout and a new login', async () => {
+    const { registry, router, member } = await openHome();
+    const first = permanentTokens.map((token) => registry.permanent.find(token));
+    await member.logout();
+    await router.idle();
+    expect(permanentTokens.every((token) => registry.permanent.isRegistered(token))).toBe(true);
+    void router.offAll('/home');
+    await router.idle();
+    expect(permanentTokens.map((token) => registry.permanent.find(token))).toEqual(first);
+    permanentTokens.forEach((token, index) => {
+      expect(registry.permanent.find(token)).toBe(first[index]);
+    });
+  });
+});
