@@ -7,11 +7,12 @@ import {
   IMemberRepository,
   IPointRepository,
 } from '../../data/repository/base/repository';
+import type { Token } from '../../framework/service-registry';
 import { DiaryHomeListControllerKey } from '../diary-home/diary-home-list-controller';
 import { memberOf, testApp } from '../page.test-support';
 import { homeBinding } from './home-binding';
 
-const permanentTokens = [
+const permanentTokens: Token<unknown>[] = [
   ICommonRepository,
   ILetterRepository,
   IDiaryRepository,
