@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { call, login, makeApp, member, newPhone, type TestApp } from './helpers.ts';
+import { call, login, makeApp, member, newPhone, upload, type TestApp } from './helpers.ts';
 
 async function control(t: TestApp, method: 'GET' | 'POST', url: string, payload?: object) {
   const res = await t.app.inject({ method, url, ...(payload === undefined ? {} : { payload }) });
@@ -10,6 +10,7 @@ describe('development control', () => {
   it.each([
     ['POST', '/dev/reset'],
     ['GET', '/dev/sms/13800000000'],
+    ['GET', '/dev/members/13800000000'],
     ['POST', '/dev/carrier-token'],
     ['POST', '/dev/config'],
     ['GET', '/dev/requests'],
@@ -29,6 +30,45 @@ describe('development control', () => {
       body: { username: phone, smsCode: body.code },
     });
     expect(res.resCode).toBe(200);
+  });
+
+  it('shows what the registration steps stored for a member, answer lists as sent', async () => {
+    const t = await makeApp({ devControl: true });
+    const phone = newPhone();
+    expect((await control(t, 'GET', `/dev/members/${phone}`)).status).toBe(404);
+    const { token } = await login(t, phone);
+    expect((await control(t, 'GET', `/dev/members/${phone}`)).body).toEqual({
+      registerStep: 1,
+      gender: 0,
+      nickname: null,
+      birthday: null,
+      occupationId: null,
+      headerKey: null,
+      likeType: null,
+      likeRelation: null,
+      likeOccupation: null,
+    });
+    await call(t, 'PUT', 'v1/register/gender', { token, body: { gender: 1 } });
+    await call(t, 'PUT', 'v1/register/recommend', {
+      token,
+      body: { likeType: [3, 1], likeRelation: [2], likeOccupation: [1, 3] },
+    });
+    const headerKey = await upload(t, token, 'headerDir');
+    await call(t, 'PUT', 'v1/register/improve', {
+      token,
+      body: { nickname: '晚舟', birthday: '1990-01-01', occupationId: 4, header: headerKey },
+    });
+    expect((await control(t, 'GET', `/dev/members/${phone}`)).body).toEqual({
+      registerStep: 0,
+      gender: 1,
+      nickname: '晚舟',
+      birthday: '1990-01-01',
+      occupationId: 4,
+      headerKey,
+      likeType: [3, 1],
+      likeRelation: [2],
+      likeOccupation: [1, 3],
+    });
   });
 
   it('empties the database on reset, and seeds it again when asked', async () => {

@@ -1,4 +1,8 @@
+import { vi } from 'vitest';
+import type { IRegisterRepository } from '../data/repository/base/repository';
+import type { MemberInfo } from '../model/member-info';
 import { OruResponse, type PayloadName, type PayloadOf } from '../model/response';
+import type { PickedAsset } from '../platform/picked-asset';
 import { ScreenRouter, type Binding } from '../framework/screen-router';
 import { ServiceRegistry } from '../framework/service-registry';
 import { AuthInfo } from '../model/auth-info';
@@ -161,4 +165,49 @@ export function answer<N extends PayloadName>(
 /** Lets pending promise continuations run. */
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** The member record as the store holds it now, read back from its text. */
+export function storedMember(cache: CacheService): MemberInfo | undefined {
+  return cache.getObject('AuthInfo')?.member;
+}
+
+/** A register repository whose two operations accept, unless a test tells them otherwise. */
+export function fakeRegisterRepository() {
+  return {
+    genderChoice: vi.fn<IRegisterRepository['genderChoice']>(() => answer<'bool'>(200, false)),
+    recommendChoice: vi.fn<IRegisterRepository['recommendChoice']>(() => answer<'nothing'>(200)),
+  } satisfies IRegisterRepository;
+}
+
+/** A picked picture with the given preview ('' when it yields none); counts its releases. */
+export class FakePickedAsset implements PickedAsset {
+  readonly width = 800;
+  readonly height = 800;
+  releases = 0;
+
+  constructor(
+    readonly preview: string,
+    readonly name = 'avatar.jpg',
+  ) {}
+
+  bytes() {
+    return Promise.resolve(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+  }
+
+  fileName() {
+    return Promise.resolve(this.name);
+  }
+
+  thumbnailUrl() {
+    return Promise.resolve(this.preview);
+  }
+
+  toJpeg() {
+    return this.bytes();
+  }
+
+  release() {
+    this.releases += 1;
+  }
 }

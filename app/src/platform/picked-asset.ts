@@ -13,4 +13,9 @@ export interface PickedAsset {
   thumbnailUrl(): Promise<string>;
   /** The picture re-encoded as JPEG at its own pixel size, `quality` from 0 to 100. */
   toJpeg(quality: number): Promise<Uint8Array>;
+  /**
+   * Frees the preview once the picture has left the screen for good; the picture itself can
+   * still be read and sent. Absent where a preview holds nothing that needs freeing.
+   */
+  release?(): void;
 }

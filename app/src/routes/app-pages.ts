@@ -1,7 +1,10 @@
 import { lazy } from 'react';
 import type { RouteTable } from '../framework/screen-router';
 import type { PageView } from '../framework/screen-stack';
+import { genderChoiceBinding } from '../page/gender-choice/gender-choice-binding';
 import { homeBinding } from '../page/home/home-binding';
+import { improveInformationBinding } from '../page/improve-information/improve-information-binding';
+import { recommendChoiceBinding } from '../page/recommend-choice/recommend-choice-binding';
 import { sendLoginSmsBinding } from '../page/send-login-sms/send-login-sms-binding';
 import { smsLoginBinding } from '../page/sms-login/sms-login-binding';
 import { splashBinding } from '../page/splash/splash-binding';
@@ -23,6 +26,18 @@ export const appPages: RouteTable<AppRouteArgs, PageView> = {
   '/smsLogin': {
     binding: smsLoginBinding,
     view: lazy(() => import('../page/sms-login/sms-login-view')),
+  },
+  '/genderChoice': {
+    binding: genderChoiceBinding,
+    view: lazy(() => import('../page/gender-choice/gender-choice-view')),
+  },
+  '/recommend': {
+    binding: recommendChoiceBinding,
+    view: lazy(() => import('../page/recommend-choice/recommend-choice-view')),
+  },
+  '/improve': {
+    binding: improveInformationBinding,
+    view: lazy(() => import('../page/improve-information/improve-information-view')),
   },
   '/home': {
     binding: homeBinding,

@@ -4,6 +4,7 @@ import type { RuntimeSettings } from '../config.ts';
 import type { Context } from '../context.ts';
 import { isPhone } from '../phone.ts';
 import { lastSmsCode, newCarrierToken } from '../store/logins.ts';
+import { one } from '../store/sql.ts';
 
 export const faultKinds = ['html502', 'hang', 'reset', 'envelope500'] as const;
 export type FaultKind = (typeof faultKinds)[number];
@@ -149,6 +150,38 @@ interface ConfigBody extends Partial<RuntimeSettings> {
   faults?: (Omit<Fault, 'times'> & { times?: number })[];
 }
 
+interface StoredMember {
+  register_step: number;
+  gender: number;
+  nickname: string | null;
+  birthday: string | null;
+  occupation_id: number | null;
+  header_key: string | null;
+  like_type: string | null;
+  like_relation: string | null;
+  like_occupation: string | null;
+}
+
+const storedMemberSelect = `SELECT register_step, gender, nickname, birthday, occupation_id,
+    header_key, like_type, like_relation, like_occupation
+  FROM members WHERE username = ?`;
+
+/** What the registration steps left in a member's row; answer lists are stored as JSON text. */
+function storedMemberOf(row: StoredMember) {
+  const answers = (text: string | null): unknown => (text === null ? null : JSON.parse(text));
+  return {
+    registerStep: row.register_step,
+    gender: row.gender,
+    nickname: row.nickname,
+    birthday: row.birthday,
+    occupationId: row.occupation_id,
+    headerKey: row.header_key,
+    likeType: answers(row.like_type),
+    likeRelation: answers(row.like_relation),
+    likeOccupation: answers(row.like_occupation),
+  };
+}
+
 export const devRoutes: FastifyPluginCallback<{ control: DevControl }> = (
   app,
   { control },
@@ -182,6 +215,12 @@ export const devRoutes: FastifyPluginCallback<{ control: DevControl }> = (
     const code = lastSmsCode(ctx.db, request.params.phone);
     if (code === undefined) return reply.code(404).send({ message: '没有发给这个号码的验证码' });
     return { code };
+  });
+
+  app.get<{ Params: { phone: string } }>('/dev/members/:phone', (request, reply) => {
+    const row = one<StoredMember>(ctx.db, storedMemberSelect, request.params.phone);
+    if (row === undefined) return reply.code(404).send({ message: '没有这个号码的会员' });
+    return storedMemberOf(row);
   });
 
   app.post<{ Body: { phone: string } }>(
