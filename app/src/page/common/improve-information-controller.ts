@@ -109,8 +109,7 @@ export class ImproveInformationController extends Controller {
   }
 
   /**
-   * Checks the fields, then sends the form to
-   * `path`. The member record takes the sent values once the backend has accepted them; its
+   * Checks the fields, then sends the form to `path`. The member record takes the sent values once the backend has accepted them; its
    * avatar address arrives with the next refresh of the record. A refusal keeps the form filled.
    */
   async save(path: string, onSuccess: () => void): Promise<void> {

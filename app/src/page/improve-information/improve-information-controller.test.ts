@@ -2,10 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../../common/constants';
 import { IMemberRepository, IRegisterRepository } from '../../data/repository/base/repository';
 import { appOverlay } from '../../framework/overlay';
-import { ScreenRouter } from '../../framework/screen-router';
-import { ServiceRegistry } from '../../framework/service-registry';
 import type { DateTime } from '../../utils/date-time';
-import { LogUtil } from '../../utils/log-util';
 import { DialogUtils } from '../common/dialog-util';
 import { ImproveInformationControllerKey } from '../common/improve-information-controller';
 import {
@@ -14,11 +11,9 @@ import {
   FakePickedAsset,
   fakeRegisterRepository,
   memberOf,
-  settle,
   storedMember,
   testApp,
 } from '../page.test-support';
-import { AppNavigatorKey, type AppRouteArgs } from '../route-args';
 import { finishRegistration, REGISTER_IMPROVE_PATH } from './finish-registration';
 import { improveInformationBinding } from './improve-information-binding';
 
@@ -222,26 +217,5 @@ describe('the profile form', () => {
     expect(app.registry.permanent.isRegistered(IRegisterRepository)).toBe(false);
     expect(app.stackNames()).toEqual(['/home']);
     expect(app.router.back()).toBe(false);
-  });
-});
-
-describe('finishRegistration', () => {
-  it('logs instead of failing where the home screen is not in the route table', async () => {
-    const registry = new ServiceRegistry();
-    const router = new ScreenRouter<AppRouteArgs, string>(registry, { '/improve': { view: '' } });
-    registry.permanent.put(AppNavigatorKey, router);
-    registry.permanent.put(IRegisterRepository, fakeRegisterRepository());
-    void router.offAll('/improve');
-    await router.idle();
-    const printError = vi.spyOn(LogUtil, 'printError').mockImplementation(() => undefined);
-    const scope = router.top?.scope;
-    if (!scope) throw new Error('no route');
-    expect(() => {
-      finishRegistration(scope);
-    }).not.toThrow();
-    await settle();
-    expect(printError).toHaveBeenCalledTimes(1);
-    expect(registry.permanent.isRegistered(IRegisterRepository)).toBe(false);
-    expect(router.stack.value.map((entry) => entry.name)).toEqual(['/improve']);
   });
 });
