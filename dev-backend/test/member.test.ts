@@ -63,6 +63,26 @@ describe('location report', () => {
     expect((await me(t, token)).city).toBe('杭州市');
   });
 
+  it.each<[string, Record<string, unknown>, string | null]>([
+    [
+      'coordinates only, the city at them',
+      { locationType: 1, latitude: 39.9, longitude: 116.4 },
+      '北京市',
+    ],
+    [
+      'a city and coordinates elsewhere, its own city',
+      { city: '杭州市', latitude: 39.9, longitude: 116.4 },
+      '杭州市',
+    ],
+    ['coordinates at sea, no city', { locationType: 1, latitude: 29, longitude: 125.5 }, null],
+    ['an empty map, no city', {}, null],
+  ])('takes from a first report of %s', async (_, report, city) => {
+    const t = await makeApp();
+    const { token } = await member(t);
+    expect((await call(t, 'PUT', 'v1/member/location', { token, body: report })).resCode).toBe(200);
+    expect((await me(t, token)).city).toBe(city);
+  });
+
   it('refuses a report that is not an object', async () => {
     const t = await makeApp();
     const { token } = await member(t);

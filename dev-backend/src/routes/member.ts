@@ -9,6 +9,7 @@ import {
   type ProfileBody,
 } from '../api/rules.ts';
 import { pageQuery, pageRequest, type PageQuery } from '../api/validation.ts';
+import { cityAtCoordinates } from '../city-centres.ts';
 import { memberInfo, pointLog } from '../records.ts';
 import { deleteMember, markHumanVerified, saveLocation, saveProfile } from '../store/members.ts';
 import { pointLogPage } from '../store/points.ts';
@@ -72,7 +73,9 @@ export const memberRoutes: FastifyPluginCallback = (app, _opts, done) => {
       const location = request.body;
       if (Buffer.byteLength(JSON.stringify(location)) > maxLocationBytes)
         throw badRequest('定位信息过大');
-      saveLocation(ctx.db, member.id, location, cityOf(location));
+      // The browser has no address: its reports carry coordinates only.
+      const city = cityOf(location) ?? cityAtCoordinates(location);
+      saveLocation(ctx.db, member.id, location, city);
       return ok();
     },
   );
