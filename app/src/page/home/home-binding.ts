@@ -14,6 +14,7 @@ import { PointRepository } from '../../data/repository/point-repository';
 import type { RegistryScope, Token } from '../../framework/service-registry';
 import { CacheServiceKey } from '../../services/cache-service';
 import { MemberServiceKey } from '../../services/member-service';
+import { LocationControllerKey, locationControllerOf } from '../common/location-controller';
 import { DiaryHomeController, DiaryHomeControllerKey } from '../diary-home/diary-home-controller';
 import {
   DiaryHomeListController,
@@ -32,11 +33,12 @@ function permanent<T>(scope: RegistryScope, token: Token<T>, create: () => T): T
 /** The home route's wiring: the application-wide repositories first, then the screen's own. */
 export function homeBinding(scope: RegistryScope): void {
   const requests = scope.find(RequestServiceKey);
-  permanent(scope, ICommonRepository, () => new CommonRepository(requests));
+  const common = permanent(scope, ICommonRepository, () => new CommonRepository(requests));
   permanent(scope, ILetterRepository, () => new LetterRepository(requests));
   const diaries = permanent(scope, IDiaryRepository, () => new DiaryRepository(requests));
   const points = permanent(scope, IPointRepository, () => new PointRepository(requests));
   permanent(scope, IMemberRepository, () => new MemberRepository(requests));
+  const location = permanent(scope, LocationControllerKey, () => locationControllerOf(common));
 
   scope.lazyPut(DiaryHomeControllerKey, () => new DiaryHomeController());
   for (const index of [0, 1] as const) {
@@ -47,8 +49,11 @@ export function homeBinding(scope: RegistryScope): void {
   scope.lazyPut(
     HomeControllerKey,
     () =>
-      new HomeController(points, scope.find(MemberServiceKey), scope.find(CacheServiceKey), {
-        initLocation: () => undefined,
-      }),
+      new HomeController(
+        points,
+        scope.find(MemberServiceKey),
+        scope.find(CacheServiceKey),
+        location,
+      ),
   );
 }
