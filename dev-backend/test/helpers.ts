@@ -108,6 +108,11 @@ export async function call<T = unknown>(
   return res.json<Envelope<T>>();
 }
 
+/** The signed-in member's own record. */
+export async function me(t: TestApp, token: string): Promise<MemberData> {
+  return dataOf(await call<MemberData>(t, 'GET', 'v1/member/userCenter', { token }));
+}
+
 export function lastSmsCode(t: TestApp, phone: string): string {
   const line = t.consoleLines.filter((l) => l.includes(phone)).at(-1);
   const code = line?.match(/\d{6}(?=，)/)?.[0];

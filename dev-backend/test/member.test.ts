@@ -6,19 +6,15 @@ import {
   call,
   dataOf,
   makeApp,
+  me,
   member,
   pngBytes,
   text,
   upload,
-  type MemberData,
   type TestApp,
 } from './helpers.ts';
 import type { Page } from '../src/api/envelope.ts';
 import type { pointLog } from '../src/records.ts';
-
-async function me(t: TestApp, token: string): Promise<MemberData> {
-  return dataOf(await call<MemberData>(t, 'GET', 'v1/member/userCenter', { token }));
-}
 
 describe('face check', () => {
   it('accepts a JPEG the member put into the face folder', async () => {

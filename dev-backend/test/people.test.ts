@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expectRecord, FollowItem, FollowMemberInfo, PageData } from './contract.ts';
-import {
-  call,
-  dataOf,
-  login,
-  makeApp,
-  member,
-  newPhone,
-  type MemberData,
-  type TestApp,
-} from './helpers.ts';
+import { call, dataOf, login, makeApp, me, member, newPhone, type TestApp } from './helpers.ts';
 import type { Page } from '../src/api/envelope.ts';
 import type { followItem, followMemberInfo } from '../src/records.ts';
 
@@ -53,9 +44,7 @@ describe('follows', () => {
 
     expect((await call(t, 'DELETE', `v1/follow/${b.id}`, { token: a.token })).resCode).toBe(200);
     expect((await card(t, a.token, b.id)).followStatus).toBe(2);
-    const own = dataOf(
-      await call<MemberData>(t, 'GET', 'v1/member/userCenter', { token: a.token }),
-    );
+    const own = await me(t, a.token);
     expect(own).toMatchObject({ follows: 0, fans: 1 });
   });
 

@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { expectRecord, MemberInfo } from './contract.ts';
-import {
-  call,
-  dataOf,
-  login,
-  makeApp,
-  member,
-  newPhone,
-  upload,
-  type MemberData,
-  type TestApp,
-} from './helpers.ts';
+import { call, login, makeApp, me, member, newPhone, upload } from './helpers.ts';
 
 const profile = { nickname: '小鹿', birthday: '1995-06-01', occupationId: 4, header: null };
-
-async function me(t: TestApp, token: string): Promise<MemberData> {
-  return dataOf(await call<MemberData>(t, 'GET', 'v1/member/userCenter', { token }));
-}
 
 describe('registration steps', () => {
   it('takes a woman from gender straight to the profile and finishes', async () => {

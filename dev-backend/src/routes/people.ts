@@ -1,12 +1,12 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { currentMember } from '../api/auth.ts';
-import { badRequest, ok, page } from '../api/envelope.ts';
+import { badRequest, ok } from '../api/envelope.ts';
 import { otherMember } from '../api/people.ts';
 import {
   decimalText,
   idParams,
+  pageAnswer,
   pageQueryProperties,
-  pageRequest,
   type PageQuery,
 } from '../api/validation.ts';
 import { followItem, followMemberInfo } from '../records.ts';
@@ -77,15 +77,11 @@ export const peopleRoutes: FastifyPluginCallback = (app, _opts, done) => {
         const given = request.query.memberId;
         const whose =
           given === undefined || given === 'null' ? me.id : otherMember(ctx.db, Number(given)).id;
-        const paging = pageRequest(request.query);
         const urls = urlsFor(ctx, request);
-        const { total, rows } = followList(ctx.db, list, whose, paging.pageSize, paging.offset);
-        return ok(
-          page(
-            paging,
-            total,
-            rows.map((row) => followItem(row, urls)),
-          ),
+        return pageAnswer(
+          request.query,
+          (limit, offset) => followList(ctx.db, list, whose, limit, offset),
+          (rows) => rows.map((row) => followItem(row, urls)),
         );
       },
     );
