@@ -53,13 +53,19 @@ export class ObjectFiles {
   readonly root: string;
   private readonly signingKey: string;
 
+  /** Uploads still arriving; never a key's folder, because keys start with "member/". */
+  private readonly incomingDir: string;
+
   constructor(
     private readonly db: Db,
     root: string,
     private readonly removeOnClose: boolean,
   ) {
     this.root = path.resolve(root);
-    fs.mkdirSync(this.root, { recursive: true });
+    this.incomingDir = path.join(this.root, '.incoming');
+    // Whatever a stopped server was receiving was never stored.
+    fs.rmSync(this.incomingDir, { recursive: true, force: true });
+    fs.mkdirSync(this.incomingDir, { recursive: true });
     this.signingKey = serverSecret(db, 'object_url_key');
   }
 
@@ -83,6 +89,21 @@ export class ObjectFiles {
     if (!file) throw new Error('refusing to write outside the object folder');
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, bytes);
+  }
+
+  /** A fresh path for an upload on its way in; `store` moves it under its key, or it is removed. */
+  incomingPath(): string {
+    return path.join(this.incomingDir, crypto.randomBytes(12).toString('hex'));
+  }
+
+  /** Moves a received upload under its key. */
+  store(incoming: string, key: string): void {
+    const file = this.fileFor(key);
+    if (!file || path.dirname(incoming) !== this.incomingDir) {
+      throw new Error('refusing to store outside the object folder');
+    }
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.renameSync(incoming, file);
   }
 
   removeMember(memberId: number): void {
