@@ -28,23 +28,6 @@ export function folderOf(memberId: number, kind: UploadKind): string {
   return `member/${memberId}/${kind}/`;
 }
 
-/** Picture formats recognised by their first bytes; nothing else is stored, so nothing else is served. */
-export function sniffPicture(bytes: Buffer): string | undefined {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
-    return 'image/jpeg';
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return 'image/png';
-  }
-  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
-  if (
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
-    return 'image/webp';
-  }
-  return undefined;
-}
-
 /** Signed addresses stay the same for an hour, so clients can cache pictures, and work for a day after. */
 const urlWindowMs = 60 * 60 * 1000;
 const urlLifetimeMs = 24 * 60 * 60 * 1000;

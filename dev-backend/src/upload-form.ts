@@ -5,6 +5,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Context } from './context.ts';
 import { parseKey, type ObjectKey } from './objects.ts';
+import { typeForName } from './picture-check.ts';
 import { serverSecret } from './store/settings.ts';
 import {
   credentialForToken,
@@ -159,6 +160,7 @@ export function checkFields(
     ) {
       refuse('对象键不在允许的目录内');
     }
+    if (typeForName(parsed.file) === undefined) refuse('只接受 .jpeg、.jpg 或 .png 图片');
     if (uploadsToday(ctx, parsed.memberId) >= dailyUploadLimit) refuse('今日上传数量已达上限');
     checked.key = { ...parsed, text: key };
   }

@@ -3,11 +3,13 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import jpeg from 'jpeg-js';
 import { afterEach } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import type { authInfo } from '../src/auth-info.ts';
 import type { AppOptions } from '../src/config.ts';
 import type { memberInfo } from '../src/records.ts';
+import { encodePng } from '../src/seed/png.ts';
 
 export function tempDir(prefix = 'tt-'): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
@@ -198,14 +200,17 @@ export async function member(t: TestApp, setup: MemberSetup = {}): Promise<Login
   return session;
 }
 
-export const jpegBytes = Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-  Buffer.from('demo jpeg body'),
-]);
-export const pngBytes = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.from('demo png body'),
-]);
+/** A real JPEG of a gradient, `width` × `height`, as a phone's camera would hand it over. */
+export function jpegOf(width: number, height: number): Buffer {
+  const rgba = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    rgba.set([(i % width) * 2, Math.floor(i / width) * 2, 128, 255], i * 4);
+  }
+  return jpeg.encode({ data: rgba, width, height }, 80).data;
+}
+
+export const jpegBytes = jpegOf(160, 120);
+export const pngBytes = encodePng(8, 8, new Uint8Array(8 * 8 * 3).fill(90));
 
 /** A multipart body with the fields in the given order, as a browser form sends it. */
 export function multipartBody(
@@ -269,7 +274,8 @@ export async function upload(
   bytes: Buffer = jpegBytes,
 ): Promise<string> {
   const role = await credentials(t, token);
-  const key = `${role[dir]}${crypto.randomBytes(6).toString('hex')}.jpeg`;
+  const extension = bytes[0] === 0x89 ? 'png' : 'jpeg';
+  const key = `${role[dir]}${crypto.randomBytes(6).toString('hex')}.${extension}`;
   const res = await t.app.inject({
     method: 'POST',
     url: '/oss/',

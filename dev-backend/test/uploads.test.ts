@@ -86,7 +86,12 @@ describe('object store form upload', () => {
     const path = t.app.ctx.objects.signedPath(key, t.clock.ms);
     const read = await t.app.inject(path);
     expect(read.statusCode).toBe(200);
-    expect(read.headers['content-type']).toBe('image/jpeg');
+    expect(read.headers).toMatchObject({
+      'content-type': 'image/jpeg',
+      'content-security-policy': "default-src 'none'; sandbox",
+      'content-disposition': 'inline; filename="abc123.jpeg"',
+      'x-content-type-options': 'nosniff',
+    });
     expect(read.rawPayload.equals(jpegBytes)).toBe(true);
 
     expect((await t.app.inject(`/oss/${key}`)).statusCode).toBe(403);
@@ -151,6 +156,31 @@ describe('object store form upload', () => {
       'a file that is no picture',
       (role, key) => uploadFields(role, key, Buffer.from('<html><script>')),
       '只接受图片文件',
+    ],
+    [
+      'a JPEG with a page after its end',
+      (role, key) =>
+        uploadFields(
+          role,
+          key,
+          Buffer.concat([jpegBytes, Buffer.from('<html><script>1</script>')]),
+        ),
+      '只接受图片文件',
+    ],
+    [
+      'a PNG named as a JPEG',
+      (role, key) => uploadFields(role, key, pngBytes),
+      '文件内容与扩展名不符',
+    ],
+    [
+      'a page named x.html',
+      (role) => uploadFields(role, `${role.diaryDir}x.html`, jpegBytes),
+      '只接受 .jpeg、.jpg 或 .png 图片',
+    ],
+    [
+      'a picture named x.svg',
+      (role) => uploadFields(role, `${role.diaryDir}x.svg`, jpegBytes),
+      '只接受 .jpeg、.jpg 或 .png 图片',
     ],
     [
       'a file larger than the policy allows',

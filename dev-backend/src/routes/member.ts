@@ -9,6 +9,7 @@ import {
   type ProfileBody,
 } from '../api/rules.ts';
 import { pageAnswer, pageQuery, type PageQuery } from '../api/validation.ts';
+import { isDecodableFacePicture } from '../picture-check.ts';
 import { memberInfo, pointLog } from '../records.ts';
 import { deleteMember, markHumanVerified, saveLocation, saveProfile } from '../store/members.ts';
 import { pointLogPage } from '../store/points.ts';
@@ -56,7 +57,13 @@ export const memberRoutes: FastifyPluginCallback = (app, _opts, done) => {
     },
     (request) => {
       const member = currentMember(request);
-      if (!ownsObject(ctx.db, member, request.body.url, 'face', 'image/jpeg')) {
+      const key = request.body.url;
+      const file = ctx.objects.fileFor(key);
+      if (
+        !ownsObject(ctx.db, member, key, 'face', 'image/jpeg') ||
+        file === undefined ||
+        !isDecodableFacePicture(file)
+      ) {
         throw badRequest('认证照片无效，请重新认证');
       }
       markHumanVerified(ctx.db, member.id);

@@ -6,10 +6,12 @@ import type {
   FastifyRequest,
 } from 'fastify';
 import fs from 'node:fs';
+import path from 'node:path';
 import { currentMember } from '../api/auth.ts';
 import { ok } from '../api/envelope.ts';
 import type { Context } from '../context.ts';
-import { folderOf, sniffPicture } from '../objects.ts';
+import { folderOf } from '../objects.ts';
+import { inspectPictureFile, NotAPicture, typeForName } from '../picture-check.ts';
 import { findObject, recordObject, saveCredential } from '../store/uploads.ts';
 import { randomToken } from '../tokens.ts';
 import {
@@ -75,12 +77,15 @@ export const credentialRoutes: FastifyPluginCallback = (app, _opts, done) => {
 };
 
 /** Checks a received form completely and keeps its file under its key. */
-function storeUpload(ctx: Context, form: ReceivedForm, now: number): void {
+async function storeUpload(ctx: Context, form: ReceivedForm, now: number): Promise<void> {
   const { credential, conditions, key } = checkFields(ctx, form.fields, now, true);
   if (!credential || !conditions || !key) throw new Error('a complete check decided nothing');
   checkConditions(conditions, key.text, form.size);
-  const contentType = sniffPicture(readHead(form.incoming));
-  if (!contentType) refuse('只接受图片文件');
+  const picture = await inspectPictureFile(form.incoming).catch((error: unknown) => {
+    if (error instanceof NotAPicture) refuse('只接受图片文件');
+    throw error;
+  });
+  if (picture.type !== typeForName(key.file)) refuse('文件内容与扩展名不符');
   if (uploadsToday(ctx, credential.member_id) >= dailyUploadLimit) refuse('今日上传数量已达上限');
 
   ctx.objects.store(form.incoming, key.text);
@@ -90,21 +95,11 @@ function storeUpload(ctx: Context, form: ReceivedForm, now: number): void {
       key: key.text,
       member_id: credential.member_id,
       folder: key.kind,
-      content_type: contentType,
+      content_type: picture.type,
       size: form.size,
     },
     now,
   );
-}
-
-function readHead(file: string): Buffer {
-  const head = Buffer.alloc(16);
-  const fd = fs.openSync(file, 'r');
-  try {
-    return head.subarray(0, fs.readSync(fd, head, 0, head.length, 0));
-  } finally {
-    fs.closeSync(fd);
-  }
 }
 
 function successStatus(value: string | undefined): number {
@@ -165,7 +160,7 @@ export const objectStoreRoutes: FastifyPluginAsync = async (app) => {
       const now = ctx.now();
       const form = await receiveForm(ctx, request, now);
       incoming = form.incoming;
-      storeUpload(ctx, form, now);
+      await storeUpload(ctx, form, now);
       return await reply.code(successStatus(form.fields.get('success_action_status'))).send();
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
@@ -194,10 +189,14 @@ export const objectStoreRoutes: FastifyPluginAsync = async (app) => {
       if (!object || !fs.existsSync(file)) {
         return reply.code(404).send({ code: 'NoSuchKey', message: '对象不存在' });
       }
+      // Served from the client's own origin: never as a page, never sniffed, never a download name
+      // the key did not choose.
       return reply
         .type(object.content_type)
         .header('cache-control', 'private, max-age=3600')
         .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .header('content-disposition', `inline; filename="${path.posix.basename(key)}"`)
         .send(fs.createReadStream(file));
     },
   );
