@@ -9,6 +9,11 @@ export const repoRoot = path.resolve(backendRoot, '..');
 export interface RuntimeSettings {
   accessTokenSeconds: number;
   refreshTokenSeconds: number;
+  /**
+   * How long after a rotation the old access token still works and the old refresh token may be
+   * retried: long enough for requests already under way and for a client whose answer was lost.
+   */
+  refreshGraceSeconds: number;
   credentialSeconds: number;
   latencyMs: number;
 }
@@ -16,6 +21,7 @@ export interface RuntimeSettings {
 export const defaultRuntimeSettings: RuntimeSettings = {
   accessTokenSeconds: 2 * 60 * 60,
   refreshTokenSeconds: 30 * 24 * 60 * 60,
+  refreshGraceSeconds: 30,
   credentialSeconds: 15 * 60,
   latencyMs: 0,
 };

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { AuthInfo, expectRecord } from './contract.ts';
-import { call, dataOf, lastSmsCode, login, makeApp, newPhone, type AuthData } from './helpers.ts';
+import {
+  call,
+  dataOf,
+  lastSmsCode,
+  login,
+  makeApp,
+  newPhone,
+  type AuthData,
+  type TestApp,
+} from './helpers.ts';
 
 describe('SMS login', () => {
   it('creates the member at the first registration step and answers a full login record', async () => {
@@ -170,53 +179,85 @@ describe('bearer token', () => {
 });
 
 describe('refresh', () => {
-  it('rotates: a new pair that works, and the old access token keeps its own lifetime', async () => {
+  const refresh = (t: TestApp, refreshToken: string) =>
+    call<AuthData>(t, 'POST', 'v1/auth/refresh', { body: { refreshToken } });
+  const userCenter = async (t: TestApp, token: string) =>
+    (await call(t, 'GET', 'v1/member/userCenter', { token })).resCode;
+
+  it('rotates into a new pair that works, and the old access token lives 30 s more', async () => {
     const t = await makeApp();
     const first = await login(t, newPhone());
-    const next = dataOf(
-      await call<AuthData>(t, 'POST', 'v1/auth/refresh', {
-        body: { refreshToken: first.refreshToken },
-      }),
-    );
+    const next = dataOf(await refresh(t, first.refreshToken));
     expectRecord(next, AuthInfo);
     expect(next.refreshToken).not.toBe(first.refreshToken);
-    expect(
-      (await call(t, 'GET', 'v1/member/userCenter', { token: next.accessToken })).resCode,
-    ).toBe(200);
-    expect((await call(t, 'GET', 'v1/member/userCenter', { token: first.token })).resCode).toBe(
-      200,
-    );
+    expect(await userCenter(t, next.accessToken)).toBe(200);
+    t.clock.advance(29);
+    expect(await userCenter(t, first.token)).toBe(200);
+    t.clock.advance(1);
+    expect(await userCenter(t, first.token)).toBe(401);
+    expect(await userCenter(t, next.accessToken)).toBe(200);
   });
 
-  it('answers a racing second refresh with the same pair for 30 s, then 401', async () => {
+  it('answers a retry with the same pair while that pair is unused, within 30 s', async () => {
     const t = await makeApp();
     const { refreshToken } = await login(t, newPhone());
-    const refresh = async (token: string) =>
-      dataOf(await call<AuthData>(t, 'POST', 'v1/auth/refresh', { body: { refreshToken: token } }));
-    const first = await refresh(refreshToken);
-    t.clock.advance(30);
-    const second = await refresh(refreshToken);
-    expect(second.accessToken).toBe(first.accessToken);
-    expect(second.refreshToken).toBe(first.refreshToken);
-    t.clock.advance(1);
-    expect(await call(t, 'POST', 'v1/auth/refresh', { body: { refreshToken } })).toEqual({
-      resCode: 401,
-      message: '登录已过期，请重新登录',
-    });
-    // The pair it was rotated into still rotates on.
-    expect((await refresh(first.refreshToken)).refreshToken).not.toBe(first.refreshToken);
+    const first = dataOf(await refresh(t, refreshToken));
+    t.clock.advance(29);
+    const retry = dataOf(await refresh(t, refreshToken));
+    expect([retry.accessToken, retry.refreshToken]).toEqual([
+      first.accessToken,
+      first.refreshToken,
+    ]);
+    expect(await userCenter(t, first.accessToken)).toBe(200);
   });
+
+  it.each<[string, (t: TestApp, next: AuthData) => Promise<string[]>]>([
+    [
+      'after the grace',
+      (t) => {
+        t.clock.advance(30);
+        return Promise.resolve([]);
+      },
+    ],
+    [
+      'once the new pair was used',
+      async (t, next) => {
+        await userCenter(t, next.accessToken);
+        return [];
+      },
+    ],
+    [
+      'once the new pair was rotated on',
+      async (t, next) => [dataOf(await refresh(t, next.refreshToken)).accessToken],
+    ],
+  ])(
+    'ends the whole login when a rotated refresh token comes back %s',
+    async (_case, meanwhile) => {
+      const t = await makeApp();
+      const phone = newPhone();
+      const stolen = await login(t, phone);
+      t.clock.advance(61);
+      const otherLogin = await login(t, phone);
+      const next = dataOf(await refresh(t, stolen.refreshToken));
+      const later = await meanwhile(t, next);
+
+      expect(await refresh(t, stolen.refreshToken)).toEqual({
+        resCode: 401,
+        message: '登录已过期，请重新登录',
+      });
+      for (const token of [next.accessToken, ...later])
+        expect(await userCenter(t, token)).toBe(401);
+      expect((await refresh(t, next.refreshToken)).resCode).toBe(401);
+      // Another login of the same member is another chain.
+      expect(await userCenter(t, otherLogin.token)).toBe(200);
+    },
+  );
 
   it('refuses an expired or unknown refresh token', async () => {
     const t = await makeApp({ settings: { refreshTokenSeconds: 3600 } });
     const { refreshToken } = await login(t, newPhone());
-    expect(
-      (await call(t, 'POST', 'v1/auth/refresh', { body: { refreshToken: 'y'.repeat(43) } }))
-        .resCode,
-    ).toBe(401);
+    expect((await refresh(t, 'y'.repeat(43))).resCode).toBe(401);
     t.clock.advance(3600);
-    expect((await call(t, 'POST', 'v1/auth/refresh', { body: { refreshToken } })).resCode).toBe(
-      401,
-    );
+    expect((await refresh(t, refreshToken)).resCode).toBe(401);
   });
 });

@@ -212,6 +212,7 @@ export const devRoutes: FastifyPluginCallback<{ control: DevControl }> = (
           properties: {
             accessTokenSeconds: positive,
             refreshTokenSeconds: positive,
+            refreshGraceSeconds: positive,
             credentialSeconds: positive,
             latencyMs: { type: 'integer', minimum: 0, maximum: 60_000 },
             faults: {
