@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { smsLimits } from '../src/store/logins.ts';
 import { AuthInfo, expectRecord } from './contract.ts';
 import {
   call,
@@ -6,6 +7,7 @@ import {
   lastSmsCode,
   login,
   makeApp,
+  newAddress,
   newPhone,
   type AuthData,
   type TestApp,
@@ -71,23 +73,16 @@ describe('SMS login', () => {
     expect(t.consoleLines).toHaveLength(2);
   });
 
-  it('voids the code at the fifth wrong try and after five minutes', async () => {
+  it('voids a code after five minutes', async () => {
     const t = await makeApp();
     const phone = newPhone();
     await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
-    const code = lastSmsCode(t, phone);
-    const wrong = code === '000000' ? '111111' : '000000';
-    const attempt = (smsCode: string) =>
-      call(t, 'POST', 'v1/auth/auth', { body: { username: phone, smsCode } });
-    for (let i = 0; i < 4; i++)
-      expect(await attempt(wrong)).toEqual({ resCode: 400, message: '验证码错误' });
-    expect((await attempt(wrong)).message).toBe('验证码错误次数过多，请重新获取');
-    expect((await attempt(code)).resCode).toBe(400);
-
-    t.clock.advance(60);
-    await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
     t.clock.advance(5 * 60);
-    expect((await attempt(lastSmsCode(t, phone))).message).toBe('验证码已失效，请重新获取');
+    expect(
+      await call(t, 'POST', 'v1/auth/auth', {
+        body: { username: phone, smsCode: lastSmsCode(t, phone) },
+      }),
+    ).toEqual({ resCode: 400, message: '验证码已失效，请重新获取' });
   });
 
   it('uses a code once', async () => {
@@ -107,6 +102,95 @@ describe('SMS login', () => {
   ])('explains a bad body %j in Chinese', async (body, message) => {
     const t = await makeApp();
     expect(await call(t, 'POST', 'v1/auth/auth', { body })).toEqual({ resCode: 400, message });
+  });
+});
+
+describe('SMS limits', () => {
+  const send = (t: TestApp, phone: string, address: string) =>
+    call(t, 'POST', 'v1/auth/sms', { body: { phone }, address });
+
+  interface LimitCase {
+    name: string;
+    allowed: number;
+    /** The phone and the client address of the i-th send. */
+    who: (i: number) => [string, string];
+    /** Seconds between sends: the same phone may have one code a minute. */
+    spacing: number;
+    /** Seconds until the limit lets another code go. */
+    release: number;
+    message: string;
+  }
+
+  it.each<LimitCase>([
+    // The clock stands at 10:00 in Shanghai, so the per-phone case waits for the next day.
+    {
+      name: 'per phone each day',
+      allowed: smsLimits.perPhoneEachDay,
+      who: () => ['13912345678', newAddress()],
+      spacing: 61,
+      release: 24 * 3600,
+      message: '该手机号今日获取验证码的次数已达上限，请明天再试',
+    },
+    {
+      name: 'per client address each minute',
+      allowed: smsLimits.perAddressEachMinute,
+      who: () => [newPhone(), '127.0.0.9'],
+      spacing: 0,
+      release: 60,
+      message: '当前网络获取验证码过于频繁，请稍后再试',
+    },
+    {
+      name: 'overall each minute',
+      allowed: smsLimits.overallEachMinute,
+      who: () => [newPhone(), newAddress()],
+      spacing: 0,
+      release: 60,
+      message: '验证码发送繁忙，请稍后再试',
+    },
+  ])('sends $name at most $allowed codes', async ({ allowed, who, spacing, release, message }) => {
+    const t = await makeApp();
+    for (let i = 0; i < allowed; i++) {
+      t.clock.advance(spacing);
+      expect((await send(t, ...who(i))).resCode).toBe(200);
+    }
+    t.clock.advance(spacing);
+    expect(await send(t, ...who(allowed))).toEqual({ resCode: 400, message });
+    t.clock.advance(release);
+    expect((await send(t, ...who(allowed + 1))).resCode).toBe(200);
+    expect(t.consoleLines).toHaveLength(allowed + 1);
+  });
+
+  it('locks a phone out for 5, 15, then 60 minutes after each voided code', async () => {
+    const t = await makeApp();
+    const phone = newPhone();
+    const attempt = (smsCode: string) =>
+      call(t, 'POST', 'v1/auth/auth', { body: { username: phone, smsCode } });
+    const voidACode = async () => {
+      expect((await send(t, phone, newAddress())).resCode).toBe(200);
+      const code = lastSmsCode(t, phone);
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 4; i++) {
+        expect(await attempt(wrong)).toEqual({ resCode: 400, message: '验证码错误' });
+      }
+      return { last: await attempt(wrong), code };
+    };
+    for (const minutes of [5, 15, 60, 60]) {
+      const { last, code } = await voidACode();
+      const locked = { resCode: 400, message: `验证码错误次数过多，请 ${minutes} 分钟后再试` };
+      expect(last).toEqual(locked);
+      // Locked: neither the right code nor a new one.
+      expect(await attempt(code)).toEqual(locked);
+      t.clock.advance(minutes * 60 - 1);
+      expect((await send(t, phone, newAddress())).message).toBe(
+        '验证码错误次数过多，请 1 分钟后再试',
+      );
+      t.clock.advance(1);
+    }
+    // A login forgives the voided codes before it.
+    expect((await send(t, phone, newAddress())).resCode).toBe(200);
+    expect((await attempt(lastSmsCode(t, phone))).resCode).toBe(200);
+    t.clock.advance(61);
+    expect((await voidACode()).last.message).toBe('验证码错误次数过多，请 5 分钟后再试');
   });
 });
 

@@ -94,11 +94,18 @@ export async function call<T = unknown>(
   t: TestApp,
   method: Method,
   path: string,
-  options: { token?: string; body?: unknown; query?: Record<string, string | number> } = {},
+  options: {
+    token?: string;
+    body?: unknown;
+    query?: Record<string, string | number>;
+    /** The client's address; 127.0.0.1 unless given. */
+    address?: string;
+  } = {},
 ): Promise<Envelope<T>> {
   const res = await t.app.inject({
     method,
     url: `/api/${path}`,
+    ...(options.address === undefined ? {} : { remoteAddress: options.address }),
     query: options.query
       ? Object.fromEntries(Object.entries(options.query).map(([k, v]) => [k, String(v)]))
       : {},
@@ -129,8 +136,15 @@ export interface Login {
   auth: AuthData;
 }
 
+let addressCounter = 0;
+/** Another loopback address, as if each member came from a phone of their own. */
+export function newAddress(): string {
+  addressCounter += 1;
+  return `127.1.${Math.floor(addressCounter / 250) % 250}.${(addressCounter % 250) + 1}`;
+}
+
 export async function login(t: TestApp, phone: string): Promise<Login> {
-  const sent = await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
+  const sent = await call(t, 'POST', 'v1/auth/sms', { body: { phone }, address: newAddress() });
   if (sent.resCode !== 200) throw new Error(`sms refused: ${sent.message}`);
   const auth = dataOf(
     await call<AuthData>(t, 'POST', 'v1/auth/auth', {
