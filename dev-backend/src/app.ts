@@ -45,6 +45,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     console: options.console ?? ((line) => process.stderr.write(`${line}\n`)),
     supportEmail: options.supportEmail ?? defaultSupportEmail,
     publicUrl: options.publicUrl,
+    allowedHosts: options.allowedHosts ?? [],
   };
   app.decorate('ctx', ctx);
 

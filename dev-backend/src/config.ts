@@ -38,6 +38,11 @@ export interface AppOptions {
   supportEmail?: string | undefined;
   /** Where records point their picture addresses; by default the address the request came to. */
   publicUrl?: string | undefined;
+  /**
+   * `host` or `host:port` entries a request may name as its host, besides the server's own
+   * (a host without a port matches any port).
+   */
+  allowedHosts?: readonly string[] | undefined;
   settings?: Partial<RuntimeSettings> | undefined;
   /** The clock every rule reads; tests move it instead of waiting. */
   now?: (() => number) | undefined;
