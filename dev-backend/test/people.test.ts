@@ -141,6 +141,27 @@ describe('reports', () => {
     ).toEqual([{ reporter_id: a.id, respondent_id: b.id, report_type: 2 }]);
   });
 
+  it('counts the same report by the same member once a day', async () => {
+    const t = await makeApp({ settings: { accessTokenSeconds: 3 * 24 * 3600 } });
+    const a = await member(t);
+    const b = await member(t);
+    const report = (reportType: number) =>
+      call(t, 'GET', 'v1/member/report', {
+        token: a.token,
+        query: { respondentId: b.id, reportType },
+      });
+    const filed = () =>
+      t.app.ctx.db.prepare('SELECT report_type FROM reports ORDER BY id').pluck().all();
+    expect(await report(2)).toEqual({ resCode: 200, message: '举报成功' });
+    t.clock.advance(23 * 3600);
+    expect(await report(2)).toEqual({ resCode: 200, message: '举报成功' });
+    expect(await report(1)).toEqual({ resCode: 200, message: '举报成功' });
+    expect(filed()).toEqual([2, 1]);
+    t.clock.advance(3600);
+    await report(2);
+    expect(filed()).toEqual([2, 1, 2]);
+  });
+
   it.each([
     [{ reportType: 1 }, '缺少被举报用户'],
     [{ respondentId: 'x', reportType: 1 }, '被举报用户取值不正确'],

@@ -142,6 +142,62 @@ describe('profile form', () => {
   });
 
   it.each([
+    ['a zero-width space', '小\u200b鹿'],
+    ['a zero-width non-joiner', '小\u200c鹿'],
+    ['a zero-width joiner between letters', 'a\u200db'],
+    ['a word joiner', '小\u2060鹿'],
+    ['a right-to-left override', '小鹿\u202egnp.exe'],
+    ['a left-to-right embedding', '\u202a小鹿'],
+    ['a first-strong isolate', '小\u2068鹿'],
+    ['an Arabic letter mark', '小\u061c鹿'],
+    ['a byte order mark inside', '小\ufeff鹿'],
+    ['a soft hyphen', '小\u00ad鹿'],
+    ['a tag character', '小\u{e0041}鹿'],
+    ['a line separator', '小\u2028鹿'],
+    ['a lone surrogate', '小\ud800鹿'],
+  ])('refuses a nickname with %s', async (_case, nickname) => {
+    const t = await makeApp();
+    const { token } = await login(t, newPhone());
+    await call(t, 'PUT', 'v1/register/gender', { token, body: { gender: 2 } });
+    expect(
+      await call(t, 'PUT', 'v1/register/improve', { token, body: { ...profile, nickname } }),
+    ).toEqual({ resCode: 400, message: '昵称含有不支持的字符' });
+  });
+
+  it.each([
+    ['ideographic spaces', '\u3000\u3000'],
+    ['Hangul fillers', '\u3164\u3164'],
+    ['braille blanks', '\u2800'],
+  ])('refuses a nickname of %s as empty', async (_case, nickname) => {
+    const t = await makeApp();
+    const { token } = await login(t, newPhone());
+    await call(t, 'PUT', 'v1/register/gender', { token, body: { gender: 2 } });
+    expect(
+      await call(t, 'PUT', 'v1/register/improve', { token, body: { ...profile, nickname } }),
+    ).toEqual({ resCode: 400, message: '昵称不能为空' });
+  });
+
+  it.each([
+    ['an emoji', '小鹿🦌'],
+    ['a family emoji joined by zero-width joiners', '我家👩‍👩‍👧'],
+    ['a flag', '🇨🇳小鹿'],
+    ['a subdivision flag made of tag characters', '🏴󠁧󠁢󠁳󠁣󠁴󠁿'],
+    ['a keycap', '1️⃣号'],
+    ['a skin tone', '👋🏽你好'],
+    ['a combining accent', 'Zoe\u0308'],
+    ['a space inside', '小 鹿'],
+  ])('accepts a nickname with %s', async (_case, nickname) => {
+    const t = await makeApp();
+    const { token } = await login(t, newPhone());
+    await call(t, 'PUT', 'v1/register/gender', { token, body: { gender: 2 } });
+    expect(
+      (await call(t, 'PUT', 'v1/register/improve', { token, body: { ...profile, nickname } }))
+        .resCode,
+    ).toBe(200);
+    expect((await me(t, token)).nickname).toBe(nickname);
+  });
+
+  it.each([
     ['2007-05-20', 18],
     ['1925-05-20', 100],
   ])('accepts the birthday %s (age %i)', async (birthday) => {
@@ -203,5 +259,24 @@ describe('profile form', () => {
       resCode: 400,
       message: '请先完成注册',
     });
+  });
+});
+
+describe('before the registration is finished', () => {
+  it.each<[string, 'GET' | 'POST', (other: number) => string, Record<string, number>]>([
+    ['following', 'POST', (other) => `v1/follow/${other}`, {}],
+    ['the daily sign-in', 'POST', () => 'v1/point/signIn', {}],
+    ['reporting', 'GET', () => 'v1/member/report', { reportType: 1 }],
+  ])('%s is refused', async (_case, method, path, query) => {
+    const t = await makeApp();
+    const other = await member(t);
+    const { token } = await login(t, newPhone());
+    await call(t, 'PUT', 'v1/register/gender', { token, body: { gender: 2 } });
+    expect(
+      await call(t, method, path(other.id), { token, query: { ...query, respondentId: other.id } }),
+    ).toEqual({ resCode: 400, message: '请先完成注册' });
+    for (const table of ['follows', 'sign_ins', 'reports']) {
+      expect(t.app.ctx.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()).toBe(0);
+    }
   });
 });

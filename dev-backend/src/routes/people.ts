@@ -2,6 +2,7 @@ import type { FastifyPluginCallback } from 'fastify';
 import { currentMember } from '../api/auth.ts';
 import { badRequest, ok } from '../api/envelope.ts';
 import { otherMember } from '../api/people.ts';
+import { requireFinished } from '../api/rules.ts';
 import {
   decimalText,
   idParams,
@@ -34,6 +35,7 @@ export const peopleRoutes: FastifyPluginCallback = (app, _opts, done) => {
     { schema: { params: idParams } },
     (request) => {
       const me = currentMember(request);
+      requireFinished(me);
       const other = otherMember(ctx.db, Number(request.params.id));
       if (other.id === me.id) throw badRequest('不能关注自己');
       follow(ctx.db, me.id, other.id, ctx.now());
@@ -103,6 +105,7 @@ export const peopleRoutes: FastifyPluginCallback = (app, _opts, done) => {
     },
     (request) => {
       const me = currentMember(request);
+      requireFinished(me);
       const respondent = otherMember(ctx.db, Number(request.query.respondentId));
       if (respondent.id === me.id) throw badRequest('不能举报自己');
       reportMember(ctx.db, me.id, respondent.id, Number(request.query.reportType), ctx.now());
