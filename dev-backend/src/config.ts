@@ -26,6 +26,25 @@ export const defaultRuntimeSettings: RuntimeSettings = {
   latencyMs: 0,
 };
 
+/** How long a client may take; a stalled one is cut off instead of holding its connection. */
+export interface Timeouts {
+  /** From the connection to the end of the request's headers. */
+  headersMs: number;
+  /** From the connection to the end of the request's body. */
+  requestMs: number;
+  /** Without a byte either way. */
+  idleMs: number;
+  /** Between requests on a kept-alive connection. */
+  keepAliveMs: number;
+}
+
+export const defaultTimeouts: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 60_000,
+  idleMs: 30_000,
+  keepAliveMs: 10_000,
+};
+
 export interface AppOptions {
   /** A file path or ":memory:". */
   db: string;
@@ -44,6 +63,7 @@ export interface AppOptions {
    */
   allowedHosts?: readonly string[] | undefined;
   settings?: Partial<RuntimeSettings> | undefined;
+  timeouts?: Partial<Timeouts> | undefined;
   /** The clock every rule reads; tests move it instead of waiting. */
   now?: (() => number) | undefined;
   /** The development console: SMS codes go here on purpose, and nothing else secret does. */
