@@ -1,4 +1,3 @@
-import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import {
   inspectPicture,
@@ -7,18 +6,10 @@ import {
   typeForName,
 } from '../src/picture-check.ts';
 import { drawAvatar } from '../src/seed/pictures.ts';
+import { pngChunk } from '../src/seed/png.ts';
 import { jpegOf, pngBytes } from './helpers.ts';
 
 const page = Buffer.from('<html><body><script>alert(document.domain)</script></body></html>');
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(body) >>> 0);
-  return Buffer.concat([length, body, crc]);
-}
 
 /** The PNG with a chunk put in before its image data. */
 function pngWith(chunk: Buffer): Buffer {

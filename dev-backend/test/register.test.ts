@@ -141,60 +141,46 @@ describe('profile form', () => {
     expect((await me(t, token)).registerStep).toBe(4);
   });
 
-  it.each([
-    ['a zero-width space', '小\u200b鹿'],
-    ['a zero-width non-joiner', '小\u200c鹿'],
-    ['a zero-width joiner between letters', 'a\u200db'],
-    ['a word joiner', '小\u2060鹿'],
-    ['a right-to-left override', '小鹿\u202egnp.exe'],
-    ['a left-to-right embedding', '\u202a小鹿'],
-    ['a first-strong isolate', '小\u2068鹿'],
-    ['an Arabic letter mark', '小\u061c鹿'],
-    ['a byte order mark inside', '小\ufeff鹿'],
-    ['a soft hyphen', '小\u00ad鹿'],
-    ['a tag character', '小\u{e0041}鹿'],
-    ['a line separator', '小\u2028鹿'],
-    ['a lone surrogate', '小\ud800鹿'],
-  ])('refuses a nickname with %s', async (_case, nickname) => {
+  const unsupported = '昵称含有不支持的字符';
+  it.each<[string, string, string | null]>([
+    ['a zero-width space', '小\u200b鹿', unsupported],
+    ['a zero-width non-joiner', '小\u200c鹿', unsupported],
+    ['a zero-width joiner between letters', 'a\u200db', unsupported],
+    ['a word joiner', '小\u2060鹿', unsupported],
+    ['a right-to-left override', '小鹿\u202egnp.exe', unsupported],
+    ['a left-to-right embedding', '\u202a小鹿', unsupported],
+    ['a first-strong isolate', '小\u2068鹿', unsupported],
+    ['an Arabic letter mark', '小\u061c鹿', unsupported],
+    ['a byte order mark inside', '小\ufeff鹿', unsupported],
+    ['a soft hyphen', '小\u00ad鹿', unsupported],
+    ['a tag character', '小\u{e0041}鹿', unsupported],
+    ['a line separator', '小\u2028鹿', unsupported],
+    ['a lone surrogate', '小\ud800鹿', unsupported],
+    ['only ideographic spaces', '\u3000\u3000', '昵称不能为空'],
+    ['only Hangul fillers', '\u3164\u3164', '昵称不能为空'],
+    ['only a braille blank', '\u2800', '昵称不能为空'],
+    ['an emoji', '小鹿🦌', null],
+    ['a family emoji joined by zero-width joiners', '我家👩‍👩‍👧', null],
+    ['a flag', '🇨🇳小鹿', null],
+    ['a subdivision flag made of tag characters', '🏴󠁧󠁢󠁳󠁣󠁴󠁿', null],
+    ['a keycap', '1️⃣号', null],
+    ['a skin tone', '👋🏽你好', null],
+    ['a combining accent', 'Zoe\u0308', null],
+    ['a space inside', '小 鹿', null],
+  ])('takes a nickname with %s only when it shows as written', async (_case, nickname, refusal) => {
     const t = await makeApp();
     const { token } = await login(t, newPhone());
     await call(t, 'PUT', 'v1/register/gender', { token, body: { gender: 2 } });
-    expect(
-      await call(t, 'PUT', 'v1/register/improve', { token, body: { ...profile, nickname } }),
-    ).toEqual({ resCode: 400, message: '昵称含有不支持的字符' });
-  });
-
-  it.each([
-    ['ideographic spaces', '\u3000\u3000'],
-    ['Hangul fillers', '\u3164\u3164'],
-    ['braille blanks', '\u2800'],
-  ])('refuses a nickname of %s as empty', async (_case, nickname) => {
-    const t = await makeApp();
-    const { token } = await login(t, newPhone());
-    await call(t, 'PUT', 'v1/register/gender', { token, body: { gender: 2 } });
-    expect(
-      await call(t, 'PUT', 'v1/register/improve', { token, body: { ...profile, nickname } }),
-    ).toEqual({ resCode: 400, message: '昵称不能为空' });
-  });
-
-  it.each([
-    ['an emoji', '小鹿🦌'],
-    ['a family emoji joined by zero-width joiners', '我家👩‍👩‍👧'],
-    ['a flag', '🇨🇳小鹿'],
-    ['a subdivision flag made of tag characters', '🏴󠁧󠁢󠁳󠁣󠁴󠁿'],
-    ['a keycap', '1️⃣号'],
-    ['a skin tone', '👋🏽你好'],
-    ['a combining accent', 'Zoe\u0308'],
-    ['a space inside', '小 鹿'],
-  ])('accepts a nickname with %s', async (_case, nickname) => {
-    const t = await makeApp();
-    const { token } = await login(t, newPhone());
-    await call(t, 'PUT', 'v1/register/gender', { token, body: { gender: 2 } });
-    expect(
-      (await call(t, 'PUT', 'v1/register/improve', { token, body: { ...profile, nickname } }))
-        .resCode,
-    ).toBe(200);
-    expect((await me(t, token)).nickname).toBe(nickname);
+    const res = await call(t, 'PUT', 'v1/register/improve', {
+      token,
+      body: { ...profile, nickname },
+    });
+    if (refusal !== null) {
+      expect(res).toEqual({ resCode: 400, message: refusal });
+    } else {
+      expect(res.resCode).toBe(200);
+      expect((await me(t, token)).nickname).toBe(nickname);
+    }
   });
 
   it.each([
