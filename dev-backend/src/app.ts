@@ -1,8 +1,18 @@
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fs from 'node:fs';
 import { apiPlugin } from './api/plugin.ts';
 import { schemaErrorFormatter } from './api/validation.ts';
-import { defaultRuntimeSettings, defaultSupportEmail, type AppOptions } from './config.ts';
+import {
+  defaultRuntimeSettings,
+  defaultSupportEmail,
+  defaultTimeouts,
+  type AppOptions,
+} from './config.ts';
 import type { Context } from './context.ts';
 import { ObjectFiles } from './objects.ts';
 import { installCors } from './plugins/cors.ts';
@@ -21,9 +31,28 @@ import { credentialRoutes, objectStoreRoutes } from './routes/uploads.ts';
 import { seedDemo, seedIfEmpty } from './seed/demo.ts';
 import { openDatabase } from './store/database.ts';
 
+/** An address the router cannot even read; under /api/ the client still gets an envelope. */
+function answerMalformedAddress(_error: Error, request: FastifyRequest, reply: FastifyReply): void {
+  if (request.url.startsWith('/api/')) {
+    void reply.code(200).send({ resCode: 400, message: '请求地址格式不正确' });
+  } else {
+    void reply.code(400).type('text/plain; charset=utf-8').send('400 请求地址格式不正确');
+  }
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const level = options.logLevel ?? 'silent';
+  const timeouts = { ...defaultTimeouts, ...options.timeouts };
   const app = Fastify({
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // Node checks the header and request time-outs only this often.
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs / 2),
+    },
+    frameworkErrors: answerMalformedAddress,
     logger: level === 'silent' ? false : { level, stream: process.stderr },
     // Request lines would carry addresses with signatures and phone numbers; errors are enough.
     logController: new LogController({ disableRequestLogging: true }),
@@ -45,6 +74,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     console: options.console ?? ((line) => process.stderr.write(`${line}\n`)),
     supportEmail: options.supportEmail ?? defaultSupportEmail,
     publicUrl: options.publicUrl,
+    allowedHosts: options.allowedHosts ?? [],
   };
   app.decorate('ctx', ctx);
 
@@ -67,6 +97,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   installCors(app);
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    // Nothing this server sends is to be sniffed into another type or to leak the page it came from.
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
+    done(null, payload);
+  });
   // At the root, because the client's catch-all route hands its misses to the root handler.
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith('/api/')

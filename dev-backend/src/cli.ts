@@ -20,7 +20,8 @@ export const usage = `用法: tsx dev-backend/src/server.ts [选项]
   --client DIR       已构建的客户端目录（TT_CLIENT，默认 app/dist）
   --help             显示本说明
 
-环境变量 TT_SUPPORT_EMAIL 设置条款中的联系邮箱，TT_PUBLIC_URL 设置对外地址。`;
+环境变量 TT_SUPPORT_EMAIL 设置条款中的联系邮箱，TT_PUBLIC_URL 设置对外地址，
+TT_ALLOWED_HOSTS（逗号分隔的 主机 或 主机:端口）列出可出现在对外地址中的其他主机。`;
 
 const valueFlags = {
   '--host': 'TT_HOST',
@@ -93,6 +94,10 @@ export function parseCommandLine(
       clientDir: fromCwd(pick('--client') ?? path.join(repoRoot, 'app', 'dist')),
       supportEmail: env.TT_SUPPORT_EMAIL || undefined,
       publicUrl: env.TT_PUBLIC_URL || undefined,
+      allowedHosts: (env.TT_ALLOWED_HOSTS ?? '')
+        .split(',')
+        .map((entry) => entry.trim())
+        .filter((entry) => entry !== ''),
     },
   };
 }

@@ -9,6 +9,11 @@ export const repoRoot = path.resolve(backendRoot, '..');
 export interface RuntimeSettings {
   accessTokenSeconds: number;
   refreshTokenSeconds: number;
+  /**
+   * How long after a rotation the old access token still works and the old refresh token may be
+   * retried: long enough for requests already under way and for a client whose answer was lost.
+   */
+  refreshGraceSeconds: number;
   credentialSeconds: number;
   latencyMs: number;
 }
@@ -16,8 +21,28 @@ export interface RuntimeSettings {
 export const defaultRuntimeSettings: RuntimeSettings = {
   accessTokenSeconds: 2 * 60 * 60,
   refreshTokenSeconds: 30 * 24 * 60 * 60,
+  refreshGraceSeconds: 30,
   credentialSeconds: 15 * 60,
   latencyMs: 0,
+};
+
+/** How long a client may take; a stalled one is cut off instead of holding its connection. */
+export interface Timeouts {
+  /** From the connection to the end of the request's headers. */
+  headersMs: number;
+  /** From the connection to the end of the request's body. */
+  requestMs: number;
+  /** Without a byte either way. */
+  idleMs: number;
+  /** Between requests on a kept-alive connection. */
+  keepAliveMs: number;
+}
+
+export const defaultTimeouts: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 60_000,
+  idleMs: 30_000,
+  keepAliveMs: 10_000,
 };
 
 export interface AppOptions {
@@ -32,7 +57,13 @@ export interface AppOptions {
   supportEmail?: string | undefined;
   /** Where records point their picture addresses; by default the address the request came to. */
   publicUrl?: string | undefined;
+  /**
+   * `host` or `host:port` entries a request may name as its host, besides the server's own
+   * (a host without a port matches any port).
+   */
+  allowedHosts?: readonly string[] | undefined;
   settings?: Partial<RuntimeSettings> | undefined;
+  timeouts?: Partial<Timeouts> | undefined;
   /** The clock every rule reads; tests move it instead of waiting. */
   now?: (() => number) | undefined;
   /** The development console: SMS codes go here on purpose, and nothing else secret does. */

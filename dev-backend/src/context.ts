@@ -13,6 +13,8 @@ export interface Context {
   console: (line: string) => void;
   supportEmail: string;
   publicUrl: string | undefined;
+  /** Hosts besides the server's own whose name may go into the addresses it hands out. */
+  allowedHosts: readonly string[];
 }
 
 declare module 'fastify' {

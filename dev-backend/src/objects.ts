@@ -28,23 +28,6 @@ export function folderOf(memberId: number, kind: UploadKind): string {
   return `member/${memberId}/${kind}/`;
 }
 
-/** Picture formats recognised by their first bytes; nothing else is stored, so nothing else is served. */
-export function sniffPicture(bytes: Buffer): string | undefined {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
-    return 'image/jpeg';
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return 'image/png';
-  }
-  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
-  if (
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
-    return 'image/webp';
-  }
-  return undefined;
-}
-
 /** Signed addresses stay the same for an hour, so clients can cache pictures, and work for a day after. */
 const urlWindowMs = 60 * 60 * 1000;
 const urlLifetimeMs = 24 * 60 * 60 * 1000;
@@ -53,13 +36,19 @@ export class ObjectFiles {
   readonly root: string;
   private readonly signingKey: string;
 
+  /** Uploads still arriving; never a key's folder, because keys start with "member/". */
+  private readonly incomingDir: string;
+
   constructor(
     private readonly db: Db,
     root: string,
     private readonly removeOnClose: boolean,
   ) {
     this.root = path.resolve(root);
-    fs.mkdirSync(this.root, { recursive: true });
+    this.incomingDir = path.join(this.root, '.incoming');
+    // Whatever a stopped server was receiving was never stored.
+    fs.rmSync(this.incomingDir, { recursive: true, force: true });
+    fs.mkdirSync(this.incomingDir, { recursive: true });
     this.signingKey = serverSecret(db, 'object_url_key');
   }
 
@@ -83,6 +72,21 @@ export class ObjectFiles {
     if (!file) throw new Error('refusing to write outside the object folder');
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, bytes);
+  }
+
+  /** A fresh path for an upload on its way in; `store` moves it under its key, or it is removed. */
+  incomingPath(): string {
+    return path.join(this.incomingDir, crypto.randomBytes(12).toString('hex'));
+  }
+
+  /** Moves a received upload under its key. */
+  store(incoming: string, key: string): void {
+    const file = this.fileFor(key);
+    if (!file || path.dirname(incoming) !== this.incomingDir) {
+      throw new Error('refusing to store outside the object folder');
+    }
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.renameSync(incoming, file);
   }
 
   removeMember(memberId: number): void {

@@ -141,22 +141,28 @@ export function diaryItem(d: DiaryRow, contents: readonly ContentRow[], urls: Ur
   };
 }
 
+type DiaryFields = ReturnType<typeof diaryItem>;
+
+/** The detail record carries the list item's fields in an order of its own; it must place every one. */
+const diaryDetailKeys = Object.keys({
+  id: 0,
+  header: 0,
+  gender: 0,
+  nickname: 0,
+  memberId: 0,
+  paperType: 0,
+  viewCount: 0,
+  likeCount: 0,
+  commentCount: 0,
+  liked: 0,
+  content: 0,
+  images: 0,
+  createdAt: 0,
+} satisfies Record<keyof DiaryFields, 0>) as (keyof DiaryFields)[];
+
 export function diaryDetail(d: DiaryRow, contents: readonly ContentRow[], urls: Urls) {
-  return {
-    id: d.id,
-    header: urls.avatar(d.header_key),
-    gender: d.gender,
-    nickname: d.nickname ?? '',
-    memberId: d.member_id,
-    paperType: d.paper_type,
-    viewCount: d.view_count,
-    likeCount: d.like_count,
-    commentCount: d.comment_count,
-    liked: d.liked === 1,
-    content: joinedText(contents),
-    images: pictureUrls(contents, urls),
-    createdAt: isoTime(d.created_at),
-  };
+  const fields = diaryItem(d, contents, urls);
+  return Object.fromEntries(diaryDetailKeys.map((key) => [key, fields[key]])) as DiaryFields;
 }
 
 export interface CommentRow {

@@ -13,7 +13,17 @@ if (command.kind === 'error') {
 
 const { host, port, ...appOptions } = command.options;
 const app = await buildApp({ ...appOptions, logLevel: 'warn' });
-await app.listen({ host, port });
+try {
+  await app.listen({ host, port });
+} catch (error) {
+  if ((error as { code?: unknown }).code !== 'EADDRINUSE') throw error;
+  // One line, no stack: `npm start` relays it as it is.
+  process.stderr.write(
+    `Port ${port} on ${host} is already in use: set TT_PORT (or --port) to another port, e.g. TT_PORT=8788 npm start\n`,
+  );
+  await app.close();
+  process.exit(1);
+}
 
 const address = app.server.address();
 const actualPort = typeof address === 'object' && address !== null ? address.port : port;

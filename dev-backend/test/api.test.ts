@@ -25,6 +25,16 @@ describe('API envelope', () => {
     expect(res.json()).toEqual({ resCode: 400, message });
   });
 
+  it.each([
+    ['a broken escape', '/api/v1/diary/detail/%E0%A4%A'],
+    ['an over-long path value', `/api/v1/diary/detail/${'9'.repeat(200)}`],
+  ])('answers an address with %s with an envelope', async (_case, url) => {
+    const t = await makeApp();
+    const res = await t.app.inject(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ resCode: 400, message: '请求地址格式不正确' });
+  });
+
   it('answers an unknown operation with an envelope', async () => {
     const t = await makeApp();
     const res = await t.app.inject('/api/v1/nothing/here');

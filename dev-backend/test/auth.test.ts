@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { smsLimits } from '../src/store/logins.ts';
 import { AuthInfo, expectRecord } from './contract.ts';
-import { call, dataOf, lastSmsCode, login, makeApp, newPhone, type AuthData } from './helpers.ts';
+import {
+  call,
+  dataOf,
+  lastSmsCode,
+  login,
+  makeApp,
+  newAddress,
+  newPhone,
+  type AuthData,
+  type TestApp,
+} from './helpers.ts';
 
 describe('SMS login', () => {
   it('creates the member at the first registration step and answers a full login record', async () => {
@@ -62,23 +73,16 @@ describe('SMS login', () => {
     expect(t.consoleLines).toHaveLength(2);
   });
 
-  it('voids the code at the fifth wrong try and after five minutes', async () => {
+  it('voids a code after five minutes', async () => {
     const t = await makeApp();
     const phone = newPhone();
     await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
-    const code = lastSmsCode(t, phone);
-    const wrong = code === '000000' ? '111111' : '000000';
-    const attempt = (smsCode: string) =>
-      call(t, 'POST', 'v1/auth/auth', { body: { username: phone, smsCode } });
-    for (let i = 0; i < 4; i++)
-      expect(await attempt(wrong)).toEqual({ resCode: 400, message: '验证码错误' });
-    expect((await attempt(wrong)).message).toBe('验证码错误次数过多，请重新获取');
-    expect((await attempt(code)).resCode).toBe(400);
-
-    t.clock.advance(60);
-    await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
     t.clock.advance(5 * 60);
-    expect((await attempt(lastSmsCode(t, phone))).message).toBe('验证码已失效，请重新获取');
+    expect(
+      await call(t, 'POST', 'v1/auth/auth', {
+        body: { username: phone, smsCode: lastSmsCode(t, phone) },
+      }),
+    ).toEqual({ resCode: 400, message: '验证码已失效，请重新获取' });
   });
 
   it('uses a code once', async () => {
@@ -98,6 +102,95 @@ describe('SMS login', () => {
   ])('explains a bad body %j in Chinese', async (body, message) => {
     const t = await makeApp();
     expect(await call(t, 'POST', 'v1/auth/auth', { body })).toEqual({ resCode: 400, message });
+  });
+});
+
+describe('SMS limits', () => {
+  const send = (t: TestApp, phone: string, address: string) =>
+    call(t, 'POST', 'v1/auth/sms', { body: { phone }, address });
+
+  interface LimitCase {
+    name: string;
+    allowed: number;
+    /** The phone and the client address of the i-th send. */
+    who: (i: number) => [string, string];
+    /** Seconds between sends: the same phone may have one code a minute. */
+    spacing: number;
+    /** Seconds until the limit lets another code go. */
+    release: number;
+    message: string;
+  }
+
+  it.each<LimitCase>([
+    // The clock stands at 10:00 in Shanghai, so the per-phone case waits for the next day.
+    {
+      name: 'per phone each day',
+      allowed: smsLimits.perPhoneEachDay,
+      who: () => ['13912345678', newAddress()],
+      spacing: 61,
+      release: 24 * 3600,
+      message: '该手机号今日获取验证码的次数已达上限，请明天再试',
+    },
+    {
+      name: 'per client address each minute',
+      allowed: smsLimits.perAddressEachMinute,
+      who: () => [newPhone(), '127.0.0.9'],
+      spacing: 0,
+      release: 60,
+      message: '当前网络获取验证码过于频繁，请稍后再试',
+    },
+    {
+      name: 'overall each minute',
+      allowed: smsLimits.overallEachMinute,
+      who: () => [newPhone(), newAddress()],
+      spacing: 0,
+      release: 60,
+      message: '验证码发送繁忙，请稍后再试',
+    },
+  ])('sends $name at most $allowed codes', async ({ allowed, who, spacing, release, message }) => {
+    const t = await makeApp();
+    for (let i = 0; i < allowed; i++) {
+      t.clock.advance(spacing);
+      expect((await send(t, ...who(i))).resCode).toBe(200);
+    }
+    t.clock.advance(spacing);
+    expect(await send(t, ...who(allowed))).toEqual({ resCode: 400, message });
+    t.clock.advance(release);
+    expect((await send(t, ...who(allowed + 1))).resCode).toBe(200);
+    expect(t.consoleLines).toHaveLength(allowed + 1);
+  });
+
+  it('locks a phone out for 5, 15, then 60 minutes after each voided code', async () => {
+    const t = await makeApp();
+    const phone = newPhone();
+    const attempt = (smsCode: string) =>
+      call(t, 'POST', 'v1/auth/auth', { body: { username: phone, smsCode } });
+    const voidACode = async () => {
+      expect((await send(t, phone, newAddress())).resCode).toBe(200);
+      const code = lastSmsCode(t, phone);
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 4; i++) {
+        expect(await attempt(wrong)).toEqual({ resCode: 400, message: '验证码错误' });
+      }
+      return { last: await attempt(wrong), code };
+    };
+    for (const minutes of [5, 15, 60, 60]) {
+      const { last, code } = await voidACode();
+      const locked = { resCode: 400, message: `验证码错误次数过多，请 ${minutes} 分钟后再试` };
+      expect(last).toEqual(locked);
+      // Locked: neither the right code nor a new one.
+      expect(await attempt(code)).toEqual(locked);
+      t.clock.advance(minutes * 60 - 1);
+      expect((await send(t, phone, newAddress())).message).toBe(
+        '验证码错误次数过多，请 1 分钟后再试',
+      );
+      t.clock.advance(1);
+    }
+    // A login forgives the voided codes before it.
+    expect((await send(t, phone, newAddress())).resCode).toBe(200);
+    expect((await attempt(lastSmsCode(t, phone))).resCode).toBe(200);
+    t.clock.advance(61);
+    expect((await voidACode()).last.message).toBe('验证码错误次数过多，请 5 分钟后再试');
   });
 });
 
@@ -170,53 +263,85 @@ describe('bearer token', () => {
 });
 
 describe('refresh', () => {
-  it('rotates: a new pair that works, and the old access token keeps its own lifetime', async () => {
+  const refresh = (t: TestApp, refreshToken: string) =>
+    call<AuthData>(t, 'POST', 'v1/auth/refresh', { body: { refreshToken } });
+  const userCenter = async (t: TestApp, token: string) =>
+    (await call(t, 'GET', 'v1/member/userCenter', { token })).resCode;
+
+  it('rotates into a new pair that works, and the old access token lives 30 s more', async () => {
     const t = await makeApp();
     const first = await login(t, newPhone());
-    const next = dataOf(
-      await call<AuthData>(t, 'POST', 'v1/auth/refresh', {
-        body: { refreshToken: first.refreshToken },
-      }),
-    );
+    const next = dataOf(await refresh(t, first.refreshToken));
     expectRecord(next, AuthInfo);
     expect(next.refreshToken).not.toBe(first.refreshToken);
-    expect(
-      (await call(t, 'GET', 'v1/member/userCenter', { token: next.accessToken })).resCode,
-    ).toBe(200);
-    expect((await call(t, 'GET', 'v1/member/userCenter', { token: first.token })).resCode).toBe(
-      200,
-    );
+    expect(await userCenter(t, next.accessToken)).toBe(200);
+    t.clock.advance(29);
+    expect(await userCenter(t, first.token)).toBe(200);
+    t.clock.advance(1);
+    expect(await userCenter(t, first.token)).toBe(401);
+    expect(await userCenter(t, next.accessToken)).toBe(200);
   });
 
-  it('answers a racing second refresh with the same pair for 30 s, then 401', async () => {
+  it('answers a retry with the same pair while that pair is unused, within 30 s', async () => {
     const t = await makeApp();
     const { refreshToken } = await login(t, newPhone());
-    const refresh = async (token: string) =>
-      dataOf(await call<AuthData>(t, 'POST', 'v1/auth/refresh', { body: { refreshToken: token } }));
-    const first = await refresh(refreshToken);
-    t.clock.advance(30);
-    const second = await refresh(refreshToken);
-    expect(second.accessToken).toBe(first.accessToken);
-    expect(second.refreshToken).toBe(first.refreshToken);
-    t.clock.advance(1);
-    expect(await call(t, 'POST', 'v1/auth/refresh', { body: { refreshToken } })).toEqual({
-      resCode: 401,
-      message: '登录已过期，请重新登录',
-    });
-    // The pair it was rotated into still rotates on.
-    expect((await refresh(first.refreshToken)).refreshToken).not.toBe(first.refreshToken);
+    const first = dataOf(await refresh(t, refreshToken));
+    t.clock.advance(29);
+    const retry = dataOf(await refresh(t, refreshToken));
+    expect([retry.accessToken, retry.refreshToken]).toEqual([
+      first.accessToken,
+      first.refreshToken,
+    ]);
+    expect(await userCenter(t, first.accessToken)).toBe(200);
   });
+
+  it.each<[string, (t: TestApp, next: AuthData) => Promise<string[]>]>([
+    [
+      'after the grace',
+      (t) => {
+        t.clock.advance(30);
+        return Promise.resolve([]);
+      },
+    ],
+    [
+      'once the new pair was used',
+      async (t, next) => {
+        await userCenter(t, next.accessToken);
+        return [];
+      },
+    ],
+    [
+      'once the new pair was rotated on',
+      async (t, next) => [dataOf(await refresh(t, next.refreshToken)).accessToken],
+    ],
+  ])(
+    'ends the whole login when a rotated refresh token comes back %s',
+    async (_case, meanwhile) => {
+      const t = await makeApp();
+      const phone = newPhone();
+      const stolen = await login(t, phone);
+      t.clock.advance(61);
+      const otherLogin = await login(t, phone);
+      const next = dataOf(await refresh(t, stolen.refreshToken));
+      const later = await meanwhile(t, next);
+
+      expect(await refresh(t, stolen.refreshToken)).toEqual({
+        resCode: 401,
+        message: '登录已过期，请重新登录',
+      });
+      for (const token of [next.accessToken, ...later])
+        expect(await userCenter(t, token)).toBe(401);
+      expect((await refresh(t, next.refreshToken)).resCode).toBe(401);
+      // Another login of the same member is another chain.
+      expect(await userCenter(t, otherLogin.token)).toBe(200);
+    },
+  );
 
   it('refuses an expired or unknown refresh token', async () => {
     const t = await makeApp({ settings: { refreshTokenSeconds: 3600 } });
     const { refreshToken } = await login(t, newPhone());
-    expect(
-      (await call(t, 'POST', 'v1/auth/refresh', { body: { refreshToken: 'y'.repeat(43) } }))
-        .resCode,
-    ).toBe(401);
+    expect((await refresh(t, 'y'.repeat(43))).resCode).toBe(401);
     t.clock.advance(3600);
-    expect((await call(t, 'POST', 'v1/auth/refresh', { body: { refreshToken } })).resCode).toBe(
-      401,
-    );
+    expect((await refresh(t, refreshToken)).resCode).toBe(401);
   });
 });

@@ -34,6 +34,7 @@ describe('command line', () => {
       TT_SEED: 'demo',
       TT_DEV_CONTROL: '1',
       TT_CLIENT: 'web',
+      TT_ALLOWED_HOSTS: ' phone.test:8787, laptop.test ,',
     };
     expect(run([], env)).toMatchObject({
       host: '0.0.0.0',
@@ -43,6 +44,7 @@ describe('command line', () => {
       seed: 'demo',
       devControl: true,
       clientDir: path.join(cwd, 'web'),
+      allowedHosts: ['phone.test:8787', 'laptop.test'],
     });
     expect(run(['--port', '0', '--host=::1', '--db', 'x.sqlite'], env)).toMatchObject({
       host: '::1',

@@ -19,6 +19,45 @@ describe('development control', () => {
     expect((await t.app.inject({ method, url, payload: {} })).statusCode).toBe(404);
   });
 
+  it.each<[string, Record<string, string>, string | undefined]>([
+    ['no body', {}, undefined],
+    ['a text body', { 'content-type': 'text/plain' }, '{"seed":"demo"}'],
+    ['a form body', { 'content-type': 'application/x-www-form-urlencoded' }, 'seed=demo'],
+    ['a multipart body', { 'content-type': 'multipart/form-data; boundary=x' }, '--x--\r\n'],
+  ])(
+    'refuses a reset with %s, which a page on another site could send',
+    async (_case, headers, payload) => {
+      const t = await makeApp({ devControl: true });
+      await member(t);
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/dev/reset',
+        headers,
+        ...(payload === undefined ? {} : { payload }),
+      });
+      expect(res.statusCode).toBe(415);
+      expect(t.app.ctx.db.prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(1);
+    },
+  );
+
+  it.each(['/dev/reset', '/dev/config', '/dev/carrier-token'])(
+    'refuses the preflight of a write to %s from another site',
+    async (url) => {
+      const t = await makeApp({ devControl: true });
+      const res = await t.app.inject({
+        method: 'OPTIONS',
+        url,
+        headers: {
+          origin: 'https://elsewhere.example',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+      expect(res.statusCode).toBe(403);
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
+
   it('reads the last SMS code sent to a phone', async () => {
     const t = await makeApp({ devControl: true });
     const phone = newPhone();
@@ -74,7 +113,7 @@ describe('development control', () => {
   it('empties the database on reset, and seeds it again when asked', async () => {
     const t = await makeApp({ devControl: true });
     const someone = await member(t);
-    expect((await control(t, 'POST', '/dev/reset')).status).toBe(200);
+    expect((await control(t, 'POST', '/dev/reset', {})).status).toBe(200);
     expect((await call(t, 'GET', 'v1/member/userCenter', { token: someone.token })).resCode).toBe(
       401,
     );
@@ -104,7 +143,7 @@ describe('development control', () => {
     const { token } = await login(t, newPhone());
     t.clock.advance(5);
     expect((await call(t, 'GET', 'v1/member/userCenter', { token })).resCode).toBe(401);
-    await control(t, 'POST', '/dev/reset');
+    await control(t, 'POST', '/dev/reset', {});
     expect((await control(t, 'GET', '/dev/config')).body).toMatchObject({
       accessTokenSeconds: 7200,
       faults: [],
@@ -181,7 +220,7 @@ describe('development control', () => {
   it('logs API requests without tokens or bodies', async () => {
     const t = await makeApp({ devControl: true });
     const { token } = await member(t);
-    await control(t, 'POST', '/dev/reset');
+    await control(t, 'POST', '/dev/reset', {});
     const phone = newPhone();
     await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
     await call(t, 'GET', 'v1/member/follow/page', { token, query: { page: 0, memberId: 'null' } });

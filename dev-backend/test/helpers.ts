@@ -3,11 +3,13 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import jpeg from 'jpeg-js';
 import { afterEach } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import type { authInfo } from '../src/auth-info.ts';
 import type { AppOptions } from '../src/config.ts';
 import type { memberInfo } from '../src/records.ts';
+import { encodePng } from '../src/seed/png.ts';
 
 export function tempDir(prefix = 'tt-'): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
@@ -92,11 +94,18 @@ export async function call<T = unknown>(
   t: TestApp,
   method: Method,
   path: string,
-  options: { token?: string; body?: unknown; query?: Record<string, string | number> } = {},
+  options: {
+    token?: string;
+    body?: unknown;
+    query?: Record<string, string | number>;
+    /** The client's address; 127.0.0.1 unless given. */
+    address?: string;
+  } = {},
 ): Promise<Envelope<T>> {
   const res = await t.app.inject({
     method,
     url: `/api/${path}`,
+    ...(options.address === undefined ? {} : { remoteAddress: options.address }),
     query: options.query
       ? Object.fromEntries(Object.entries(options.query).map(([k, v]) => [k, String(v)]))
       : {},
@@ -106,6 +115,11 @@ export async function call<T = unknown>(
   if (res.statusCode !== 200)
     throw new Error(`${method} ${path} answered HTTP ${res.statusCode}: ${res.body}`);
   return res.json<Envelope<T>>();
+}
+
+/** The signed-in member's own record. */
+export async function me(t: TestApp, token: string): Promise<MemberData> {
+  return dataOf(await call<MemberData>(t, 'GET', 'v1/member/userCenter', { token }));
 }
 
 export function lastSmsCode(t: TestApp, phone: string): string {
@@ -122,8 +136,15 @@ export interface Login {
   auth: AuthData;
 }
 
+let addressCounter = 0;
+/** Another loopback address, as if each member came from a phone of their own. */
+export function newAddress(): string {
+  addressCounter += 1;
+  return `127.1.${Math.floor(addressCounter / 250) % 250}.${(addressCounter % 250) + 1}`;
+}
+
 export async function login(t: TestApp, phone: string): Promise<Login> {
-  const sent = await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
+  const sent = await call(t, 'POST', 'v1/auth/sms', { body: { phone }, address: newAddress() });
   if (sent.resCode !== 200) throw new Error(`sms refused: ${sent.message}`);
   const auth = dataOf(
     await call<AuthData>(t, 'POST', 'v1/auth/auth', {
@@ -193,14 +214,17 @@ export async function member(t: TestApp, setup: MemberSetup = {}): Promise<Login
   return session;
 }
 
-export const jpegBytes = Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-  Buffer.from('demo jpeg body'),
-]);
-export const pngBytes = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.from('demo png body'),
-]);
+/** A real JPEG of a gradient, `width` × `height`, as a phone's camera would hand it over. */
+export function jpegOf(width: number, height: number): Buffer {
+  const rgba = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    rgba.set([(i % width) * 2, Math.floor(i / width) * 2, 128, 255], i * 4);
+  }
+  return jpeg.encode({ data: rgba, width, height }, 80).data;
+}
+
+export const jpegBytes = jpegOf(160, 120);
+export const pngBytes = encodePng(8, 8, new Uint8Array(8 * 8 * 3).fill(90));
 
 /** A multipart body with the fields in the given order, as a browser form sends it. */
 export function multipartBody(
@@ -264,7 +288,8 @@ export async function upload(
   bytes: Buffer = jpegBytes,
 ): Promise<string> {
   const role = await credentials(t, token);
-  const key = `${role[dir]}${crypto.randomBytes(6).toString('hex')}.jpeg`;
+  const extension = bytes[0] === 0x89 ? 'png' : 'jpeg';
+  const key = `${role[dir]}${crypto.randomBytes(6).toString('hex')}.${extension}`;
   const res = await t.app.inject({
     method: 'POST',
     url: '/oss/',

@@ -4,12 +4,12 @@ import {
   call,
   dataOf,
   makeApp,
+  me,
   member,
   picture,
   text,
   upload,
   type Login,
-  type MemberData,
   type TestApp,
 } from './helpers.ts';
 import type { Page } from '../src/api/envelope.ts';
@@ -33,7 +33,7 @@ function receiversOf(t: TestApp): number[] {
 }
 
 async function balance(t: TestApp, who: Login) {
-  const m = dataOf(await call<MemberData>(t, 'GET', 'v1/member/userCenter', { token: who.token }));
+  const m = await me(t, who.token);
   return { free: m.freePoint, buy: m.buyPoint };
 }
 

@@ -5,19 +5,25 @@ import { expectRecord, PageData, PointLog } from './contract.ts';
 import {
   call,
   dataOf,
+  jpegBytes,
+  jpegOf,
   makeApp,
+  me,
   member,
   pngBytes,
   text,
   upload,
-  type MemberData,
   type TestApp,
 } from './helpers.ts';
 import type { Page } from '../src/api/envelope.ts';
 import type { pointLog } from '../src/records.ts';
+import { recordObject } from '../src/store/uploads.ts';
 
-async function me(t: TestApp, token: string): Promise<MemberData> {
-  return dataOf(await call<MemberData>(t, 'GET', 'v1/member/userCenter', { token }));
+/** The JPEG with its picture data blanked: every segment in place, nothing that decodes. */
+function withBlankScan(bytes: Buffer): Buffer {
+  const copy = Buffer.from(bytes);
+  copy.fill(0, copy.indexOf(Buffer.from([0xff, 0xda])) + 20, copy.length - 2);
+  return copy;
 }
 
 describe('face check', () => {
@@ -34,6 +40,25 @@ describe('face check', () => {
 
   it.each<[string, (t: TestApp, token: string) => Promise<string>]>([
     ['a PNG', (t, token) => upload(t, token, 'faceDir', pngBytes)],
+    ['a JPEG too small to show a face', (t, token) => upload(t, token, 'faceDir', jpegOf(48, 48))],
+    [
+      'a JPEG whose picture data does not decode',
+      (t, token) => upload(t, token, 'faceDir', withBlankScan(jpegBytes)),
+    ],
+    [
+      'three bytes kept as a JPEG before pictures were checked',
+      async (t, token) => {
+        const id = (await me(t, token)).id;
+        const key = `member/${id}/face/old.jpeg`;
+        t.app.ctx.objects.write(key, Buffer.from([0xff, 0xd8, 0xff]));
+        recordObject(
+          t.app.ctx.db,
+          { key, member_id: id, folder: 'face', content_type: 'image/jpeg', size: 3 },
+          t.clock.ms,
+        );
+        return key;
+      },
+    ],
     ['a picture of the diary folder', (t, token) => upload(t, token, 'diaryDir')],
     ['a key never uploaded', () => Promise.resolve('member/1/face/none.jpeg')],
     [

@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expectRecord, FollowItem, FollowMemberInfo, PageData } from './contract.ts';
-import {
-  call,
-  dataOf,
-  login,
-  makeApp,
-  member,
-  newPhone,
-  type MemberData,
-  type TestApp,
-} from './helpers.ts';
+import { call, dataOf, login, makeApp, me, member, newPhone, type TestApp } from './helpers.ts';
 import type { Page } from '../src/api/envelope.ts';
 import type { followItem, followMemberInfo } from '../src/records.ts';
 
@@ -53,9 +44,7 @@ describe('follows', () => {
 
     expect((await call(t, 'DELETE', `v1/follow/${b.id}`, { token: a.token })).resCode).toBe(200);
     expect((await card(t, a.token, b.id)).followStatus).toBe(2);
-    const own = dataOf(
-      await call<MemberData>(t, 'GET', 'v1/member/userCenter', { token: a.token }),
-    );
+    const own = await me(t, a.token);
     expect(own).toMatchObject({ follows: 0, fans: 1 });
   });
 
@@ -150,6 +139,27 @@ describe('reports', () => {
     expect(
       t.app.ctx.db.prepare('SELECT reporter_id, respondent_id, report_type FROM reports').all(),
     ).toEqual([{ reporter_id: a.id, respondent_id: b.id, report_type: 2 }]);
+  });
+
+  it('counts the same report by the same member once a day', async () => {
+    const t = await makeApp({ settings: { accessTokenSeconds: 3 * 24 * 3600 } });
+    const a = await member(t);
+    const b = await member(t);
+    const report = (reportType: number) =>
+      call(t, 'GET', 'v1/member/report', {
+        token: a.token,
+        query: { respondentId: b.id, reportType },
+      });
+    const filed = () =>
+      t.app.ctx.db.prepare('SELECT report_type FROM reports ORDER BY id').pluck().all();
+    expect(await report(2)).toEqual({ resCode: 200, message: '举报成功' });
+    t.clock.advance(23 * 3600);
+    expect(await report(2)).toEqual({ resCode: 200, message: '举报成功' });
+    expect(await report(1)).toEqual({ resCode: 200, message: '举报成功' });
+    expect(filed()).toEqual([2, 1]);
+    t.clock.advance(3600);
+    await report(2);
+    expect(filed()).toEqual([2, 1, 2]);
   });
 
   it.each([

@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { expectRecord, MemberInfo } from './contract.ts';
-import {
-  call,
-  dataOf,
-  login,
-  makeApp,
-  member,
-  newPhone,
-  upload,
-  type MemberData,
-  type TestApp,
-} from './helpers.ts';
+import { call, login, makeApp, me, member, newPhone, upload } from './helpers.ts';
 
 const profile = { nickname: '小鹿', birthday: '1995-06-01', occupationId: 4, header: null };
-
-async function me(t: TestApp, token: string): Promise<MemberData> {
-  return dataOf(await call<MemberData>(t, 'GET', 'v1/member/userCenter', { token }));
-}
 
 describe('registration steps', () => {
   it('takes a woman from gender straight to the profile and finishes', async () => {
@@ -155,6 +141,48 @@ describe('profile form', () => {
     expect((await me(t, token)).registerStep).toBe(4);
   });
 
+  const unsupported = '昵称含有不支持的字符';
+  it.each<[string, string, string | null]>([
+    ['a zero-width space', '小\u200b鹿', unsupported],
+    ['a zero-width non-joiner', '小\u200c鹿', unsupported],
+    ['a zero-width joiner between letters', 'a\u200db', unsupported],
+    ['a word joiner', '小\u2060鹿', unsupported],
+    ['a right-to-left override', '小鹿\u202egnp.exe', unsupported],
+    ['a left-to-right embedding', '\u202a小鹿', unsupported],
+    ['a first-strong isolate', '小\u2068鹿', unsupported],
+    ['an Arabic letter mark', '小\u061c鹿', unsupported],
+    ['a byte order mark inside', '小\ufeff鹿', unsupported],
+    ['a soft hyphen', '小\u00ad鹿', unsupported],
+    ['a tag character', '小\u{e0041}鹿', unsupported],
+    ['a line separator', '小\u2028鹿', unsupported],
+    ['a lone surrogate', '小\ud800鹿', unsupported],
+    ['only ideographic spaces', '\u3000\u3000', '昵称不能为空'],
+    ['only Hangul fillers', '\u3164\u3164', '昵称不能为空'],
+    ['only a braille blank', '\u2800', '昵称不能为空'],
+    ['an emoji', '小鹿🦌', null],
+    ['a family emoji joined by zero-width joiners', '我家👩‍👩‍👧', null],
+    ['a flag', '🇨🇳小鹿', null],
+    ['a subdivision flag made of tag characters', '🏴󠁧󠁢󠁳󠁣󠁴󠁿', null],
+    ['a keycap', '1️⃣号', null],
+    ['a skin tone', '👋🏽你好', null],
+    ['a combining accent', 'Zoe\u0308', null],
+    ['a space inside', '小 鹿', null],
+  ])('takes a nickname with %s only when it shows as written', async (_case, nickname, refusal) => {
+    const t = await makeApp();
+    const { token } = await login(t, newPhone());
+    await call(t, 'PUT', 'v1/register/gender', { token, body: { gender: 2 } });
+    const res = await call(t, 'PUT', 'v1/register/improve', {
+      token,
+      body: { ...profile, nickname },
+    });
+    if (refusal !== null) {
+      expect(res).toEqual({ resCode: 400, message: refusal });
+    } else {
+      expect(res.resCode).toBe(200);
+      expect((await me(t, token)).nickname).toBe(nickname);
+    }
+  });
+
   it.each([
     ['2007-05-20', 18],
     ['1925-05-20', 100],
@@ -217,5 +245,24 @@ describe('profile form', () => {
       resCode: 400,
       message: '请先完成注册',
     });
+  });
+});
+
+describe('before the registration is finished', () => {
+  it.each<[string, 'GET' | 'POST', (other: number) => string, Record<string, number>]>([
+    ['following', 'POST', (other) => `v1/follow/${other}`, {}],
+    ['the daily sign-in', 'POST', () => 'v1/point/signIn', {}],
+    ['reporting', 'GET', () => 'v1/member/report', { reportType: 1 }],
+  ])('%s is refused', async (_case, method, path, query) => {
+    const t = await makeApp();
+    const other = await member(t);
+    const { token } = await login(t, newPhone());
+    await call(t, 'PUT', 'v1/register/gender', { token, body: { gender: 2 } });
+    expect(
+      await call(t, method, path(other.id), { token, query: { ...query, respondentId: other.id } }),
+    ).toEqual({ resCode: 400, message: '请先完成注册' });
+    for (const table of ['follows', 'sign_ins', 'reports']) {
+      expect(t.app.ctx.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()).toBe(0);
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import net from 'node:net';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { backendRoot, repoRoot } from '../src/config.ts';
@@ -51,6 +52,24 @@ describe('server process', () => {
     const [code] = (await once(server.child, 'exit')) as [number | null];
     expect(code).toBe(0);
     expect(server.stdout()).toBe(`${line}\n`);
+  }, 30_000);
+
+  it('says in one line that the port is taken and exits 1', async () => {
+    const holder = net.createServer();
+    holder.listen(0, '127.0.0.1');
+    await once(holder, 'listening');
+    const taken = (holder.address() as net.AddressInfo).port;
+    try {
+      const server = start(['--port', String(taken), '--db', ':memory:', '--data', tempDir()]);
+      const [code] = (await once(server.child, 'exit')) as [number | null];
+      expect(code).toBe(1);
+      expect(server.stderr()).toBe(
+        `Port ${taken} on 127.0.0.1 is already in use: set TT_PORT (or --port) to another port, e.g. TT_PORT=8788 npm start\n`,
+      );
+      expect(server.stdout()).toBe('');
+    } finally {
+      holder.close();
+    }
   }, 30_000);
 
   it('prints the usage and exits 2 on an unknown flag', async () => {

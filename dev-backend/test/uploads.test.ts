@@ -86,7 +86,12 @@ describe('object store form upload', () => {
     const path = t.app.ctx.objects.signedPath(key, t.clock.ms);
     const read = await t.app.inject(path);
     expect(read.statusCode).toBe(200);
-    expect(read.headers['content-type']).toBe('image/jpeg');
+    expect(read.headers).toMatchObject({
+      'content-type': 'image/jpeg',
+      'content-security-policy': "default-src 'none'; sandbox",
+      'content-disposition': 'inline; filename="abc123.jpeg"',
+      'x-content-type-options': 'nosniff',
+    });
     expect(read.rawPayload.equals(jpegBytes)).toBe(true);
 
     expect((await t.app.inject(`/oss/${key}`)).statusCode).toBe(403);
@@ -153,6 +158,31 @@ describe('object store form upload', () => {
       '只接受图片文件',
     ],
     [
+      'a JPEG with a page after its end',
+      (role, key) =>
+        uploadFields(
+          role,
+          key,
+          Buffer.concat([jpegBytes, Buffer.from('<html><script>1</script>')]),
+        ),
+      '只接受图片文件',
+    ],
+    [
+      'a PNG named as a JPEG',
+      (role, key) => uploadFields(role, key, pngBytes),
+      '文件内容与扩展名不符',
+    ],
+    [
+      'a page named x.html',
+      (role) => uploadFields(role, `${role.diaryDir}x.html`, jpegBytes),
+      '只接受 .jpeg、.jpg 或 .png 图片',
+    ],
+    [
+      'a picture named x.svg',
+      (role) => uploadFields(role, `${role.diaryDir}x.svg`, jpegBytes),
+      '只接受 .jpeg、.jpg 或 .png 图片',
+    ],
+    [
       'a file larger than the policy allows',
       (role, key) => {
         const policy = base64(
@@ -208,12 +238,57 @@ describe('object store form upload', () => {
     expect(res.json<{ message: string }>().message).toBe('文件过大');
   });
 
-  it('refuses a security token after the credentials expired', async () => {
+  it.each([
+    // In the client's order the key comes first, and no credentials of its member are live.
+    [
+      'in the client’s order',
+      (fields: [string, string | Buffer][]) => fields,
+      '对象键不在允许的目录内',
+    ],
+    [
+      'with the token first',
+      (fields: [string, string | Buffer][]) => [
+        ...fields.filter(([name]) => name === 'x-oss-security-token'),
+        ...fields.filter(([name]) => name !== 'x-oss-security-token'),
+      ],
+      '安全令牌已过期',
+    ],
+  ])('refuses expired credentials %s', async (_case, order, reason) => {
     const { t, role, key } = await setUp();
     t.clock.advance(15 * 60);
-    const res = await post(t, uploadFields(role, key, jpegBytes));
+    const res = await post(t, order(uploadFields(role, key, jpegBytes)));
     expect(res.statusCode).toBe(403);
-    expect(res.json<{ message: string }>().message).toBe('安全令牌已过期');
+    expect(res.json<{ message: string }>().message).toBe(reason);
+  });
+
+  it.each<[string, (fields: [string, string | Buffer][]) => [string, string | Buffer][], string]>([
+    [
+      'a security token longer than its limit',
+      (fields) =>
+        fields.map(([n, v]) => [n, n === 'x-oss-security-token' ? 'T'.repeat(20_000) : v]),
+      '表单字段 x-oss-security-token 过长',
+    ],
+    [
+      'a policy longer than its limit',
+      (fields) => fields.map(([n, v]) => [n, n === 'policy' ? 'e'.repeat(5000) : v]),
+      '表单字段 policy 过长',
+    ],
+    [
+      'a field the form does not know',
+      (fields) => [['x-oss-meta-note', 'hello'], ...fields],
+      '表单含有不支持的字段',
+    ],
+    [
+      'a field given twice',
+      (fields) => [...fields, ['success_action_status', '201']],
+      '表单字段 success_action_status 重复',
+    ],
+  ])('refuses %s instead of cutting or dropping it', async (_case, change, reason) => {
+    const { t, role, key } = await setUp();
+    const res = await post(t, change(uploadFields(role, key, jpegBytes)));
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ code: 'AccessDenied', message: reason });
+    expect(t.app.ctx.db.prepare('SELECT COUNT(*) FROM objects').pluck().get()).toBe(0);
   });
 
   it('refuses a body that is not a form', async () => {

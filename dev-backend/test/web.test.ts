@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from '../../app/build/csp.ts';
 import { makeApp, tempDir } from './helpers.ts';
 
 describe('outside the API', () => {
@@ -12,10 +13,10 @@ describe('outside the API', () => {
   });
 
   describe('the built client', () => {
-    function builtClient(): string {
+    function builtClient(head = ''): string {
       const dir = tempDir('tt-client-');
       fs.mkdirSync(path.join(dir, 'assets', 'images'), { recursive: true });
-      fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>汀汀</title>');
+      fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html>${head}<title>汀汀</title>`);
       fs.writeFileSync(path.join(dir, 'assets', 'index-B2x9_kQa.js'), 'console.log(1)');
       fs.writeFileSync(path.join(dir, 'assets', 'images', 'stamp0.png'), 'png');
       return dir;
@@ -37,6 +38,35 @@ describe('outside the API', () => {
       const res = await app.inject(url);
       expect(res.statusCode).toBe(200);
       expect(res.headers['cache-control']).toBe(cacheControl);
+    });
+
+    it.each(['/', '/assets/index-B2x9_kQa.js'])(
+      'serves %s with the policy of the page’s own meta tag, unframeable, unsniffed and without referrer',
+      async (url) => {
+        // What the build writes into the page (app/build/csp.ts) for a client on another origin.
+        const written = contentSecurityPolicy({
+          apiRoot: 'https://api.example/api/',
+          objectStore: 'https://store.example',
+          webHost: 'https://www.example',
+        });
+        const head = `<meta http-equiv="Content-Security-Policy" content="${written}" />`;
+        const { app } = await makeApp({ clientDir: builtClient(head) });
+        const res = await app.inject(url);
+        expect(res.headers).toMatchObject({
+          'content-security-policy': `${written}; frame-ancestors 'none'`,
+          'x-content-type-options': 'nosniff',
+          'referrer-policy': 'no-referrer',
+        });
+      },
+    );
+
+    it('gives a page without a meta tag the policy the build writes for one origin', async () => {
+      for (const clientDir of [builtClient(), tempDir('tt-empty-')]) {
+        const { app } = await makeApp({ clientDir });
+        expect((await app.inject('/')).headers['content-security-policy']).toBe(
+          `${contentSecurityPolicy({ apiRoot: '', objectStore: '', webHost: '' })}; frame-ancestors 'none'`,
+        );
+      }
     });
 
     it('says how to build the client when there is none', async () => {
@@ -64,6 +94,10 @@ describe('outside the API', () => {
       expect(res.body).toContain('mailto:help@example.org');
       expect(res.body).not.toMatch(/<script|\son[a-z]+=/i);
       expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+      // The consent screens show them in a frame: the app's own origin and the native shells only.
+      expect(res.headers['content-security-policy']).toContain(
+        "frame-ancestors 'self' https://localhost capacitor://localhost",
+      );
     });
 
     it('the privacy policy covers every kind of data, how long it is kept and the member rights', async () => {

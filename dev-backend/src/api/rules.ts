@@ -47,10 +47,28 @@ export const profileBodySchema = {
   },
 } as const;
 
+/**
+ * Whole emoji sequences: they may join their parts with zero-width joiners and carry tag
+ * characters, which are format characters anywhere else. (The `v` flag is written as text because
+ * the compiler's target predates it; Node 20 has it.)
+ */
+const emojiSequence = new RegExp('\\p{RGI_Emoji}', 'gv');
+/** Characters that show nothing or turn the text around them: control, format, broken, line breaks. */
+const invisible = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
+/** Letters and symbols that render as blank space. */
+const blankLooking = /^[\s\u115f\u1160\u3164\uffa0\u2800]*$/u;
+
+/** Why a nickname cannot be shown as it is, or undefined when it can. */
+export function nicknameProblem(nickname: string): string | undefined {
+  if (blankLooking.test(nickname)) return '昵称不能为空';
+  if (invisible.test(nickname.replace(emojiSequence, ''))) return '昵称含有不支持的字符';
+  return undefined;
+}
+
 export function checkProfile(db: Db, member: MemberRow, body: ProfileBody, now: number): Profile {
   const nickname = body.nickname;
-  if (nickname.trim() === '') throw badRequest('昵称不能为空');
-  if (/\p{Cc}/u.test(nickname)) throw badRequest('昵称含有不支持的字符');
+  const problem = nicknameProblem(nickname);
+  if (problem !== undefined) throw badRequest(problem);
   const birthday = parseCalendarDate(body.birthday);
   if (!birthday) throw badRequest('生日日期不正确');
   const age = ageOn(birthday, now);

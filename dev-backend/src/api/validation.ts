@@ -1,5 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import { badRequest, type PageRequest } from './envelope.ts';
+import { badRequest, ok, page, type PageRequest } from './envelope.ts';
 
 /** Names of request fields as a member would call them, for the messages of refused input. */
 const labels: Record<string, string> = {
@@ -100,10 +100,21 @@ export interface PageQuery {
 }
 
 export function pageRequest(query: PageQuery): PageRequest {
-  const page = Number(query.page ?? '0');
+  const index = Number(query.page ?? '0');
   const pageSize = Number(query.pageSize ?? '20');
   if (pageSize < 1 || pageSize > 100) throw badRequest('每页条数须在 1 到 100 之间');
-  return { page, pageSize, offset: page * pageSize };
+  return { page: index, pageSize, offset: index * pageSize };
+}
+
+/** One page of a list: the rows the query asks for, answered as page data. */
+export function pageAnswer<R, T>(
+  query: PageQuery,
+  read: (limit: number, offset: number) => { total: number; rows: R[] },
+  items: (rows: R[]) => T[],
+) {
+  const paging = pageRequest(query);
+  const { total, rows } = read(paging.pageSize, paging.offset);
+  return ok(page(paging, total, items(rows)));
 }
 
 /** Content blocks of diaries and letters. */

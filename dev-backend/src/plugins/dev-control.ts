@@ -189,25 +189,46 @@ export const devRoutes: FastifyPluginCallback<{ control: DevControl }> = (
 ) => {
   const { ctx } = app;
 
-  app.setErrorHandler((error: Error & { validation?: unknown }, _request, reply) =>
-    reply.code(error.validation ? 400 : 500).send({ message: error.message }),
+  app.setErrorHandler(
+    (error: Error & { validation?: unknown; statusCode?: number }, _request, reply) =>
+      reply
+        .code(error.validation ? 400 : (error.statusCode ?? 500))
+        .send({ message: error.message }),
+  );
+
+  // A page on another site can post a form or a text body without asking first, but not JSON:
+  // taking JSON only means every write from another origin needs a preflight, which is refused.
+  app.addHook('onRequest', (request, reply, next) => {
+    const mediaType = request.headers['content-type']?.split(';')[0]?.trim().toLowerCase();
+    if (request.method === 'POST' && mediaType !== 'application/json') {
+      void reply
+        .code(415)
+        .send({ message: '开发控制接口只接受 JSON 请求体（content-type: application/json）' });
+      return;
+    }
+    next();
+  });
+  app.options('/dev/*', (_request, reply) =>
+    reply.code(403).send({ message: '开发控制接口不接受跨站请求' }),
   );
 
   const currentConfig = () => ({ ...ctx.settings, faults: control.faults });
 
-  app.post<{ Body: { seed?: 'demo' } | null }>(
+  app.post<{ Body: { seed?: 'demo' } }>(
     '/dev/reset',
     {
       schema: {
         body: {
-          type: ['object', 'null'],
+          type: 'object',
+          additionalProperties: false,
           properties: { seed: { type: 'string', enum: ['demo'] } },
         },
       },
     },
     (request) => {
-      control.reset(request.body?.seed === 'demo');
-      return { status: 'reset', seeded: request.body?.seed === 'demo' };
+      const seeded = request.body.seed === 'demo';
+      control.reset(seeded);
+      return { status: 'reset', seeded };
     },
   );
 
@@ -251,6 +272,7 @@ export const devRoutes: FastifyPluginCallback<{ control: DevControl }> = (
           properties: {
             accessTokenSeconds: positive,
             refreshTokenSeconds: positive,
+            refreshGraceSeconds: positive,
             credentialSeconds: positive,
             latencyMs: { type: 'integer', minimum: 0, maximum: 60_000 },
             faults: {

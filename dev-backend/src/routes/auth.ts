@@ -2,7 +2,14 @@ import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, ok } from '../api/envelope.ts';
 import { authInfo } from '../auth-info.ts';
 import { isPhone } from '../phone.ts';
-import { checkSmsCode, newSmsCode, smsCodeLifetimeMs, spendCarrierToken } from '../store/logins.ts';
+import {
+  checkSmsCode,
+  newSmsCode,
+  smsCodeLifetimeMs,
+  smsRefusal,
+  spendCarrierToken,
+  type SmsRefusal,
+} from '../store/logins.ts';
 import { memberForPhone } from '../store/members.ts';
 import { issuePair, rotate } from '../store/sessions.ts';
 
@@ -11,6 +18,25 @@ const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 function requirePhone(phone: string): string {
   if (!isPhone(phone)) throw badRequest('请输入正确的手机号');
   return phone;
+}
+
+function lockedMessage(until: number, now: number): string {
+  return `验证码错误次数过多，请 ${Math.ceil((until - now) / 60_000)} 分钟后再试`;
+}
+
+function smsRefusalMessage(refusal: SmsRefusal, now: number): string {
+  switch (refusal.kind) {
+    case 'locked':
+      return lockedMessage(refusal.until, now);
+    case 'resend':
+      return '发送过于频繁，请稍后再试';
+    case 'phoneDaily':
+      return '该手机号今日获取验证码的次数已达上限，请明天再试';
+    case 'address':
+      return '当前网络获取验证码过于频繁，请稍后再试';
+    case 'overall':
+      return '验证码发送繁忙，请稍后再试';
+  }
 }
 
 /** The member of that phone, created at the first login, with a fresh token pair. */
@@ -32,8 +58,10 @@ export const authRoutes: FastifyPluginCallback = (app, _opts, done) => {
     { schema: { body: { type: 'object', required: ['phone'], properties: { phone: text(20) } } } },
     (request) => {
       const phone = requirePhone(request.body.phone);
-      const code = newSmsCode(ctx.db, phone, ctx.now());
-      if (code === undefined) throw badRequest('发送过于频繁，请稍后再试');
+      const now = ctx.now();
+      const refusal = smsRefusal(ctx.db, phone, request.ip, now);
+      if (refusal) throw badRequest(smsRefusalMessage(refusal, now));
+      const code = newSmsCode(ctx.db, phone, request.ip, now);
       ctx.console(
         `[短信] ${phone} 的登录验证码是 ${code}，${smsCodeLifetimeMs / 60000} 分钟内有效`,
       );
@@ -57,13 +85,15 @@ export const authRoutes: FastifyPluginCallback = (app, _opts, done) => {
       const code = request.body.smsCode;
       if (!/^[0-9]{6}$/.test(code)) throw badRequest('验证码为 6 位数字');
       const now = ctx.now();
-      switch (checkSmsCode(ctx.db, phone, code, now)) {
+      const check = checkSmsCode(ctx.db, phone, code, now);
+      switch (check.kind) {
         case 'missing':
           throw badRequest('验证码已失效，请重新获取');
         case 'wrong':
           throw badRequest('验证码错误');
         case 'voided':
-          throw badRequest('验证码错误次数过多，请重新获取');
+        case 'locked':
+          throw badRequest(lockedMessage(check.until, now));
         case 'ok':
           break;
       }

@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { contentSecurityPolicy } from '../../../app/build/csp.ts';
 
 const notBuiltPage = `<!doctype html>
 <html lang="zh-Hans-CN">
@@ -21,12 +22,32 @@ const notBuiltPage = `<!doctype html>
 /** Build tools put content-hashed files straight into assets/; pictures copied from public/ keep their names. */
 const hashedAsset = /^assets\/[^/]+-[\w-]{8,}\.[a-z0-9]+$/i;
 
+const metaPolicy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/**
+ * The page's policy as a header: the policy its build wrote into its meta tag (or, for a page
+ * without one, what the build writes for a client, API, store and terms on one origin), and who
+ * may frame it, which only a header can say.
+ */
+export function pagePolicy(indexHtml: string | undefined): string {
+  const written = indexHtml === undefined ? undefined : metaPolicy.exec(indexHtml)?.[1];
+  const policy = written ?? contentSecurityPolicy({ apiRoot: '', objectStore: '', webHost: '' });
+  return `${policy}; frame-ancestors 'none'`;
+}
+
 export const clientRoutes: FastifyPluginAsync<{ clientDir: string | undefined }> = async (
   app,
   opts,
 ) => {
   const root = opts.clientDir;
-  if (root === undefined || !fs.existsSync(path.join(root, 'index.html'))) {
+  const index = root === undefined ? undefined : path.join(root, 'index.html');
+  const built = index !== undefined && fs.existsSync(index);
+  const policy = pagePolicy(built ? fs.readFileSync(index, 'utf8') : undefined);
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('content-security-policy', policy);
+    done(null, payload);
+  });
+  if (root === undefined || !built) {
     app.get('/', (_request, reply) =>
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(notBuiltPage),
     );

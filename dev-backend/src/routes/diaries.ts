@@ -1,14 +1,14 @@
 import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import { currentMember } from '../api/auth.ts';
-import { badRequest, ok, page } from '../api/envelope.ts';
+import { badRequest, ok } from '../api/envelope.ts';
 import { otherMember } from '../api/people.ts';
 import { checkContents, requireFinished } from '../api/rules.ts';
 import {
   contentsSchema,
   idParams,
   pageQuery,
+  pageAnswer,
   pageQueryProperties,
-  pageRequest,
   type PageQuery,
 } from '../api/validation.ts';
 import {
@@ -43,20 +43,18 @@ export const diaryRoutes: FastifyPluginCallback = (app, _opts, done) => {
 
   function diaryListAnswer(request: FastifyRequest, list: DiaryList, query: PageQuery) {
     const me = currentMember(request);
-    const paging = pageRequest(query);
-    const { total, rows } = diaryPage(ctx.db, me.id, list, paging.pageSize, paging.offset);
-    const contents = contentsOf(
-      ctx.db,
-      'diary',
-      rows.map((d) => d.id),
-    );
-    const urls = urlsFor(ctx, request);
-    return ok(
-      page(
-        paging,
-        total,
-        rows.map((d) => diaryItem(d, contents.get(d.id) ?? [], urls)),
-      ),
+    return pageAnswer(
+      query,
+      (limit, offset) => diaryPage(ctx.db, me.id, list, limit, offset),
+      (rows) => {
+        const contents = contentsOf(
+          ctx.db,
+          'diary',
+          rows.map((d) => d.id),
+        );
+        const urls = urlsFor(ctx, request);
+        return rows.map((d) => diaryItem(d, contents.get(d.id) ?? [], urls));
+      },
     );
   }
 
@@ -164,24 +162,27 @@ export const diaryRoutes: FastifyPluginCallback = (app, _opts, done) => {
     { schema: { params: idParams, querystring: pageQuery } },
     (request) => {
       const diary = readableDiary(request, Number(request.params.id));
-      const paging = pageRequest(request.query);
-      const { total, rows } = commentPage(ctx.db, diary.id, paging.pageSize, paging.offset);
-      const previews = layerPreviews(
-        ctx.db,
-        rows.map((c) => c.id),
-        inlineReplies,
+      return pageAnswer(
+        request.query,
+        (limit, offset) => commentPage(ctx.db, diary.id, limit, offset),
+        (rows) => {
+          const previews = layerPreviews(
+            ctx.db,
+            rows.map((c) => c.id),
+            inlineReplies,
+          );
+          const urls = urlsFor(ctx, request);
+          return rows.map((c) => {
+            const preview = previews.get(c.id) ?? { count: 0, replies: [] };
+            return diaryCommentItem(
+              c,
+              preview.count,
+              preview.replies.map((r) => diaryReplyItem(r, urls)),
+              urls,
+            );
+          });
+        },
       );
-      const urls = urlsFor(ctx, request);
-      const items = rows.map((c) => {
-        const preview = previews.get(c.id) ?? { count: 0, replies: [] };
-        return diaryCommentItem(
-          c,
-          preview.count,
-          preview.replies.map((r) => diaryReplyItem(r, urls)),
-          urls,
-        );
-      });
-      return ok(page(paging, total, items));
     },
   );
 
@@ -192,15 +193,11 @@ export const diaryRoutes: FastifyPluginCallback = (app, _opts, done) => {
       const layer = findComment(ctx.db, Number(request.params.id));
       if (!layer || layer.layer_id !== null) throw badRequest('评论不存在');
       readableDiary(request, layer.diary_id);
-      const paging = pageRequest(request.query);
-      const { total, rows } = layerPage(ctx.db, layer.id, paging.pageSize, paging.offset);
       const urls = urlsFor(ctx, request);
-      return ok(
-        page(
-          paging,
-          total,
-          rows.map((r) => diaryReplyItem(r, urls)),
-        ),
+      return pageAnswer(
+        request.query,
+        (limit, offset) => layerPage(ctx.db, layer.id, limit, offset),
+        (rows) => rows.map((r) => diaryReplyItem(r, urls)),
       );
     },
   );

@@ -1,13 +1,13 @@
 import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import { currentMember } from '../api/auth.ts';
-import { badRequest, ok, page } from '../api/envelope.ts';
+import { badRequest, ok } from '../api/envelope.ts';
 import { otherMember } from '../api/people.ts';
 import { checkContents, requireFinished } from '../api/rules.ts';
 import {
   contentsSchema,
   idParams,
+  pageAnswer,
   pageQuery,
-  pageRequest,
   type PageQuery,
 } from '../api/validation.ts';
 import { letterDetail, letterItem, type LetterRow } from '../records.ts';
@@ -142,13 +142,13 @@ export const letterRoutes: FastifyPluginCallback = (app, _opts, done) => {
     { schema: { querystring: pageQuery } },
     (request) => {
       const me = currentMember(request);
-      const paging = pageRequest(request.query);
-      const { total, rows } = correspondencePage(ctx.db, me.id, paging.pageSize, paging.offset);
-      // One row per correspondent, showing the correspondent, so that a tap opens the exchange with them.
-      const items = letterItems(request, rows, (l) =>
-        l.sender_id === me.id ? l.receiver_id : l.sender_id,
+      return pageAnswer(
+        request.query,
+        (limit, offset) => correspondencePage(ctx.db, me.id, limit, offset),
+        // One row per correspondent, showing the correspondent, so that a tap opens the exchange with them.
+        (rows) =>
+          letterItems(request, rows, (l) => (l.sender_id === me.id ? l.receiver_id : l.sender_id)),
       );
-      return ok(page(paging, total, items));
     },
   );
 
@@ -157,20 +157,11 @@ export const letterRoutes: FastifyPluginCallback = (app, _opts, done) => {
     { schema: { params: idParams, querystring: pageQuery } },
     (request) => {
       const me = currentMember(request);
-      const paging = pageRequest(request.query);
-      const { total, rows } = exchangePage(
-        ctx.db,
-        me.id,
-        Number(request.params.id),
-        paging.pageSize,
-        paging.offset,
-      );
-      return ok(
-        page(
-          paging,
-          total,
-          letterItems(request, rows, (l) => l.sender_id),
-        ),
+      const otherId = Number(request.params.id);
+      return pageAnswer(
+        request.query,
+        (limit, offset) => exchangePage(ctx.db, me.id, otherId, limit, offset),
+        (rows) => letterItems(request, rows, (l) => l.sender_id),
       );
     },
   );

@@ -1,6 +1,6 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { currentMember } from '../api/auth.ts';
-import { badRequest, ok, page } from '../api/envelope.ts';
+import { badRequest, ok } from '../api/envelope.ts';
 import {
   checkProfile,
   ownsObject,
@@ -8,8 +8,9 @@ import {
   requireFinished,
   type ProfileBody,
 } from '../api/rules.ts';
-import { pageQuery, pageRequest, type PageQuery } from '../api/validation.ts';
+import { pageAnswer, pageQuery, type PageQuery } from '../api/validation.ts';
 import { cityAtCoordinates } from '../city-centres.ts';
+import { isDecodableFacePicture } from '../picture-check.ts';
 import { memberInfo, pointLog } from '../records.ts';
 import { deleteMember, markHumanVerified, saveLocation, saveProfile } from '../store/members.ts';
 import { pointLogPage } from '../store/points.ts';
@@ -57,7 +58,13 @@ export const memberRoutes: FastifyPluginCallback = (app, _opts, done) => {
     },
     (request) => {
       const member = currentMember(request);
-      if (!ownsObject(ctx.db, member, request.body.url, 'face', 'image/jpeg')) {
+      const key = request.body.url;
+      const file = ctx.objects.fileFor(key);
+      if (
+        !ownsObject(ctx.db, member, key, 'face', 'image/jpeg') ||
+        file === undefined ||
+        !isDecodableFacePicture(file)
+      ) {
         throw badRequest('认证照片无效，请重新认证');
       }
       markHumanVerified(ctx.db, member.id);
@@ -85,9 +92,11 @@ export const memberRoutes: FastifyPluginCallback = (app, _opts, done) => {
     { schema: { querystring: pageQuery } },
     (request) => {
       const member = currentMember(request);
-      const paging = pageRequest(request.query);
-      const { total, rows } = pointLogPage(ctx.db, member.id, paging.pageSize, paging.offset);
-      return ok(page(paging, total, rows.map(pointLog)));
+      return pageAnswer(
+        request.query,
+        (limit, offset) => pointLogPage(ctx.db, member.id, limit, offset),
+        (rows) => rows.map(pointLog),
+      );
     },
   );
 

@@ -1,12 +1,13 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { currentMember } from '../api/auth.ts';
-import { badRequest, ok, page } from '../api/envelope.ts';
+import { badRequest, ok } from '../api/envelope.ts';
 import { otherMember } from '../api/people.ts';
+import { requireFinished } from '../api/rules.ts';
 import {
   decimalText,
   idParams,
+  pageAnswer,
   pageQueryProperties,
-  pageRequest,
   type PageQuery,
 } from '../api/validation.ts';
 import { followItem, followMemberInfo } from '../records.ts';
@@ -34,6 +35,7 @@ export const peopleRoutes: FastifyPluginCallback = (app, _opts, done) => {
     { schema: { params: idParams } },
     (request) => {
       const me = currentMember(request);
+      requireFinished(me);
       const other = otherMember(ctx.db, Number(request.params.id));
       if (other.id === me.id) throw badRequest('不能关注自己');
       follow(ctx.db, me.id, other.id, ctx.now());
@@ -77,15 +79,11 @@ export const peopleRoutes: FastifyPluginCallback = (app, _opts, done) => {
         const given = request.query.memberId;
         const whose =
           given === undefined || given === 'null' ? me.id : otherMember(ctx.db, Number(given)).id;
-        const paging = pageRequest(request.query);
         const urls = urlsFor(ctx, request);
-        const { total, rows } = followList(ctx.db, list, whose, paging.pageSize, paging.offset);
-        return ok(
-          page(
-            paging,
-            total,
-            rows.map((row) => followItem(row, urls)),
-          ),
+        return pageAnswer(
+          request.query,
+          (limit, offset) => followList(ctx.db, list, whose, limit, offset),
+          (rows) => rows.map((row) => followItem(row, urls)),
         );
       },
     );
@@ -107,6 +105,7 @@ export const peopleRoutes: FastifyPluginCallback = (app, _opts, done) => {
     },
     (request) => {
       const me = currentMember(request);
+      requireFinished(me);
       const respondent = otherMember(ctx.db, Number(request.query.respondentId));
       if (respondent.id === me.id) throw badRequest('不能举报自己');
       reportMember(ctx.db, me.id, respondent.id, Number(request.query.reportType), ctx.now());

@@ -1,6 +1,7 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { currentMember } from '../api/auth.ts';
 import { badRequest, ok } from '../api/envelope.ts';
+import { requireFinished } from '../api/rules.ts';
 import { grantPoints, signIn } from '../store/points.ts';
 import { shanghaiDay } from '../time.ts';
 
@@ -11,6 +12,7 @@ export const pointRoutes: FastifyPluginCallback = (app, _opts, done) => {
 
   app.post('/v1/point/signIn', (request) => {
     const me = currentMember(request);
+    requireFinished(me);
     const now = ctx.now();
     ctx.db.transaction(() => {
       // The service's calendar day, wherever the phone is.

@@ -26,14 +26,19 @@ const queries = {
 
 export type ContentOwner = keyof typeof queries;
 
-export function insertContents(
+/** Inserts a diary or letter row and its ordered blocks in one transaction; answers the row's id. */
+export function insertWithContents(
   db: Db,
   owner: ContentOwner,
-  ownerId: number,
+  row: { sql: string; params: readonly unknown[] },
   contents: readonly NewContent[],
-): void {
-  for (const c of contents)
-    run(db, queries[owner].insert, ownerId, c.contentOrder, c.contentType, c.content);
+): number {
+  return db.transaction(() => {
+    const id = Number(run(db, row.sql, ...row.params).lastInsertRowid);
+    for (const c of contents)
+      run(db, queries[owner].insert, id, c.contentOrder, c.contentType, c.content);
+    return id;
+  })();
 }
 
 export function contentsOf(

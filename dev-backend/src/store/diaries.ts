@@ -1,5 +1,5 @@
 import type { CommentRow, DiaryRow } from '../records.ts';
-import { insertContents, type NewContent } from './contents.ts';
+import { insertWithContents, type NewContent } from './contents.ts';
 import type { Db } from './database.ts';
 import { all, count, one, run } from './sql.ts';
 
@@ -9,20 +9,15 @@ export function insertDiary(
   diary: { openLevel: number; paperType: number; contents: readonly NewContent[] },
   now: number,
 ): number {
-  return db.transaction(() => {
-    const id = Number(
-      run(
-        db,
-        'INSERT INTO diaries (member_id, open_level, paper_type, created_at) VALUES (?, ?, ?, ?)',
-        memberId,
-        diary.openLevel,
-        diary.paperType,
-        now,
-      ).lastInsertRowid,
-    );
-    insertContents(db, 'diary', id, diary.contents);
-    return id;
-  })();
+  return insertWithContents(
+    db,
+    'diary',
+    {
+      sql: 'INSERT INTO diaries (member_id, open_level, paper_type, created_at) VALUES (?, ?, ?, ?)',
+      params: [memberId, diary.openLevel, diary.paperType, now],
+    },
+    diary.contents,
+  );
 }
 
 /**

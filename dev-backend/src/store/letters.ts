@@ -1,5 +1,5 @@
 import type { LetterRow, PersonRow } from '../records.ts';
-import { insertContents, type NewContent } from './contents.ts';
+import { insertWithContents, type NewContent } from './contents.ts';
 import type { Db } from './database.ts';
 import { all, count, one, run } from './sql.ts';
 
@@ -15,23 +15,23 @@ export function insertLetter(
   },
   now: number,
 ): number {
-  return db.transaction(() => {
-    const id = Number(
-      run(
-        db,
-        `INSERT INTO letters (sender_id, receiver_id, stamp, paper_type, target, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+  return insertWithContents(
+    db,
+    'letter',
+    {
+      sql: `INSERT INTO letters (sender_id, receiver_id, stamp, paper_type, target, created_at)
+        VALUES (?, ?, ?, ?, ?, ?)`,
+      params: [
         letter.senderId,
         letter.receiverId,
         letter.stamp,
         letter.paperType,
         letter.target,
         now,
-      ).lastInsertRowid,
-    );
-    insertContents(db, 'letter', id, letter.contents);
-    return id;
-  })();
+      ],
+    },
+    letter.contents,
+  );
 }
 
 /** A random member with a finished registration, not the sender, meeting the conditions given. */

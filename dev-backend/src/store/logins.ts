@@ -1,12 +1,26 @@
 import crypto from 'node:crypto';
 import { hashToken, randomToken, sameText } from '../tokens.ts';
 import type { Db } from './database.ts';
-import { one, run } from './sql.ts';
+import { startOfShanghaiDay } from '../time.ts';
+import { count, one, run } from './sql.ts';
 
 export const smsCodeLifetimeMs = 5 * 60 * 1000;
 export const smsResendMs = 60 * 1000;
 export const smsMaxTries = 5;
 export const carrierTokenLifetimeMs = 2 * 60 * 1000;
+
+/** How many codes may go out, and how long a phone is locked after each code voided in a row. */
+export const smsLimits = {
+  perPhoneEachDay: 10,
+  perAddressEachMinute: 10,
+  overallEachMinute: 60,
+  lockoutMinutes: [5, 15, 60],
+  /** Voided codes older than this no longer make the next lockout longer. */
+  voidsRememberedMs: 24 * 60 * 60 * 1000,
+} as const;
+
+const minuteMs = 60 * 1000;
+const dayMs = 24 * 60 * minuteMs;
 
 interface SmsRow {
   code: string;
@@ -15,10 +29,47 @@ interface SmsRow {
   failed_tries: number;
 }
 
-/** A new code for the phone, or undefined while the last one is younger than the resend interval. */
-export function newSmsCode(db: Db, phone: string, now: number): string | undefined {
+export type SmsRefusal =
+  { kind: 'locked'; until: number } | { kind: 'resend' | 'phoneDaily' | 'address' | 'overall' };
+
+/** Until when the phone may not log in by SMS, while that is still ahead. */
+export function lockedUntil(db: Db, phone: string, now: number): number | undefined {
+  const until = one<{ locked_until: number }>(
+    db,
+    'SELECT locked_until FROM sms_lockouts WHERE phone = ?',
+    phone,
+  )?.locked_until;
+  return until !== undefined && until > now ? until : undefined;
+}
+
+/** Why no code may go to this phone from this address now, or undefined when one may. */
+export function smsRefusal(
+  db: Db,
+  phone: string,
+  address: string,
+  now: number,
+): SmsRefusal | undefined {
+  const until = lockedUntil(db, phone, now);
+  if (until !== undefined) return { kind: 'locked', until };
   const last = one<SmsRow>(db, 'SELECT * FROM sms_codes WHERE phone = ?', phone);
-  if (last && now - last.sent_at < smsResendMs) return undefined;
+  if (last && now - last.sent_at < smsResendMs) return { kind: 'resend' };
+  const sent = (where: string, ...params: unknown[]) =>
+    count(db, `SELECT COUNT(*) FROM sms_sends WHERE ${where}`, ...params);
+  if (
+    sent('phone = ? AND sent_at >= ?', phone, startOfShanghaiDay(now)) >= smsLimits.perPhoneEachDay
+  )
+    return { kind: 'phoneDaily' };
+  if (
+    sent('address = ? AND sent_at > ?', address, now - minuteMs) >= smsLimits.perAddressEachMinute
+  )
+    return { kind: 'address' };
+  if (sent('sent_at > ?', now - minuteMs) >= smsLimits.overallEachMinute)
+    return { kind: 'overall' };
+  return undefined;
+}
+
+/** A new code for the phone, replacing the last one; the caller has checked `smsRefusal`. */
+export function newSmsCode(db: Db, phone: string, address: string, now: number): string {
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   run(
     db,
@@ -30,6 +81,8 @@ export function newSmsCode(db: Db, phone: string, now: number): string | undefin
     now,
     now + smsCodeLifetimeMs,
   );
+  run(db, 'DELETE FROM sms_sends WHERE sent_at < ?', now - dayMs);
+  run(db, 'INSERT INTO sms_sends (phone, address, sent_at) VALUES (?, ?, ?)', phone, address, now);
   return code;
 }
 
@@ -37,18 +90,50 @@ export function lastSmsCode(db: Db, phone: string): string | undefined {
   return one<{ code: string }>(db, 'SELECT code FROM sms_codes WHERE phone = ?', phone)?.code;
 }
 
-export type SmsCheck = 'ok' | 'wrong' | 'voided' | 'missing';
+export type SmsCheck =
+  { kind: 'ok' | 'wrong' | 'missing' } | { kind: 'voided' | 'locked'; until: number };
 
-/** A right code is used up; the fifth wrong one voids the code. */
+/** Locks the phone for longer with each code voided within a day of the one before. */
+function lockOut(db: Db, phone: string, now: number): number {
+  const previous = one<{ voided: number; last_voided_at: number }>(
+    db,
+    'SELECT voided, last_voided_at FROM sms_lockouts WHERE phone = ?',
+    phone,
+  );
+  const remembered = previous && now - previous.last_voided_at < smsLimits.voidsRememberedMs;
+  const voided = remembered ? previous.voided + 1 : 1;
+  const minutes = smsLimits.lockoutMinutes[Math.min(voided, smsLimits.lockoutMinutes.length) - 1];
+  const until = now + (minutes ?? 0) * minuteMs;
+  run(
+    db,
+    `INSERT INTO sms_lockouts (phone, voided, last_voided_at, locked_until) VALUES (?, ?, ?, ?)
+     ON CONFLICT (phone) DO UPDATE SET voided = excluded.voided,
+       last_voided_at = excluded.last_voided_at, locked_until = excluded.locked_until`,
+    phone,
+    voided,
+    now,
+    until,
+  );
+  return until;
+}
+
+/**
+ * A right code is used up and forgives earlier voided codes; the fifth wrong one voids the code
+ * and locks the phone out for a while.
+ */
 export function checkSmsCode(db: Db, phone: string, code: string, now: number): SmsCheck {
+  const until = lockedUntil(db, phone, now);
+  if (until !== undefined) return { kind: 'locked', until };
   const row = one<SmsRow>(db, 'SELECT * FROM sms_codes WHERE phone = ?', phone);
-  if (!row || row.expires_at <= now || row.failed_tries >= smsMaxTries) return 'missing';
+  if (!row || row.expires_at <= now || row.failed_tries >= smsMaxTries) return { kind: 'missing' };
   if (sameText(row.code, code)) {
     run(db, 'DELETE FROM sms_codes WHERE phone = ?', phone);
-    return 'ok';
+    run(db, 'DELETE FROM sms_lockouts WHERE phone = ?', phone);
+    return { kind: 'ok' };
   }
   run(db, 'UPDATE sms_codes SET failed_tries = failed_tries + 1 WHERE phone = ?', phone);
-  return row.failed_tries + 1 >= smsMaxTries ? 'voided' : 'wrong';
+  if (row.failed_tries + 1 < smsMaxTries) return { kind: 'wrong' };
+  return { kind: 'voided', until: lockOut(db, phone, now) };
 }
 
 export function newCarrierToken(db: Db, phone: string, now: number): string {

@@ -122,6 +122,9 @@ export function deleteMember(db: Db, id: number): void {
   run(db, 'DELETE FROM members WHERE id = ?', id);
 }
 
+const reportRepeatMs = 24 * 60 * 60 * 1000;
+
+/** Files a report; the same report by the same member within a day counts once. */
 export function reportMember(
   db: Db,
   reporter: number,
@@ -131,10 +134,10 @@ export function reportMember(
 ): void {
   run(
     db,
-    'INSERT INTO reports (reporter_id, respondent_id, report_type, created_at) VALUES (?, ?, ?, ?)',
-    reporter,
-    respondent,
-    reportType,
-    now,
+    `INSERT INTO reports (reporter_id, respondent_id, report_type, created_at)
+     SELECT @reporter, @respondent, @reportType, @now WHERE NOT EXISTS (
+       SELECT 1 FROM reports WHERE reporter_id = @reporter AND respondent_id = @respondent
+         AND report_type = @reportType AND created_at > @since)`,
+    { reporter, respondent, reportType, now, since: now - reportRepeatMs },
   );
 }

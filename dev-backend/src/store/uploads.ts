@@ -70,6 +70,18 @@ export function saveCredential(
   );
 }
 
+/** True while the member holds credentials that have not expired. */
+export function hasLiveCredential(db: Db, memberId: number, now: number): boolean {
+  return (
+    one(
+      db,
+      'SELECT 1 FROM upload_credentials WHERE member_id = ? AND expires_at > ? LIMIT 1',
+      memberId,
+      now,
+    ) !== undefined
+  );
+}
+
 export function credentialForToken(db: Db, securityToken: string): CredentialRow | undefined {
   return one<CredentialRow>(
     db,

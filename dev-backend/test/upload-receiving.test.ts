@@ -1,0 +1,221 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { maxConcurrentUploads } from '../src/routes/uploads.ts';
+import { maxUploadBytes } from '../src/upload-form.ts';
+import {
+  credentials,
+  jpegBytes,
+  login,
+  makeApp,
+  newPhone,
+  uploadFields,
+  type Role,
+} from './helpers.ts';
+
+type Field = readonly [string, string | Buffer];
+
+/** A form cut around its file: what comes before the file's bytes and what follows them. */
+function formAround(fields: readonly Field[]) {
+  const boundary = `----tt${Math.random().toString(16).slice(2)}`;
+  const head: Buffer[] = [];
+  const tail: Buffer[] = [];
+  let sawFile = false;
+  for (const [name, value] of fields) {
+    if (typeof value !== 'string') {
+      head.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="x.jpeg"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+        ),
+      );
+      sawFile = true;
+      continue;
+    }
+    const part = Buffer.from(
+      `${sawFile ? '\r\n' : ''}--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}${sawFile ? '' : '\r\n'}`,
+    );
+    (sawFile ? tail : head).push(part);
+  }
+  tail.push(Buffer.from(`\r\n--${boundary}--\r\n`));
+  return {
+    head: Buffer.concat(head),
+    tail: Buffer.concat(tail),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+interface Answer {
+  status: number;
+  body: string;
+}
+
+/** An upload over real HTTP whose body the test sends piece by piece. */
+function openUpload(base: string, fields: readonly Field[], declaredFileBytes: number | undefined) {
+  const { head, tail, contentType } = formAround(fields);
+  const request = http.request(`${base}/oss/`, {
+    method: 'POST',
+    headers: {
+      'content-type': contentType,
+      ...(declaredFileBytes === undefined
+        ? {}
+        : { 'content-length': String(head.length + declaredFileBytes + tail.length) }),
+    },
+  });
+  const answer = new Promise<Answer>((resolve, reject) => {
+    request.on('response', (res) => {
+      let body = '';
+      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      res.on('end', () => {
+        resolve({ status: res.statusCode ?? 0, body });
+      });
+      res.on('error', reject);
+    });
+  });
+  // The server may close the connection on bytes it refuses to read.
+  request.on('error', () => undefined);
+  request.write(head);
+  const write = (bytes: Buffer) =>
+    new Promise<void>((resolve) => {
+      if (request.destroyed || request.write(bytes)) resolve();
+      else request.once('drain', resolve);
+    });
+  return {
+    answer,
+    /** Sends the next bytes of the file, or fewer if the answer comes first. */
+    async send(bytes: Buffer): Promise<void> {
+      const state = { answered: false };
+      void answer.then(() => (state.answered = true));
+      for (
+        let at = 0;
+        at < bytes.length && !state.answered && !request.destroyed;
+        at += 256 * 1024
+      ) {
+        await Promise.race([write(bytes.subarray(at, at + 256 * 1024)), answer]);
+      }
+    },
+    finish: () => request.end(tail),
+    close: () => request.destroy(),
+  };
+}
+
+/**
+ * Sends the fields before the file and `sent` bytes of the file, and holds the rest back: the
+ * answer can only come from a server that did not wait for the rest.
+ */
+async function postHeldBack(base: string, fields: readonly Field[], sent: number) {
+  const upload = openUpload(base, fields, sent + 1024 * 1024);
+  await upload.send(Buffer.alloc(sent));
+  const answer = await upload.answer;
+  upload.close();
+  return answer;
+}
+
+async function listening() {
+  const t = await makeApp();
+  const base = await t.app.listen({ host: '127.0.0.1', port: 0 });
+  const { token } = await login(t, newPhone());
+  const role = await credentials(t, token);
+  const incoming = path.join(t.app.ctx.objects.root, '.incoming');
+  return { t, base, role, key: `${role.diaryDir}held.jpeg`, incoming };
+}
+
+/** The client's own order: Filename, key, file, then the rest. */
+const clientOrder = (role: Role, key: string, overrides = {}) =>
+  uploadFields(role, key, jpegBytes, overrides);
+
+/** The file last, after every credential. */
+const fileLast = (role: Role, key: string, overrides = {}) => {
+  const fields = uploadFields(role, key, jpegBytes, overrides);
+  return [...fields.filter(([name]) => name !== 'file'), ...fields.filter(([n]) => n === 'file')];
+};
+
+describe('receiving an upload', () => {
+  it.each<[string, (role: Role, key: string) => Field[], string]>([
+    [
+      'a wrong signature before the file',
+      (role, key) => fileLast(role, key, { signature: 'AAAA' }),
+      '签名不匹配',
+    ],
+    [
+      'an unknown security token before the file',
+      (role, key) => fileLast(role, key, { token: 'forged' }),
+      '安全令牌无效',
+    ],
+    [
+      'a key of a member holding no credentials, in the client’s order',
+      (role) => clientOrder(role, 'member/999/diary/x.jpeg'),
+      '对象键不在允许的目录内',
+    ],
+    [
+      'a file before the key',
+      (role, key) => {
+        const fields = clientOrder(role, key);
+        return [...fields.filter(([n]) => n === 'file'), ...fields.filter(([n]) => n !== 'file')];
+      },
+      '表单须在文件之前给出 key',
+    ],
+  ])(
+    'refuses %s without waiting for the file',
+    async (_case, build, reason) => {
+      const { base, role, key, incoming } = await listening();
+      const answer = await postHeldBack(base, build(role, key), 1024 * 1024);
+      expect(answer.status).toBe(403);
+      expect(JSON.parse(answer.body)).toEqual({ code: 'AccessDenied', message: reason });
+      expect(fs.readdirSync(incoming)).toEqual([]);
+    },
+    20_000,
+  );
+
+  it('refuses a declared body over the limit before reading it', async () => {
+    const { base, role, key } = await listening();
+    const upload = openUpload(base, clientOrder(role, key), maxUploadBytes * 2);
+    const answer = await upload.answer;
+    upload.close();
+    expect(answer.status).toBe(403);
+    expect(JSON.parse(answer.body)).toMatchObject({ message: '文件过大' });
+  }, 20_000);
+
+  it('stops a file at the size cap while it streams, and keeps nothing of it', async () => {
+    const { t, base, role, key, incoming } = await listening();
+    // Without a declared length, only the count of bytes streamed can stop it.
+    const upload = openUpload(base, clientOrder(role, key), undefined);
+    await upload.send(Buffer.alloc(maxUploadBytes + 512 * 1024));
+    const answer = await upload.answer;
+    upload.close();
+    expect(answer.status).toBe(403);
+    expect(JSON.parse(answer.body)).toMatchObject({ message: '文件过大' });
+    expect(fs.readdirSync(incoming)).toEqual([]);
+    expect(t.app.ctx.db.prepare('SELECT COUNT(*) FROM objects').pluck().get()).toBe(0);
+  }, 30_000);
+
+  it(`answers 503 past ${maxConcurrentUploads} uploads at once, and takes the next once one ends`, async () => {
+    const { base, role, incoming } = await listening();
+    const upload = (name: string) =>
+      openUpload(base, clientOrder(role, `${role.diaryDir}${name}.jpeg`), jpegBytes.length);
+    const held = Array.from({ length: maxConcurrentUploads }, (_, i) => upload(`held${i}`));
+    // The file's first bytes open it in the incoming folder; the rest is held back.
+    const [start, rest] = [jpegBytes.subarray(0, 16), jpegBytes.subarray(16)];
+    for (const one of held) await one.send(start);
+    while (fs.readdirSync(incoming).length < maxConcurrentUploads) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const refused = await upload('one-too-many').answer;
+    expect(refused.status).toBe(503);
+    expect(JSON.parse(refused.body)).toEqual({
+      code: 'ServiceUnavailable',
+      message: '同时上传的图片太多，请稍后再试',
+    });
+
+    const [first, ...others] = held;
+    if (!first) throw new Error('no upload held');
+    await first.send(rest);
+    first.finish();
+    expect((await first.answer).status).toBe(200);
+    const next = upload('next');
+    await next.send(jpegBytes);
+    next.finish();
+    expect((await next.answer).status).toBe(200);
+    for (const other of others) other.close();
+  }, 30_000);
+});
