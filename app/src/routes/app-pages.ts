@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import type { RouteTable } from '../framework/screen-router';
 import type { PageView } from '../framework/screen-stack';
+import { phoneAuthLoginBinding } from '../page/phone-auth-login/phone-auth-login-binding';
 import { sendLoginSmsBinding } from '../page/send-login-sms/send-login-sms-binding';
 import { smsLoginBinding } from '../page/sms-login/sms-login-binding';
 import { splashBinding } from '../page/splash/splash-binding';
@@ -14,6 +15,10 @@ export const appPages: RouteTable<AppRouteArgs, PageView> = {
   '/splash': {
     binding: splashBinding,
     view: lazy(() => import('../page/splash/splash-view')),
+  },
+  '/phoneAuth': {
+    binding: phoneAuthLoginBinding,
+    view: lazy(() => import('../page/phone-auth-login/phone-auth-login-view')),
   },
   '/sendLoginSms': {
     binding: sendLoginSmsBinding,
