@@ -43,7 +43,7 @@ export default defineConfig(({ mode }) => {
       host: '127.0.0.1',
       // The dev server has no backend of its own: it hands these paths to a running dev backend.
       proxy: Object.fromEntries(
-        ['/api', '/oss', '/app/html'].map((prefix) => [
+        ['/api', '/oss', '/app/html', '/carrier'].map((prefix) => [
           prefix,
           { target: env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8787', changeOrigin: false },
         ]),

@@ -9,7 +9,7 @@ const LISTENING = /listening on (http:\/\/127\.0\.0\.1:\d+\/)/;
 
 /**
  * One dev backend process for one test file: a free port, an in-memory database, the development
- * control surface, and the built client at `/`.
+ * control surface, the simulated carrier of the one-key login, and the built client at `/`.
  */
 export class DevBackend {
   private child: ChildProcess | undefined;
@@ -41,6 +41,7 @@ export class DevBackend {
       '--client',
       path.join(root, 'app', client),
       '--dev-control',
+      '--simulated-carrier',
       ...extraArgs,
     ];
     const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), args, {

@@ -1,7 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { appSettings } from './common/app-settings';
 import { installDialogs } from './page/common/dialogs';
+import { lazyOneKeySheet } from './page/phone-auth-login/lazy-one-key-sheet';
+import { NativeOneKeyLogin } from './platform/native-one-key-login';
+import { OneKeyLogin, UnavailableOneKeyLogin } from './platform/one-key-login';
+import { CarrierTokenRequest, SimulatedOneKeyLogin } from './platform/simulated-one-key-login';
 import { installSystemBack } from './platform/system-back';
 import { appPages, INITIAL_ROUTE } from './routes/app-pages';
 import { appRouter } from './routes/navigation';
@@ -11,6 +16,14 @@ setupIonic();
 appRouter.addRoutes(appPages);
 installSystemBack(appRouter);
 installDialogs(appRouter);
+OneKeyLogin.install(
+  {
+    off: () => new UnavailableOneKeyLogin(),
+    simulated: () =>
+      new SimulatedOneKeyLogin(lazyOneKeySheet(appRouter), new CarrierTokenRequest()),
+    native: () => new NativeOneKeyLogin(),
+  }[appSettings.oneKeyLoginMode](),
+);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');

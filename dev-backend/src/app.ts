@@ -17,6 +17,7 @@ import type { Context } from './context.ts';
 import { ObjectFiles } from './objects.ts';
 import { installCors } from './plugins/cors.ts';
 import { DevControl, devRoutes } from './plugins/dev-control.ts';
+import { carrierRoutes } from './routes/carrier.ts';
 import { clientRoutes } from './routes/client.ts';
 import { diaryRoutes } from './routes/diaries.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -126,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(objectStoreRoutes);
   if (control) await app.register(devRoutes, { control });
+  if (options.simulatedCarrier) await app.register(carrierRoutes);
   await app.register(clientRoutes, { clientDir: options.clientDir });
   return app;
 }

@@ -17,6 +17,7 @@ export const usage = `用法: tsx dev-backend/src/server.ts [选项]
   --db PATH          SQLite 数据库（TT_DB，默认 <数据目录>/dev.sqlite；可用 :memory:）
   --seed demo        数据库为空时（或 :memory: 时）写入演示数据（TT_SEED）
   --dev-control      开启 /dev/ 开发控制接口（TT_DEV_CONTROL=1）
+  --simulated-carrier 开启模拟运营商 POST /carrier/token（TT_SIMULATED_CARRIER=1）
   --client DIR       已构建的客户端目录（TT_CLIENT，默认 app/dist）
   --help             显示本说明
 
@@ -49,11 +50,16 @@ export function parseCommandLine(
 ): CommandLine {
   const given: Partial<Record<ValueFlag, string>> = {};
   let devControl = isTrue(env.TT_DEV_CONTROL);
+  let simulatedCarrier = isTrue(env.TT_SIMULATED_CARRIER);
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     if (arg === '--help' || arg === '-h') return { kind: 'help' };
     if (arg === '--dev-control') {
       devControl = true;
+      continue;
+    }
+    if (arg === '--simulated-carrier') {
+      simulatedCarrier = true;
       continue;
     }
     const eq = arg.indexOf('=');
@@ -91,6 +97,7 @@ export function parseCommandLine(
       db,
       seed,
       devControl,
+      simulatedCarrier,
       clientDir: fromCwd(pick('--client') ?? path.join(repoRoot, 'app', 'dist')),
       supportEmail: env.TT_SUPPORT_EMAIL || undefined,
       publicUrl: env.TT_PUBLIC_URL || undefined,

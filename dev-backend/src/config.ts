@@ -52,6 +52,8 @@ export interface AppOptions {
   dataDir: string;
   seed?: 'demo' | undefined;
   devControl?: boolean | undefined;
+  /** `POST /carrier/token`, the carrier of the client's simulated one-key login. */
+  simulatedCarrier?: boolean | undefined;
   /** The built client; when it holds no index.html, "/" explains how to build it. */
   clientDir?: string | undefined;
   supportEmail?: string | undefined;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Utils } from '../utils/utils';
 import { readSettings } from './app-settings';
 
 const page = 'https://m.example.cn/index.html';
@@ -26,5 +27,23 @@ describe('readSettings', () => {
       'https://www.example.cn',
     );
     expect(() => readSettings({ VITE_ONE_KEY_LOGIN: 'on' }, page)).toThrow('VITE_ONE_KEY_LOGIN');
+  });
+
+  it.each([
+    ['17700000001', '17700000001'],
+    [' 13912345678 ', '13912345678'],
+    ['1770000000', null],
+    ['12a00000001', null],
+    ['11700000001', null],
+    ['+8617700000001', null],
+  ])('reads the simulated SIM %j as %j, by the phone rule of the screens', (value, expected) => {
+    const read = () => readSettings({ VITE_SIMULATED_SIM: value }, page).simulatedSim;
+    expect(Utils.isPhone(value.trim())).toBe(expected !== null);
+    if (expected === null) expect(read).toThrow('VITE_SIMULATED_SIM');
+    else expect(read()).toBe(expected);
+  });
+
+  it("simulates the first demo member's SIM by default", () => {
+    expect(readSettings({}, page).simulatedSim).toBe('17700000001');
   });
 });

@@ -12,6 +12,8 @@ export interface AppSettings {
   readonly supportEmail: string;
   readonly oneKeyLoginMode: OneKeyLoginMode;
   readonly oneKeyAppKey: string;
+  /** The number of the SIM the simulated one-key login vouches for. */
+  readonly simulatedSim: string;
   readonly locationAndroidKey: string;
   readonly locationIosKey: string;
   readonly appVersion: string;
@@ -20,6 +22,9 @@ export interface AppSettings {
 export type SettingsEnv = Partial<Record<string, string | boolean | undefined>>;
 
 const ONE_KEY_MODES: readonly OneKeyLoginMode[] = ['off', 'simulated', 'native'];
+
+/** The client's phone rule (`Utils.isPhone`); this layer may not import it. */
+const PHONE = /^1[2-9][0-9]{9}$/;
 
 function text(env: SettingsEnv, key: string, fallback: string): string {
   const value = env[key];
@@ -36,6 +41,10 @@ export function readSettings(env: SettingsEnv, pageHref: string): AppSettings {
   if (!ONE_KEY_MODES.includes(mode as OneKeyLoginMode)) {
     throw new Error(`VITE_ONE_KEY_LOGIN must be one of ${ONE_KEY_MODES.join(', ')}, not "${mode}"`);
   }
+  const sim = text(env, 'VITE_SIMULATED_SIM', '17700000001');
+  if (!PHONE.test(sim)) {
+    throw new Error(`VITE_SIMULATED_SIM must be an eleven-digit phone number, not "${sim}"`);
+  }
   const page = new URL(pageHref);
   return {
     apiRoot: withTrailingSlash(new URL(text(env, 'VITE_API_ROOT', '/api/'), page).href),
@@ -43,6 +52,7 @@ export function readSettings(env: SettingsEnv, pageHref: string): AppSettings {
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'support@tingting.example'),
     oneKeyLoginMode: mode as OneKeyLoginMode,
     oneKeyAppKey: text(env, 'VITE_ONE_KEY_APP_KEY', ''),
+    simulatedSim: sim,
     locationAndroidKey: text(env, 'VITE_LOCATION_ANDROID_KEY', ''),
     locationIosKey: text(env, 'VITE_LOCATION_IOS_KEY', ''),
     appVersion: text(env, 'VITE_APP_VERSION', '0.0.0'),

@@ -10,20 +10,55 @@ export interface OneKeySetUpOptions {
   wifiSwitch: boolean;
 }
 
-/** One clause of the authorisation page: its name and the document it opens. */
+/** One clause of the authorisation page: its name, the document it opens and that page's title. */
 export interface OneKeyClause {
   name: string;
   url: string;
+  pageTitle: string;
+}
+
+/** One entry of the clause list as a platform's SDK takes it, names already marked. */
+export interface OneKeyPrivacyItem {
+  name: string;
+  url: string;
+  /** Put between this entry and its neighbour; Android's names carry their own. */
+  separator?: string;
+}
+
+/** Android: fixed offsets from the top, a slide from and to the bottom. */
+export interface AndroidPageLayout {
+  kind: 'android';
+  carrierTermsTitle: string;
+  privacyItems: readonly OneKeyPrivacyItem[];
+  offsetsFromTop: { logo: number; slogan: number; number: number; button: number };
+  enterAnimation: string;
+  exitAnimation: string;
+  /** On the SDK page and its privacy pages: the status bar takes this colour. */
+  statusBarColor: string;
+  transparentNavigationBar: boolean;
+}
+
+/** iOS: the logo from the top, then each element a fixed gap below the one before. */
+export interface IosPageLayout {
+  kind: 'ios';
+  carrierTermsTitle: string;
+  privacyItems: readonly OneKeyPrivacyItem[];
+  logoTop: number;
+  gapBelowPrevious: number;
+  transition: 'crossDissolve';
+  /** On the SDK page and its privacy pages. */
+  lightStatusBar: boolean;
 }
 
 /**
  * The authorisation page's look, built fresh before every attempt. The carrier draws the page;
- * each implementation honours what it can.
+ * each implementation honours what it can. `platform` is null where no carrier SDK draws it.
  */
 export interface OneKeyPageConfig {
   navTitle: string;
   navColor: string;
   navTextColor: string;
+  showNavBack: boolean;
   loginButtonText: string;
   loginButtonTextColor: string;
   showSlogan: boolean;
@@ -32,6 +67,8 @@ export interface OneKeyPageConfig {
   privacyChecked: boolean;
   privacyCheckImages: { checked: string; unchecked: string };
   privacyCheckSize: number;
+  privacyCheckCentred: boolean;
+  /** The SDK's own hint when the login is asked for with the box unticked. */
   privacyHintOnUnchecked: boolean;
   clauses: readonly OneKeyClause[];
   /** Clause names are shown between 《 and 》. */
@@ -46,9 +83,7 @@ export interface OneKeyPageConfig {
     logo: string;
     loginButton: { normal: string; pressed: string; disabled: string };
   };
-  carrierTermsTitle: string;
-  /** The platform's own layout and transitions, passed through untouched. */
-  platform: Readonly<Record<string, unknown>>;
+  platform: AndroidPageLayout | IosPageLayout | null;
 }
 
 /** The one result of a token request: 6000 with the token as `message`, 6002 closed by the user. */

@@ -4,6 +4,7 @@ import type { PageView } from '../framework/screen-stack';
 import { genderChoiceBinding } from '../page/gender-choice/gender-choice-binding';
 import { homeBinding } from '../page/home/home-binding';
 import { improveInformationBinding } from '../page/improve-information/improve-information-binding';
+import { phoneAuthLoginBinding } from '../page/phone-auth-login/phone-auth-login-binding';
 import { recommendChoiceBinding } from '../page/recommend-choice/recommend-choice-binding';
 import { sendLoginSmsBinding } from '../page/send-login-sms/send-login-sms-binding';
 import { smsLoginBinding } from '../page/sms-login/sms-login-binding';
@@ -18,6 +19,10 @@ export const appPages: RouteTable<AppRouteArgs, PageView> = {
   '/splash': {
     binding: splashBinding,
     view: lazy(() => import('../page/splash/splash-view')),
+  },
+  '/phoneAuth': {
+    binding: phoneAuthLoginBinding,
+    view: lazy(() => import('../page/phone-auth-login/phone-auth-login-view')),
   },
   '/sendLoginSms': {
     binding: sendLoginSmsBinding,

@@ -1,0 +1,68 @@
+import type { FastifyPluginCallback } from 'fastify';
+import { isPhone } from '../phone.ts';
+import { newCarrierToken } from '../store/logins.ts';
+
+const path = '/carrier/token';
+
+function isJson(contentType: string | undefined): boolean {
+  return contentType?.split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * A simulated carrier for the client's simulated one-key login: it vouches for whatever SIM
+ * number the client claims, with the same single-use login tokens the development control
+ * issues. Outside `/api/` because a carrier is not our backend. It is called from the page, on
+ * another origin when the client runs in a phone shell or on the Vite dev server.
+ */
+export const carrierRoutes: FastifyPluginCallback = (app, _opts, done) => {
+  const { ctx } = app;
+
+  app.setErrorHandler(
+    (error: Error & { validation?: unknown; statusCode?: number }, _req, reply) => {
+      const status = error.validation ? 400 : (error.statusCode ?? 500);
+      return reply
+        .code(status)
+        .header('access-control-allow-origin', '*')
+        .send({
+          message: status < 500 ? '请求内容应为 JSON：{"phone": "手机号"}' : '模拟运营商出错',
+        });
+    },
+  );
+
+  app.options(path, (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-origin', '*')
+      .header('access-control-allow-methods', 'POST, OPTIONS')
+      .header('access-control-allow-headers', 'content-type')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+
+  app.post<{ Body: { phone: string } }>(
+    path,
+    {
+      // Before the body is read, so that no other kind of body is ever parsed here.
+      onRequest: async (request, reply) => {
+        reply.header('access-control-allow-origin', '*');
+        if (!isJson(request.headers['content-type'])) {
+          await reply.code(415).send({ message: '请以 application/json 发送请求' });
+        }
+      },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone'],
+          properties: { phone: { type: 'string', maxLength: 20 } },
+        },
+      },
+    },
+    (request, reply) => {
+      if (!isPhone(request.body.phone))
+        return reply.code(400).send({ message: '请输入正确的手机号' });
+      return { loginToken: newCarrierToken(ctx.db, request.body.phone, ctx.now()) };
+    },
+  );
+
+  done();
+};
