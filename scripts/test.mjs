@@ -22,9 +22,9 @@ function heading(text) {
   console.log(`\n━━ ${text}`);
 }
 
-function gate(name, command, args) {
+function gate(name, command, args, options) {
   heading(name);
-  if (run(command, args) === 0) return true;
+  if (run(command, args, options) === 0) return true;
   failed += 1;
   problems.push(name);
   return false;
@@ -156,7 +156,10 @@ vitest('app');
 vitest('dev-backend');
 nodeTests('scripts');
 const built =
-  gate('build', 'npm', ['run', '-s', 'build']) &&
+  // The journeys log in by one-key login too, through the simulated carrier of the dev backend.
+  gate('build', 'npm', ['run', '-s', 'build'], {
+    env: { ...process.env, VITE_ONE_KEY_LOGIN: 'simulated' },
+  }) &&
   gate('build of the development gallery', 'npm', ['run', '-s', 'build:gallery', '-w', 'app']);
 if (!built) {
   failed += 1;

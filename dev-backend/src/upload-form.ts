@@ -42,6 +42,9 @@ const formOverheadBytes = 64 * 1024;
 
 export class Refusal extends Error {}
 
+/** The browser-form upload protocol: every other field first, the file last. */
+const FILE_LAST = '文件须是表单的最后一个字段';
+
 export function refuse(reason: string): never {
   throw new Refusal(reason);
 }
@@ -244,6 +247,7 @@ export async function receiveForm(
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
+        if (received !== undefined) refuse(FILE_LAST);
         addField(fields, part);
         checkFields(ctx, fields, now, false);
         continue;
@@ -253,9 +257,9 @@ export async function receiveForm(
         refuse('表单只能包含一个名为 file 的文件');
       }
       try {
-        // The key names the folder, so it must come before the file (the client sends it second).
-        if (!fields.has('key')) refuse('表单须在文件之前给出 key');
-        const checked = checkFields(ctx, fields, now, false);
+        // Every credential precedes the file, so a forged form is refused before its file is read.
+        if (Object.keys(fieldLimits).some((name) => !fields.has(name))) refuse(FILE_LAST);
+        const checked = checkFields(ctx, fields, now, true);
         const incoming = ctx.objects.incomingPath();
         received = { incoming, size: 0 };
         received.size = await receiveFile(part, incoming, sizeCap(checked.conditions));

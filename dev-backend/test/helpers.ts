@@ -266,13 +266,13 @@ export function uploadFields(
   return [
     ['Filename', key.split('/').at(-1) ?? key],
     ['key', key],
-    ['file', bytes],
     ['success_action_status', '200'],
     ['policy', policy],
     ['OSSAccessKeyId', overrides.accessKeyId ?? role.accessKeyId],
     ['signature', signature],
     ['x-oss-object-acl', 'private'],
     ['x-oss-security-token', overrides.token ?? role.securityToken],
+    ['file', bytes],
   ];
 }
 

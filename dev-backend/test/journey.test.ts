@@ -50,13 +50,13 @@ class Phone {
     const form = new FormData();
     form.append('Filename', name);
     form.append('key', key);
-    form.append('file', new Blob([jpegBytes]), name);
     form.append('success_action_status', '200');
     form.append('policy', policy);
     form.append('OSSAccessKeyId', role.accessKeyId);
     form.append('signature', signPolicy(role.accessKeySecret, policy));
     form.append('x-oss-object-acl', 'private');
     form.append('x-oss-security-token', role.securityToken);
+    form.append('file', new Blob([jpegBytes]), name);
     const res = await fetch(role.bucketUrl, { method: 'POST', body: form });
     expect(res.status).toBe(200);
     return key;

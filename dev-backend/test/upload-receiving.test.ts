@@ -120,41 +120,37 @@ async function listening() {
   return { t, base, role, key: `${role.diaryDir}held.jpeg`, incoming };
 }
 
-/** The client's own order: Filename, key, file, then the rest. */
+/** The client's own order: every field, then the file. */
 const clientOrder = (role: Role, key: string, overrides = {}) =>
   uploadFields(role, key, jpegBytes, overrides);
 
-/** The file last, after every credential. */
-const fileLast = (role: Role, key: string, overrides = {}) => {
-  const fields = uploadFields(role, key, jpegBytes, overrides);
-  return [...fields.filter(([name]) => name !== 'file'), ...fields.filter(([n]) => n === 'file')];
+/** The file moved to `position` among the fields. */
+const fileAt = (position: number) => (role: Role, key: string) => {
+  const fields = clientOrder(role, key);
+  const others = fields.filter(([name]) => name !== 'file');
+  const file = fields.filter(([name]) => name === 'file');
+  return [...others.slice(0, position), ...file, ...others.slice(position)];
 };
 
 describe('receiving an upload', () => {
   it.each<[string, (role: Role, key: string) => Field[], string]>([
     [
       'a wrong signature before the file',
-      (role, key) => fileLast(role, key, { signature: 'AAAA' }),
+      (role, key) => clientOrder(role, key, { signature: 'AAAA' }),
       '签名不匹配',
     ],
     [
       'an unknown security token before the file',
-      (role, key) => fileLast(role, key, { token: 'forged' }),
+      (role, key) => clientOrder(role, key, { token: 'forged' }),
       '安全令牌无效',
     ],
     [
-      'a key of a member holding no credentials, in the client’s order',
+      'a key of a member holding no credentials',
       (role) => clientOrder(role, 'member/999/diary/x.jpeg'),
       '对象键不在允许的目录内',
     ],
-    [
-      'a file before the key',
-      (role, key) => {
-        const fields = clientOrder(role, key);
-        return [...fields.filter(([n]) => n === 'file'), ...fields.filter(([n]) => n !== 'file')];
-      },
-      '表单须在文件之前给出 key',
-    ],
+    ['a file before the key', fileAt(1), '文件须是表单的最后一个字段'],
+    ['a file before the credentials', fileAt(2), '文件须是表单的最后一个字段'],
   ])(
     'refuses %s without waiting for the file',
     async (_case, build, reason) => {
@@ -175,6 +171,18 @@ describe('receiving an upload', () => {
     expect(answer.status).toBe(403);
     expect(JSON.parse(answer.body)).toMatchObject({ message: '文件过大' });
   }, 20_000);
+
+  it('refuses a field after the file, and keeps nothing of the file', async () => {
+    const { base, role, key, incoming } = await listening();
+    const fields: Field[] = [...clientOrder(role, key), ['success_action_status', '200']];
+    const upload = openUpload(base, fields, jpegBytes.length);
+    await upload.send(jpegBytes);
+    const answer = await upload.answer;
+    upload.close();
+    expect(answer.status).toBe(403);
+    expect(JSON.parse(answer.body)).toMatchObject({ message: '文件须是表单的最后一个字段' });
+    expect(fs.readdirSync(incoming)).toEqual([]);
+  });
 
   it('stops a file at the size cap while it streams, and keeps nothing of it', async () => {
     const { t, base, role, key, incoming } = await listening();

@@ -42,7 +42,7 @@ test.describe('first start and consent', () => {
     expect(stored).toEqual([]);
 
     await page.getByRole('button', { name: '同意并继续' }).click();
-    await expect(page.getByRole('heading', { name: '手机号登录' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '本机号码一键登录' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.app_protocol'))).toBe(
       'b:true',
     );

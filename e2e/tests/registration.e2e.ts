@@ -20,21 +20,27 @@ interface StoredMember {
 
 const stored = (phone: string) => backend.control<StoredMember>('GET', `dev/members/${phone}`);
 
-/** A first start: consent, then the phone number and the code the backend sent. */
+const top = (page: Page) => page.locator('[data-route]:not([inert])');
+
+async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect(top(page)).toHaveAttribute('data-route', route);
+}
+
+/**
+ * A first start: consent, then, past the one-key login, the phone number and the code the
+ * backend sent.
+ */
 async function logInBySms(page: Page, phone: string): Promise<void> {
   await page.goto(backend.url);
   await page.getByRole('button', { name: '同意并继续' }).click();
+  await expectRoute(page, '/phoneAuth');
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '其他号码登录' }).click();
   await page.getByRole('textbox', { name: '手机号码' }).fill(phone);
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByRole('heading', { name: '输入验证码' })).toBeVisible();
   const { code } = await backend.control<{ code: string }>('GET', `dev/sms/${phone}`);
   await page.getByTestId('sms-code').pressSequentially(code);
-}
-
-const top = (page: Page) => page.locator('[data-route]:not([inert])');
-
-async function expectRoute(page: Page, route: string): Promise<void> {
-  await expect(top(page)).toHaveAttribute('data-route', route);
 }
 
 /** The gender step, confirmed in its dialog. */

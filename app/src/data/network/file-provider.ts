@@ -110,13 +110,14 @@ export class FileProvider {
     const form = new FormData();
     form.append('Filename', fileName);
     form.append('key', key);
-    form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>]), fileName);
     form.append('success_action_status', '200');
     form.append('policy', SignUtil.getBase64Policy());
     form.append('OSSAccessKeyId', role.accessKeyId ?? '');
     form.append('signature', await SignUtil.getSignature(role.accessKeySecret ?? ''));
     form.append('x-oss-object-acl', 'private');
     form.append('x-oss-security-token', role.securityToken ?? '');
+    // Last, as the browser-form upload protocol wants: the store checks everything before it.
+    form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>]), fileName);
     return form;
   }
 }

@@ -14,16 +14,17 @@ import { RequestService } from './request-service';
 import { json, TestServer } from './test-server.test-support';
 
 const SECRET = 'dev-secret-密钥';
+/** The file comes last: an object store checks the policy and signature before the bytes. */
 const FIELD_ORDER = [
   'Filename',
   'key',
-  'file',
   'success_action_status',
   'policy',
   'OSSAccessKeyId',
   'signature',
   'x-oss-object-acl',
   'x-oss-security-token',
+  'file',
 ];
 
 const server = new TestServer();
