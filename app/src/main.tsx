@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { preloadWhenIdle } from './framework/screen-stack';
 import { installSystemBack } from './platform/system-back';
 import { appPages, INITIAL_ROUTE } from './routes/app-pages';
 import { appRouter } from './routes/navigation';
@@ -31,4 +32,8 @@ async function firstRoute(): Promise<void> {
   void appRouter.offAll(INITIAL_ROUTE);
 }
 
-void firstRoute();
+void firstRoute()
+  .then(() => appRouter.idle())
+  .then(() => {
+    preloadWhenIdle(Object.values(appPages).map((route) => route.view));
+  });
