@@ -1,8 +1,8 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 import { DateTime } from '../utils/date-time';
 
 /** A record's wire shape: key → the schema of its field, in the writer's key order. */
-type Shape = Record<string, z.ZodType>;
+type Shape = v.ObjectEntries;
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export interface JsonObject {
@@ -18,47 +18,44 @@ export class JsonReadError extends Error {
  * Integers are 64-bit on the wire, but a JavaScript number is exact only up to 2^53 − 1, so
  * anything outside the safe range is refused rather than kept as a silently rounded id.
  */
-export const int = z.int();
-export const text = z.string();
-export const bool = z.boolean();
+export const int = v.pipe(v.number(), v.safeInteger());
+export const text = v.string();
+export const bool = v.boolean();
 /** Any value, absence included: read later by a reader chosen from elsewhere. */
-export const anything = z.optional(z.unknown());
+export const anything = v.optional(v.unknown());
 
 /** An ISO 8601 date-time text, held as a `DateTime`. */
-export const dateTime = z.pipe(
-  z.string(),
-  z.transform((value: string, ctx) => {
-    const parsed = DateTime.tryParse(value);
+export const dateTime = v.pipe(
+  v.string(),
+  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+    const parsed = DateTime.tryParse(dataset.value);
     if (parsed) return parsed;
-    ctx.issues.push({ code: 'custom', message: 'not an ISO 8601 date-time', input: value });
-    return z.NEVER;
+    addIssue({ message: 'not an ISO 8601 date-time' });
+    return NEVER;
   }),
 );
 
 /** Absent and null are both held as null, so every optional field has one empty form. */
-export function optional<T extends z.ZodType>(schema: T) {
-  return z.pipe(
-    z.nullish(schema),
-    z.transform((value: z.output<T> | null | undefined) => value ?? null),
-  );
+export function optional<T extends v.GenericSchema>(schema: T) {
+  return v.nullish(schema, null);
 }
 
 /** An array whose every element `schema` reads. */
-export const list = z.array;
+export const list = v.array;
 
 /** One of the members of a TypeScript enum. */
-export const oneOf = z.enum;
+export const oneOf = v.enum;
 
 /** A nested record, read by its own reader so that its rules live in one place. */
 export function nested<T>(read: (json: unknown) => T) {
-  return z.pipe(
-    z.unknown(),
-    z.transform((value, ctx) => {
+  return v.pipe(
+    v.unknown(),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
       try {
-        return read(value);
+        return read(dataset.value);
       } catch (error) {
-        ctx.issues.push({ code: 'custom', message: messageOf(error), input: value });
-        return z.NEVER;
+        addIssue({ message: messageOf(error) });
+        return NEVER;
       }
     }),
   );
@@ -66,22 +63,25 @@ export function nested<T>(read: (json: unknown) => T) {
 
 /** Reads the fields of a JSON object by `shape`; the whole object fails on any bad field. */
 export function objectReader<S extends Shape>(typeName: string, shape: S) {
-  const schema = z.object(shape);
-  return (json: unknown): z.output<typeof schema> => {
-    const result = schema.safeParse(json);
-    if (result.success) return result.data;
-    const issues = result.error.issues
-      .map((issue) => `${issue.path.join('.') || '(root)'}: ${describe(issue)}`)
+  const schema = v.object(shape);
+  return (json: unknown): v.InferOutput<typeof schema> => {
+    const result = v.safeParse(schema, json);
+    if (result.success) return result.output;
+    const issues = result.issues
+      .map((issue) => `${v.getDotPath(issue) ?? '(root)'}: ${describe(issue)}`)
       .join('; ');
     throw new JsonReadError(`${typeName}: ${issues}`);
   };
 }
 
-/** Names what was expected, never the value (which may be a secret). */
-function describe(issue: z.core.$ZodIssue): string {
-  if (issue.code === 'invalid_type') return `expected ${issue.expected}`;
-  if (issue.code === 'custom') return issue.message;
-  return issue.code.replaceAll('_', ' ');
+/**
+ * Names what was expected, never the value (which may be a secret): the library's own `message`
+ * and `received` quote the input, so neither is used.
+ */
+function describe(issue: v.BaseIssue<unknown>): string {
+  if (issue.type === 'raw_transform') return issue.message;
+  if (issue.input === undefined) return 'missing';
+  return `expected ${issue.expected ?? issue.type.replaceAll('_', ' ')}`;
 }
 
 /** Writes a field value: records and date-times through their own writers, empty as null. */
