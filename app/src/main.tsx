@@ -1,3 +1,7 @@
+// The first route's binding opens the preferences at once. On the web, Capacitor fetches their
+// implementation as a chunk of its own; imported here, it is in the main chunk instead, one
+// round trip less before the first screen.
+import '@capacitor/preferences/dist/esm/web';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
@@ -11,13 +15,15 @@ setupIonic();
 appRouter.addRoutes(appPages);
 installSystemBack(appRouter);
 
-const root = document.getElementById('root');
-if (!root) throw new Error('index.html has no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <App router={appRouter} />
-  </StrictMode>,
-);
+function mount(): void {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <App router={appRouter} />
+    </StrictMode>,
+  );
+}
 
 /** Development and gallery builds may open the gallery instead; production builds drop this. */
 async function firstRoute(): Promise<void> {
@@ -32,8 +38,11 @@ async function firstRoute(): Promise<void> {
   void appRouter.offAll(INITIAL_ROUTE);
 }
 
+// React mounts once the first route's binding has run, so that its first render already holds
+// the first screen: an empty stack rendered before shows nothing and only holds the binding up.
 void firstRoute()
   .then(() => appRouter.idle())
   .then(() => {
+    mount();
     preloadWhenIdle(Object.values(appPages).map((route) => route.view));
   });
