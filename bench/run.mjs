@@ -16,7 +16,8 @@ import { longListFigures, SCROLL_SPEED } from './long-list.mjs';
 import { CPU_SLOWDOWN } from './phone-page.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const COLD_LOADS = 9;
+// Each round loads both builds; the machine's other work makes single loads vary widely.
+const COLD_LOADS = 15;
 const TARGETS = { firstPaint: 1.3, scripts: 1.25 };
 
 const median = (values) => {
@@ -28,6 +29,7 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value) => `${Math.round(value).toLocaleString('en')} ms`;
 const count = (value) => value.toLocaleString('en');
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+const files = (n) => `${n} ${n === 1 ? 'file' : 'files'}`;
 
 /** Every script file of a build, as the figure of what the build ships in all. */
 function allScripts(build) {
@@ -79,8 +81,8 @@ function report(browser, [app, blank], list) {
     ],
     [
       'JavaScript fetched before it (gzip)',
-      `${kb(app.scripts)} in ${app.files} files`,
-      `${kb(blank.scripts)} in ${blank.files} files`,
+      `${kb(app.scripts)} in ${files(app.files)}`,
+      `${kb(blank.scripts)} in ${files(blank.files)}`,
       ratio(app.scripts, blank.scripts),
       `≤ ${TARGETS.scripts}×`,
     ],
