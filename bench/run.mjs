@@ -28,7 +28,8 @@ const median = (values) => {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value) => `${Math.round(value).toLocaleString('en')} ms`;
 const count = (value) => value.toLocaleString('en');
-const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+// Three decimals, so that 1.302 never prints as 1.30 beside a target of 1.3.
+const ratio = (a, b) => `${(a / b).toFixed(3)}×`;
 const files = (n) => `${n} ${n === 1 ? 'file' : 'files'}`;
 
 /** Every script file of a build, as the figure of what the build ships in all. */
