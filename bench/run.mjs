@@ -1,146 +1,112 @@
-/* global document, requestAnimationFrame -- used inside page.evaluate, which runs in the browser */
-// npm run bench: builds the client and the gallery, then prints bundle sizes, the time to the
-// first screen and how a 2,000-row list scrolls. Figures only; nothing here passes or fails.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// npm run bench: builds the client, the gallery and a blank Ionic React page with the same Vite
+// settings, serves each from the dev backend, and prints one table: the first screen beside the
+// blank page's (cold loads, interleaved, medians and ratios) and how the gallery's 2,000-row list
+// scrolls. Every figure is taken at 4× CPU slowdown on a 390 × 844 phone viewport. Figures
+// only; nothing here passes or fails.
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { ensureInstalled, run } from '../scripts/install.mjs';
+import { buildBlankPage } from './blank-page.mjs';
+import { startBackend } from './dev-backend.mjs';
+import { coldLoad, scriptBytes } from './first-screen.mjs';
+import { longListFigures, SCROLL_SPEED } from './long-list.mjs';
+import { CPU_SLOWDOWN } from './phone-page.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = 5;
+// Each round loads both builds; the machine's other work makes single loads vary widely.
+const COLD_LOADS = 15;
+const TARGETS = { firstPaint: 1.3, scripts: 1.25 };
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-
-function bundleSizes() {
-  const dir = path.join(root, 'app', 'dist', 'assets');
-  const html = readFileSync(path.join(root, 'app', 'dist', 'index.html'), 'utf8');
-  const files = readdirSync(dir).filter((name) => name.endsWith('.js') || name.endsWith('.css'));
-  let total = 0;
-  let initial = 0;
-  for (const name of files) {
-    const gz = gzipSync(readFileSync(path.join(dir, name))).length;
-    total += gz;
-    if (html.includes(`assets/${name}`)) initial += gz;
-  }
-  console.log(
-    `bundle: ${kb(initial)} gzip loaded by the page, ${kb(total)} gzip in all (${files.length} files)`,
-  );
-}
-
-async function startBackend(client) {
-  const data = mkdtempSync(path.join(tmpdir(), 'tingting-bench-'));
-  const child = spawn(
-    path.join(root, 'node_modules', '.bin', 'tsx'),
-    [
-      path.join(root, 'dev-backend', 'src', 'server.ts'),
-      ...[
-        '--port',
-        '0',
-        '--db',
-        ':memory:',
-        '--data',
-        data,
-        '--client',
-        path.join(root, 'app', client),
-      ],
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const url = await new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`dev backend exited with ${code}`)));
-  });
-  return {
-    url,
-    stop() {
-      child.kill('SIGTERM');
-      rmSync(data, { recursive: true, force: true });
-    },
-  };
-}
-
-const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const ms = (value) => `${Math.round(value).toLocaleString('en')} ms`;
+const count = (value) => value.toLocaleString('en');
+// Three decimals, so that 1.302 never prints as 1.30 beside a target of 1.3.
+const ratio = (a, b) => `${(a / b).toFixed(3)}×`;
+const files = (n) => `${n} ${n === 1 ? 'file' : 'files'}`;
 
-async function firstScreen(browser) {
-  const backend = await startBackend('dist');
-  try {
-    const times = [];
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext(phone);
-      const page = await context.newPage();
-      await page.goto(backend.url);
-      await page.getByTestId('splash').waitFor();
-      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-      times.push(await page.evaluate(() => performance.now()));
-      await context.close();
-    }
-    console.log(
-      `first screen (splash with its pictures): median ${median(times).toFixed(0)} ms over ${RUNS} cold loads`,
-    );
-  } finally {
-    backend.stop();
-  }
+/** Every script file of a build, as the figure of what the build ships in all. */
+function allScripts(build) {
+  const assets = path.join(build.dir, 'assets');
+  const names = readdirSync(assets).filter((name) => name.endsWith('.js'));
+  return names.map((name) => new URL(`assets/${name}`, build.url).href);
 }
 
-async function longList(browser) {
-  const backend = await startBackend('dist-gallery');
-  try {
-    const context = await browser.newContext(phone);
-    const page = await context.newPage();
-    await page.goto(`${backend.url}#/__gallery`);
-    await page.locator('ion-segment-button').filter({ hasText: '长列表' }).click();
-    await page.getByText('第 1 行', { exact: true }).waitFor();
-    const figures = await page.evaluate(async () => {
-      const content = document.querySelector('[data-testid="gallery-long"] ion-content');
-      const scroller = await content.getScrollElement();
-      const frames = [];
-      let maxRows = 0;
-      let last = performance.now();
-      const end = scroller.scrollHeight;
-      while (scroller.scrollTop + scroller.clientHeight < end - 1) {
-        scroller.scrollTop += 400;
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        const now = performance.now();
-        frames.push(now - last);
-        last = now;
-        maxRows = Math.max(
-          maxRows,
-          content.closest('[data-testid]').querySelectorAll('[data-index]').length,
-        );
-      }
-      frames.sort((a, b) => a - b);
-      return {
-        frames: frames.length,
-        median: frames[Math.floor(frames.length / 2)],
-        p95: frames[Math.floor(frames.length * 0.95)],
-        maxRows,
-      };
-    });
-    console.log(
-      `2,000-row list: ${figures.frames} frames scrolling 400 px each, median ${figures.median.toFixed(1)} ms, ` +
-        `95th percentile ${figures.p95.toFixed(1)} ms, at most ${figures.maxRows} rows in the page`,
-    );
-    await context.close();
-  } finally {
-    backend.stop();
+/**
+ * One warm-up load of each build, then `COLD_LOADS` rounds; each round loads both, the order
+ * alternating, so that a slow spell of the machine falls on both alike.
+ */
+async function firstScreens(browser, builds) {
+  for (const build of builds) await coldLoad(browser, build);
+  const loads = new Map(builds.map((build) => [build, []]));
+  for (let round = 0; round < COLD_LOADS; round++) {
+    const order = round % 2 ? [...builds].reverse() : builds;
+    for (const build of order) loads.get(build).push(await coldLoad(browser, build));
   }
+  return builds.map((build) => {
+    const runs = loads.get(build);
+    return {
+      firstPaint: median(runs.map((load) => load.firstPaint)),
+      scripts: median(runs.map((load) => scriptBytes(build, load.scripts))),
+      files: median(runs.map((load) => load.scripts.length)),
+      shipped: scriptBytes(build, allScripts(build)),
+    };
+  });
+}
+
+function table(rows) {
+  const lines = rows.map((row) => `| ${row.join(' | ')} |`);
+  lines.splice(1, 0, `|${rows[0].map(() => '---').join('|')}|`);
+  return lines.join('\n');
+}
+
+function report(browser, [app, blank], list) {
+  const conditions =
+    `Chromium ${browser.version()}, ${CPU_SLOWDOWN}× CPU slowdown, 390 × 844 viewport, ` +
+    `HTTP cache off, ${COLD_LOADS} interleaved cold loads after one warm-up; medians.`;
+  const firstScreen = table([
+    ['First screen', '汀汀 (splash)', 'blank Ionic page', 'ratio', 'target'],
+    [
+      'first contentful paint',
+      ms(app.firstPaint),
+      ms(blank.firstPaint),
+      ratio(app.firstPaint, blank.firstPaint),
+      `≤ ${TARGETS.firstPaint}×`,
+    ],
+    [
+      'JavaScript fetched before it (gzip)',
+      `${kb(app.scripts)} in ${files(app.files)}`,
+      `${kb(blank.scripts)} in ${files(blank.files)}`,
+      ratio(app.scripts, blank.scripts),
+      `≤ ${TARGETS.scripts}×`,
+    ],
+    ['JavaScript in the build (gzip)', kb(app.shipped), kb(blank.shipped), '', ''],
+  ]);
+  const scrolling = table([
+    [`2,000-row list, wheel-scrolled to its end at ${count(SCROLL_SPEED)} px/s`, 'figure'],
+    [
+      'scrolled',
+      `${count(list.scrolled)} of ${count(list.distance)} px in ${list.seconds.toFixed(1)} s`,
+    ],
+    ['rows in the page, at most', count(list.rows)],
+    ['DOM nodes in the page, at most', count(list.nodes)],
+    [
+      'long tasks',
+      `${list.longTasks}, ${ms(list.longTaskMs)} in all, the longest ${ms(list.longestTaskMs)}`,
+    ],
+    [
+      'main-thread busy',
+      `${ms(list.busyMs)} (${Math.round(list.busyMs / 10 / list.seconds)} % of the scroll)`,
+    ],
+  ]);
+  console.log(`\n${conditions}\n\n${firstScreen}\n\n${scrolling}`);
 }
 
 ensureInstalled();
@@ -150,11 +116,21 @@ if (
 ) {
   process.exit(1);
 }
-bundleSizes();
+const blankPage = buildBlankPage(root);
+const servers = [];
 const browser = await chromium.launch(chromiumLaunchOptions());
 try {
-  await firstScreen(browser);
-  await longList(browser);
+  const serve = async (dir) => {
+    const backend = await startBackend(root, dir);
+    servers.push(backend);
+    return { url: backend.url, dir };
+  };
+  const builds = [await serve(path.join(root, 'app', 'dist')), await serve(blankPage.dir)];
+  const screens = await firstScreens(browser, builds);
+  const gallery = await serve(path.join(root, 'app', 'dist-gallery'));
+  report(browser, screens, await longListFigures(browser, gallery));
 } finally {
   await browser.close();
+  for (const server of servers) await server.stop();
+  blankPage.remove();
 }

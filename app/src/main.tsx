@@ -1,7 +1,12 @@
+// The first route's binding opens the preferences at once. On the web, Capacitor fetches their
+// implementation as a chunk of its own; imported here, it is in the main chunk instead, one
+// round trip less before the first screen.
+import '@capacitor/preferences/dist/esm/web';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { appSettings } from './common/app-settings';
+import { preloadWhenIdle } from './framework/screen-stack';
 import { installDialogs } from './page/common/dialogs';
 import { lazyOneKeySheet } from './page/phone-auth-login/lazy-one-key-sheet';
 import { NativeOneKeyLogin } from './platform/native-one-key-login';
@@ -25,13 +30,15 @@ OneKeyLogin.install(
   }[appSettings.oneKeyLoginMode](),
 );
 
-const root = document.getElementById('root');
-if (!root) throw new Error('index.html has no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <App router={appRouter} />
-  </StrictMode>,
-);
+function mount(): void {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <App router={appRouter} />
+    </StrictMode>,
+  );
+}
 
 /** Development and gallery builds may open the gallery instead; production builds drop this. */
 async function firstRoute(): Promise<void> {
@@ -46,4 +53,11 @@ async function firstRoute(): Promise<void> {
   void appRouter.offAll(INITIAL_ROUTE);
 }
 
-void firstRoute();
+// React mounts once the first route's binding has run, so that its first render already holds
+// the first screen: an empty stack rendered before shows nothing and only holds the binding up.
+void firstRoute()
+  .then(() => appRouter.idle())
+  .then(() => {
+    mount();
+    preloadWhenIdle(Object.values(appPages).map((route) => route.view));
+  });

@@ -4,7 +4,10 @@ import type { Page } from '@playwright/test';
 import { expect, test, useDevBackend } from '../fixtures';
 
 const backend = useDevBackend();
-const avatarFile = path.join(path.dirname(fileURLToPath(import.meta.url)), '../fixtures/avatar.png');
+const avatarFile = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../fixtures/avatar.png',
+);
 
 interface StoredMember {
   registerStep: number;

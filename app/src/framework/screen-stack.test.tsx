@@ -1,11 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { Suspense, useState, type ComponentType } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connectBrowserBack } from './browser-back';
 import { Controller } from './controller';
 import { useBackInterceptor, useController } from './route-context';
 import { ScreenRouter, type RouteTable } from './screen-router';
-import { ScreenStack, type PageProps, type PageView } from './screen-stack';
+import {
+  lazyView,
+  preloadWhenIdle,
+  ScreenStack,
+  type PageProps,
+  type PageView,
+} from './screen-stack';
 import { ServiceRegistry, Token } from './service-registry';
 
 class CounterController extends Controller {
@@ -141,5 +147,58 @@ describe('browser back', () => {
       expect(router.stack.value.map((e) => e.name)).toEqual(['/list']);
     });
     expect(screen.queryByText('可返回')).toBeNull();
+  });
+});
+
+describe('lazy views', () => {
+  function LaterPage({ arg }: PageProps<string>) {
+    return <p>{arg}</p>;
+  }
+
+  const module = { default: LaterPage as PageView };
+
+  function show(View: PageView) {
+    const Page = View as ComponentType<PageProps<string>>;
+    render(
+      <Suspense fallback={<p>加载中</p>}>
+        <Page arg="稍后" />
+      </Suspense>,
+    );
+  }
+
+  it('shows a preloaded view in its first render, fetching the module once', async () => {
+    const load = vi.fn(() => Promise.resolve(module));
+    const view = lazyView(load);
+    await view.preload();
+    show(view);
+    expect(screen.queryByText('加载中')).toBeNull();
+    expect(screen.getByText('稍后')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('suspends a view not fetched yet, and after a failed preload fetches it again', async () => {
+    const load = vi
+      .fn<() => Promise<typeof module>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(module);
+    const view = lazyView(load);
+    await expect(view.preload()).rejects.toThrow('offline');
+    show(view);
+    expect(screen.getByText('加载中')).toBeTruthy();
+    expect(await screen.findByText('稍后')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches only the lazy views, and only once the browser is idle', () => {
+    vi.useFakeTimers();
+    try {
+      const load = vi.fn(() => Promise.resolve(module));
+      preloadWhenIdle([LaterPage, lazyView(load)]);
+      expect(load).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

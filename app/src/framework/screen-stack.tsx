@@ -1,4 +1,4 @@
-import { memo, Suspense, type ComponentType } from 'react';
+import { lazy, memo, Suspense, type ComponentType } from 'react';
 import { RouteContext, type RouteHandle } from './route-context';
 import type { RouteEntry, ScreenRouter } from './screen-router';
 import { useObservable } from './use-observable';
@@ -10,6 +10,60 @@ export interface PageProps<A = unknown> {
 }
 
 export type PageView = ComponentType<PageProps<never>>;
+
+/** A view whose module is fetched on first use, or earlier through `preload`. */
+export type LazyPageView = PageView & { preload(): Promise<unknown> };
+
+/**
+ * A view in a module of its own. Once its module has arrived it renders without suspending, so
+ * a preloaded route never waits behind a Suspense fallback; a failed preload is tried again
+ * when the route opens.
+ */
+export function lazyView(load: () => Promise<{ default: PageView }>): LazyPageView {
+  type Module = { default: ComponentType<PageProps> };
+  let loaded: Module['default'] | undefined;
+  let loading: Promise<Module> | undefined;
+  const preload = () => {
+    loading ??= (load() as Promise<Module>).then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(preload);
+  function LazyView(props: PageProps) {
+    const View = loaded ?? Lazy;
+    return <View {...props} />;
+  }
+  return Object.assign(LazyView as PageView, { preload });
+}
+
+function isLazyPageView(view: unknown): view is LazyPageView {
+  return typeof view === 'function' && 'preload' in view && typeof view.preload === 'function';
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
+  else setTimeout(task, 1000);
+}
+
+/**
+ * Fetches the modules of the lazy views among `views` once the browser is idle, so that the
+ * routes opened later show at once. A failed fetch is left for the route's own opening.
+ */
+export function preloadWhenIdle(views: Iterable<unknown>): void {
+  const lazyViews = [...views].filter(isLazyPageView);
+  if (lazyViews.length === 0) return;
+  whenIdle(() => {
+    for (const view of lazyViews) view.preload().catch(() => undefined);
+  });
+}
 
 const Page = memo(function Page({ handle, animate }: { handle: RouteHandle; animate: boolean }) {
   const { entry } = handle;

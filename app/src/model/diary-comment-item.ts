@@ -1,6 +1,5 @@
-import { z } from 'zod';
 import { DiaryReplyItem } from './diary-reply-item';
-import { int, jsonRecord, nested, optional, text } from './json-record';
+import { int, jsonRecord, list, nested, optional, text } from './json-record';
 
 const { Base, read } = jsonRecord('DiaryCommentItem', {
   /** Also the id of the thread (layer) the comment opens. */
@@ -13,7 +12,7 @@ const { Base, read } = jsonRecord('DiaryCommentItem', {
   createdAt: text,
   replyCount: optional(int),
   /** The first replies of the thread, in order. */
-  replies: optional(z.array(nested(DiaryReplyItem.fromJson))),
+  replies: optional(list(nested(DiaryReplyItem.fromJson))),
 });
 
 /** A top-level comment on a diary. */

@@ -1,5 +1,4 @@
-import { z } from 'zod';
-import { bool, int, jsonRecord, optional, text } from './json-record';
+import { bool, int, jsonRecord, list, optional, text } from './json-record';
 
 const { Base, read } = jsonRecord('DiaryDetail', {
   id: int,
@@ -14,7 +13,7 @@ const { Base, read } = jsonRecord('DiaryDetail', {
   liked: bool,
   content: text,
   /** Required here, unlike in a list: a diary without pictures has an empty array. */
-  images: z.array(text),
+  images: list(text),
   createdAt: text,
 });
 

@@ -1,5 +1,4 @@
-import { z } from 'zod';
-import { bool, int, jsonRecord, optional, text } from './json-record';
+import { bool, int, jsonRecord, list, optional, text } from './json-record';
 
 const { Base, read } = jsonRecord('DiaryItem', {
   id: int,
@@ -14,7 +13,7 @@ const { Base, read } = jsonRecord('DiaryItem', {
   liked: bool,
   content: text,
   createdAt: text,
-  images: optional(z.array(text)),
+  images: optional(list(text)),
 });
 
 /** One diary in a feed or a member's list; `liked` and `likeCount` change in place. */

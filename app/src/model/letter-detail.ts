@@ -1,6 +1,5 @@
-import { z } from 'zod';
 import { ItemContent } from './item-content';
-import { int, jsonRecord, nested, text } from './json-record';
+import { int, jsonRecord, list, nested, text } from './json-record';
 
 const { Base, read } = jsonRecord('LetterDetail', {
   id: int,
@@ -9,7 +8,7 @@ const { Base, read } = jsonRecord('LetterDetail', {
   stamp: int,
   paperType: int,
   createdAt: text,
-  item: z.array(nested(ItemContent.fromJson)),
+  item: list(nested(ItemContent.fromJson)),
 });
 
 /** One letter opened on its own, with its body blocks in array order. */

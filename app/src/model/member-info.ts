@@ -1,10 +1,9 @@
-import { z } from 'zod';
 import { RegisterStep } from '../common/enum';
-import { bool, int, jsonRecord, optional, text } from './json-record';
+import { bool, int, jsonRecord, oneOf, optional, text } from './json-record';
 
 const { Base, read } = jsonRecord('MemberInfo', {
   id: int,
-  registerStep: z.enum(RegisterStep),
+  registerStep: oneOf(RegisterStep),
   username: text,
   birthday: optional(text),
   /** 1 man, 2 woman; any other value means not chosen yet. */

@@ -1,8 +1,16 @@
-import { z } from 'zod';
-import { bool, int, JsonReadError, readJson, writeJson, type JsonObject } from './json-record';
+import {
+  anything,
+  bool,
+  int,
+  JsonReadError,
+  list,
+  objectReader,
+  writeJson,
+  type JsonObject,
+} from './json-record';
 
-const pageSchema = z.object({
-  data: z.array(z.unknown()),
+const readPage = objectReader('PageData', {
+  data: list(anything),
   total: int,
   pageSize: int,
   currentPage: int,
@@ -27,7 +35,7 @@ export class PageData<T> {
    * reader for the element type) fails the page like any other element failure.
    */
   static fromJson<T>(json: unknown, readItem: (json: unknown) => T | null): PageData<T> {
-    const page = readJson(pageSchema, json, 'PageData');
+    const page = readPage(json);
     const items = page.data.map((element, index) => {
       const item = readItem(element);
       if (item === null)

@@ -1,6 +1,5 @@
-import { z } from 'zod';
 import { LogUtil, REDACTED } from '../utils/log-util';
-import { int, JsonReadError, text, writeJson } from './json-record';
+import { anything, int, JsonReadError, objectReader, text, writeJson } from './json-record';
 import { ModelFactory, type ModelName, type ModelTypes } from './model-factory';
 
 type RecordName = Exclude<ModelName, `PageData<${string}>`>;
@@ -25,7 +24,7 @@ export class NotAnEnvelopeError extends Error {
   override name = 'NotAnEnvelopeError';
 }
 
-const envelopeSchema = z.object({ resCode: int, message: text, data: z.unknown().optional() });
+const readEnvelope = objectReader('OruResponse', { resCode: int, message: text, data: anything });
 
 type ScalarName = Exclude<keyof PlainTypes, 'nothing'>;
 
@@ -57,15 +56,21 @@ export class OruResponse<T> {
    * then replaced. A scalar of the wrong kind for a plain type only leaves `data` empty.
    */
   static fromJson<N extends PayloadName>(json: unknown, typeName: N): OruResponse<PayloadOf<N>> {
-    const parsed = envelopeSchema.safeParse(json);
-    if (!parsed.success) throw new NotAnEnvelopeError('the answer has no resCode or message');
-    const { resCode, message, data } = parsed.data;
+    const { resCode, message, data } = OruResponse.readEnvelope(json);
     if (data === undefined || data === null) return new OruResponse(resCode, message);
     try {
       return new OruResponse(resCode, message, OruResponse.resolveData(data, typeName));
     } catch (error) {
       LogUtil.printError(error);
       return new OruResponse(400, PARSE_FAILURE_MESSAGE);
+    }
+  }
+
+  private static readEnvelope(json: unknown) {
+    try {
+      return readEnvelope(json);
+    } catch {
+      throw new NotAnEnvelopeError('the answer has no resCode or message');
     }
   }
 

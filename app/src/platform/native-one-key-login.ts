@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { z } from 'zod';
+import { anything, int, objectReader, text } from '../model/json-record';
 import { LogUtil } from '../utils/log-util';
 import type {
   OneKeyLoginEvent,
@@ -33,11 +33,21 @@ export interface OneKeyLoginPlugin {
 /** Ours, never the carrier's: the plugin could not be reached, or sent an event we cannot read. */
 export const NATIVE_BRIDGE_FAILURE_CODE = -1;
 
-const LoginResult = z.object({
-  code: z.number().int(),
-  message: z.string(),
-  operator: z.string().catch(''),
+const readLoginResult = objectReader('OneKeyLoginResult', {
+  code: int,
+  message: text,
+  operator: anything,
 });
+
+/** The event the plugin sent, or null when it cannot be read; a missing carrier name is "". */
+function loginResultOf(raw: unknown): OneKeyLoginEvent | null {
+  try {
+    const { code, message, operator } = readLoginResult(raw);
+    return { code, message, operator: typeof operator === 'string' ? operator : '' };
+  } catch {
+    return null;
+  }
+}
 
 /** `OneKeyLoginSdk` over the native plugin `OneKeyLogin`. */
 export class NativeOneKeyLogin implements OneKeyLoginSdk {
@@ -90,11 +100,12 @@ export class NativeOneKeyLogin implements OneKeyLoginSdk {
   /** One plugin listener for the whole run, in place before the first request is sent. */
   private subscribed(): Promise<unknown> {
     this.subscription ??= this.plugin.addListener('loginResult', (raw) => {
-      const read = LoginResult.safeParse(raw);
       this.emit(
-        read.success
-          ? read.data
-          : { code: NATIVE_BRIDGE_FAILURE_CODE, message: '一键登录结果无法识别', operator: '' },
+        loginResultOf(raw) ?? {
+          code: NATIVE_BRIDGE_FAILURE_CODE,
+          message: '一键登录结果无法识别',
+          operator: '',
+        },
       );
     });
     return this.subscription;

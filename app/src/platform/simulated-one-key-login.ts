@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { objectReader, text } from '../model/json-record';
 import { appSettings } from '../common/app-settings';
 import {
   OneKeyCodes,
@@ -150,7 +150,7 @@ export class SimulatedOneKeyLogin implements OneKeyLoginSdk {
   }
 }
 
-const TokenAnswer = z.object({ loginToken: z.string().min(1) });
+const readTokenAnswer = objectReader('CarrierTokenAnswer', { loginToken: text });
 
 /** The dev backend's simulated carrier, `POST /carrier/token` on the API root's origin. */
 export class CarrierTokenRequest implements CarrierTokenSource {
@@ -172,8 +172,13 @@ export class CarrierTokenRequest implements CarrierTokenSource {
     }
     if (response.status === 404) throw new Error('模拟运营商未开启');
     if (!response.ok) throw new Error(`模拟运营商拒绝了请求（${response.status}）`);
-    const answer = TokenAnswer.safeParse(await response.json().catch(() => null));
-    if (!answer.success) throw new Error('模拟运营商的应答无法识别');
-    return answer.data.loginToken;
+    let token = '';
+    try {
+      token = readTokenAnswer(await response.json()).loginToken;
+    } catch {
+      // Not JSON, or no token in it: told apart from an empty token by nobody.
+    }
+    if (token === '') throw new Error('模拟运营商的应答无法识别');
+    return token;
   }
 }

@@ -1,6 +1,5 @@
-import { lazy } from 'react';
 import type { RouteTable } from '../framework/screen-router';
-import type { PageView } from '../framework/screen-stack';
+import { lazyView, type PageView } from '../framework/screen-stack';
 import { genderChoiceBinding } from '../page/gender-choice/gender-choice-binding';
 import { homeBinding } from '../page/home/home-binding';
 import { improveInformationBinding } from '../page/improve-information/improve-information-binding';
@@ -10,46 +9,50 @@ import { sendLoginSmsBinding } from '../page/send-login-sms/send-login-sms-bindi
 import { smsLoginBinding } from '../page/sms-login/sms-login-binding';
 import { splashBinding } from '../page/splash/splash-binding';
 import type { AppRouteArgs } from '../page/route-args';
+import SplashView from '../page/splash/splash-view';
 
 /**
  * The route table: name → binding (what the screen needs, registered into the route's scope)
- * and the lazily loaded view. Routes whose screens are not built yet are absent.
+ * and the view. The first route's view is imported here, so it is in the main chunk and the
+ * first screen never waits behind a Suspense fallback (React holds that reveal for 300 ms);
+ * every later route's view is a `lazyView`, fetched when the browser is idle after the start.
+ * Routes whose screens are not built yet are absent.
  */
 export const appPages: RouteTable<AppRouteArgs, PageView> = {
   '/splash': {
     binding: splashBinding,
-    view: lazy(() => import('../page/splash/splash-view')),
+    view: SplashView,
   },
   '/phoneAuth': {
     binding: phoneAuthLoginBinding,
-    view: lazy(() => import('../page/phone-auth-login/phone-auth-login-view')),
+    view: lazyView(() => import('../page/phone-auth-login/phone-auth-login-view')),
   },
   '/sendLoginSms': {
     binding: sendLoginSmsBinding,
-    view: lazy(() => import('../page/send-login-sms/send-login-sms-view')),
+    view: lazyView(() => import('../page/send-login-sms/send-login-sms-view')),
   },
   '/smsLogin': {
     binding: smsLoginBinding,
-    view: lazy(() => import('../page/sms-login/sms-login-view')),
+    view: lazyView(() => import('../page/sms-login/sms-login-view')),
   },
   '/genderChoice': {
     binding: genderChoiceBinding,
-    view: lazy(() => import('../page/gender-choice/gender-choice-view')),
+    view: lazyView(() => import('../page/gender-choice/gender-choice-view')),
   },
   '/recommend': {
     binding: recommendChoiceBinding,
-    view: lazy(() => import('../page/recommend-choice/recommend-choice-view')),
+    view: lazyView(() => import('../page/recommend-choice/recommend-choice-view')),
   },
   '/improve': {
     binding: improveInformationBinding,
-    view: lazy(() => import('../page/improve-information/improve-information-view')),
+    view: lazyView(() => import('../page/improve-information/improve-information-view')),
   },
   '/home': {
     binding: homeBinding,
-    view: lazy(() => import('../page/home/home-view')),
+    view: lazyView(() => import('../page/home/home-view')),
   },
   '/htmlView': {
-    view: lazy(() => import('../page/html-view/html-view')),
+    view: lazyView(() => import('../page/html-view/html-view')),
   },
 };
 

@@ -37,9 +37,12 @@ afterEach(async () => {
   await appRouter.idle();
   await waitFor(() => {
     expect(openDialogs()).toHaveLength(0);
-  });
+  }, SLOW_PRESENT);
   vi.restoreAllMocks();
 });
+
+/** Ionic builds a date wheel slowly when every test file runs at once: a bound, not a speed. */
+const SLOW_PRESENT = { timeout: 5000 };
 
 /** Dialogs Ionic has presented and not yet taken down. */
 function openDialogs(): ModalElement[] {
@@ -59,7 +62,7 @@ async function open(show: () => Promise<void>): Promise<{ done: Promise<void> }>
   });
   await waitFor(() => {
     expect(openDialogs()).toHaveLength(1);
-  });
+  }, SLOW_PRESENT);
   return { done };
 }
 
@@ -84,7 +87,7 @@ async function expectClosed(done: Promise<void>): Promise<void> {
   });
   await waitFor(() => {
     expect(settled).toBe(true);
-  });
+  }, SLOW_PRESENT);
   expect(openDialogs()).toHaveLength(0);
 }
 

@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import { appSettings } from '../../common/app-settings';
 import type { IAccountRepository, IDiaryRepository } from '../../data/repository/base/repository';
 import type { DiaryItem } from '../../model/diary-item';
@@ -6,6 +5,7 @@ import { PageData } from '../../model/page-data';
 import { OruResponse } from '../../model/response';
 import type { MemberService } from '../../services/member-service';
 import { PagedListController } from '../common/page-controller';
+import { objectReader, text } from '../../model/json-record';
 
 /** The first member of the dev backend's demo data. */
 export const DEMO_PHONE = '17700000001';
@@ -29,7 +29,7 @@ export async function logInDemoMember(
   if (login.resCode === 200 && login.data) await member.setAuthInfo(login.data);
 }
 
-const devSmsAnswer = z.object({ code: z.string() });
+const readDevSmsAnswer = objectReader('DevSmsAnswer', { code: text });
 
 /**
  * The last code the dev backend sent to `phone`, from its development control, which lies beside
@@ -41,7 +41,7 @@ export async function readDevSmsCode(phone: string): Promise<string | undefined>
       signal: AbortSignal.timeout(10_000),
     });
     if (!response.ok) return undefined;
-    return devSmsAnswer.parse(await response.json()).code;
+    return readDevSmsAnswer(await response.json()).code;
   } catch {
     return undefined;
   }
