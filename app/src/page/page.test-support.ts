@@ -2,6 +2,7 @@ import { OruResponse, type PayloadName, type PayloadOf } from '../model/response
 import { ScreenRouter, type Binding } from '../framework/screen-router';
 import { ServiceRegistry } from '../framework/service-registry';
 import { AuthInfo } from '../model/auth-info';
+import type { FollowMemberInfo } from '../model/follow-member-info';
 import { CacheService, CacheServiceKey } from '../services/cache-service';
 import { MemberService, MemberServiceKey } from '../services/member-service';
 import { authJson, openCache } from '../services/cache.test-support';
@@ -33,7 +34,14 @@ export type OpenedDialog =
     }
   | { kind: 'singlePicker'; items: readonly string[]; onConfirm: (position: number) => void }
   | { kind: 'birthday'; onConfirm: (text: string) => void; initial: unknown }
-  | { kind: 'faceDetect'; onConfirm: () => void };
+  | { kind: 'faceDetect'; onConfirm: () => void }
+  | {
+      kind: 'followMemberInfo';
+      info: FollowMemberInfo;
+      onFollow: (follow: boolean, close: CloseDialog) => void;
+      onWrite: (close: CloseDialog) => void;
+      onAvatarTap: (() => void) | undefined;
+    };
 
 /** Records the dialogs controllers open instead of drawing them; installs itself. */
 export class FakeDialogs implements DialogPresenter {
@@ -94,6 +102,16 @@ export class FakeDialogs implements DialogPresenter {
 
   showFaceDetect(onConfirm: () => void) {
     this.opened.push({ kind: 'faceDetect', onConfirm });
+    return Promise.resolve();
+  }
+
+  showFollowMemberInfo(
+    info: FollowMemberInfo,
+    onFollow: (follow: boolean, close: CloseDialog) => void,
+    onWrite: (close: CloseDialog) => void,
+    onAvatarTap?: () => void,
+  ) {
+    this.opened.push({ kind: 'followMemberInfo', info, onFollow, onWrite, onAvatarTap });
     return Promise.resolve();
   }
 }
