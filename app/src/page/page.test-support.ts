@@ -134,6 +134,8 @@ export function testApp(bindings: Partial<Record<keyof AppRouteArgs, Binding<nev
     '/improve',
     '/home',
     '/htmlView',
+    '/followList',
+    '/fanList',
   ];
   router.addRoutes(
     Object.fromEntries(

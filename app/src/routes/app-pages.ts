@@ -1,6 +1,8 @@
 import { lazy } from 'react';
 import type { RouteTable } from '../framework/screen-router';
 import type { PageView } from '../framework/screen-stack';
+import { fanListBinding } from '../page/fan-list/fan-list-binding';
+import { followListBinding } from '../page/follow-list/follow-list-binding';
 import { sendLoginSmsBinding } from '../page/send-login-sms/send-login-sms-binding';
 import { smsLoginBinding } from '../page/sms-login/sms-login-binding';
 import { splashBinding } from '../page/splash/splash-binding';
@@ -25,6 +27,14 @@ export const appPages: RouteTable<AppRouteArgs, PageView> = {
   },
   '/htmlView': {
     view: lazy(() => import('../page/html-view/html-view')),
+  },
+  '/followList': {
+    binding: followListBinding,
+    view: lazy(() => import('../page/follow-list/follow-list-view')),
+  },
+  '/fanList': {
+    binding: fanListBinding,
+    view: lazy(() => import('../page/fan-list/fan-list-view')),
   },
 };
 
