@@ -6,6 +6,7 @@ import type { PickedAsset } from '../platform/picked-asset';
 import { ScreenRouter, type Binding } from '../framework/screen-router';
 import { ServiceRegistry } from '../framework/service-registry';
 import { AuthInfo } from '../model/auth-info';
+import type { FollowMemberInfo } from '../model/follow-member-info';
 import { CacheService, CacheServiceKey } from '../services/cache-service';
 import { MemberService, MemberServiceKey } from '../services/member-service';
 import { authJson, openCache } from '../services/cache.test-support';
@@ -38,7 +39,14 @@ export type OpenedDialog =
   | { kind: 'singlePicker'; items: readonly string[]; onConfirm: (position: number) => void }
   | { kind: 'birthday'; onConfirm: (text: string) => void; initial: unknown }
   | { kind: 'faceDetect'; onConfirm: () => void }
-  | { kind: 'signIn'; amount: number };
+  | { kind: 'signIn'; amount: number }
+  | {
+      kind: 'followMemberInfo';
+      info: FollowMemberInfo;
+      onFollow: (follow: boolean, close: CloseDialog) => void;
+      onWrite: (close: CloseDialog) => void;
+      onAvatarTap: (() => void) | undefined;
+    };
 
 /** Records the dialogs controllers open instead of drawing them; installs itself. */
 export class FakeDialogs implements DialogPresenter {
@@ -106,6 +114,16 @@ export class FakeDialogs implements DialogPresenter {
     this.opened.push({ kind: 'signIn', amount });
     return Promise.resolve();
   }
+
+  showFollowMemberInfo(
+    info: FollowMemberInfo,
+    onFollow: (follow: boolean, close: CloseDialog) => void,
+    onWrite: (close: CloseDialog) => void,
+    onAvatarTap?: () => void,
+  ) {
+    this.opened.push({ kind: 'followMemberInfo', info, onFollow, onWrite, onAvatarTap });
+    return Promise.resolve();
+  }
 }
 
 /**
@@ -126,6 +144,8 @@ export function testApp(bindings: Partial<Record<keyof AppRouteArgs, Binding<nev
     '/improve',
     '/home',
     '/htmlView',
+    '/followList',
+    '/fanList',
   ];
   router.addRoutes(
     Object.fromEntries(

@@ -1,5 +1,7 @@
 import type { RouteTable } from '../framework/screen-router';
 import { lazyView, type PageView } from '../framework/screen-stack';
+import { fanListBinding } from '../page/fan-list/fan-list-binding';
+import { followListBinding } from '../page/follow-list/follow-list-binding';
 import { genderChoiceBinding } from '../page/gender-choice/gender-choice-binding';
 import { homeBinding } from '../page/home/home-binding';
 import { improveInformationBinding } from '../page/improve-information/improve-information-binding';
@@ -53,6 +55,14 @@ export const appPages: RouteTable<AppRouteArgs, PageView> = {
   },
   '/htmlView': {
     view: lazyView(() => import('../page/html-view/html-view')),
+  },
+  '/followList': {
+    binding: followListBinding,
+    view: lazyView(() => import('../page/follow-list/follow-list-view')),
+  },
+  '/fanList': {
+    binding: fanListBinding,
+    view: lazyView(() => import('../page/fan-list/fan-list-view')),
   },
 };
 

@@ -1,4 +1,5 @@
 import { Toast } from '../../framework/overlay';
+import type { FollowMemberInfo } from '../../model/follow-member-info';
 import { ImagePicker } from '../../platform/image-picker';
 import type { PickedAsset } from '../../platform/picked-asset';
 import type { DateTime } from '../../utils/date-time';
@@ -66,6 +67,12 @@ export interface DialogPresenter {
   showBirthdayPicker(onConfirm: (text: string) => void, initial?: DateTime | null): Promise<void>;
   showFaceDetect(onConfirm: () => void): Promise<void>;
   showSignInDialog(amount: number): Promise<void>;
+  showFollowMemberInfo(
+    info: FollowMemberInfo,
+    onFollow: (follow: boolean, close: CloseDialog) => void,
+    onWrite: (close: CloseDialog) => void,
+    onAvatarTap?: () => void,
+  ): Promise<void>;
 }
 
 let presenter: DialogPresenter | null = null;
@@ -145,6 +152,21 @@ export class DialogUtils {
   /** The points the daily sign-in granted; "开心收下" closes it. */
   static showSignInDialog(amount: number): Promise<void> {
     return installed().showSignInDialog(amount);
+  }
+
+  /**
+   * Another member's card. The follow button calls `onFollow` with true to follow and false to
+   * stop following; it and "写信" hand over the card's close, because whether the card closes
+   * depends on the outcome. A tap on the avatar closes the card, then runs `onAvatarTap`; without
+   * it the avatar is only a picture. The card is never updated in place.
+   */
+  static showFollowMemberInfo(
+    info: FollowMemberInfo,
+    onFollow: (follow: boolean, close: CloseDialog) => void,
+    onWrite: (close: CloseDialog) => void,
+    onAvatarTap?: () => void,
+  ): Promise<void> {
+    return installed().showFollowMemberInfo(info, onFollow, onWrite, onAvatarTap);
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Observable } from '../../framework/observable';
+import type { FollowMemberInfo } from '../../model/follow-member-info';
 import type { ScreenRouter } from '../../framework/screen-router';
 import { useObservable } from '../../framework/use-observable';
 import { ZhTexts } from '../../theme/zh-texts';
@@ -26,6 +27,7 @@ import {
   SpanLine,
 } from './widgets/dialog-bodies';
 import { DialogFrame } from './widgets/dialog-frame';
+import { MemberCard } from './widgets/member-card';
 
 /** What a dialog needs of the navigation: the route it belongs to, its back action, the stack. */
 export type DialogRouter = Pick<ScreenRouter<unknown, unknown>, 'top' | 'stack' | 'interceptBack'>;
@@ -310,6 +312,26 @@ function showSignInDialog(amount: number): Promise<void> {
   return showCommonDialog((close) => <SignInBody amount={amount} onAccept={close} />);
 }
 
+function showFollowMemberInfo(
+  info: FollowMemberInfo,
+  onFollow: (follow: boolean, close: CloseDialog) => void,
+  onWrite: (close: CloseDialog) => void,
+  onAvatarTap?: () => void,
+): Promise<void> {
+  return showCommonDialog((close) => (
+    <MemberCard
+      info={info}
+      onFollow={(follow) => {
+        onFollow(follow, close);
+      }}
+      onWrite={() => {
+        onWrite(close);
+      }}
+      onAvatarTap={onAvatarTap && closeThen(close, onAvatarTap)}
+    />
+  ));
+}
+
 const reactDialogs: DialogPresenter = {
   showOkToast,
   showRadio,
@@ -318,6 +340,7 @@ const reactDialogs: DialogPresenter = {
   showBirthdayPicker,
   showFaceDetect,
   showSignInDialog,
+  showFollowMemberInfo,
 };
 
 /**

@@ -1,4 +1,5 @@
 import { useController } from '../../framework/route-context';
+import { FollowMemberControllerKey } from '../common/follow-member-controller';
 import { KeepAlivePageView } from '../common/page-view';
 import { DiaryView } from '../common/widgets/diary-view';
 import { AppNavigatorKey } from '../route-args';
@@ -18,6 +19,7 @@ function Banner() {
 export function DiaryHomeListView({ index }: { index: FeedIndex }) {
   const controller = useController(DiaryHomeListControllerKey, String(index));
   const navigator = useController(AppNavigatorKey);
+  const follows = useController(FollowMemberControllerKey);
   return (
     <KeepAlivePageView
       token={DiaryHomeListControllerKey}
@@ -34,6 +36,7 @@ export function DiaryHomeListView({ index }: { index: FeedIndex }) {
               : undefined
           }
           onLike={() => void controller.liked(row)}
+          onImageTap={(memberId) => void follows.onMemberTap(memberId)}
         />
       )}
     />

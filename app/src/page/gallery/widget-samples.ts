@@ -1,6 +1,7 @@
 import { DiaryDetail } from '../../model/diary-detail';
 import { DiaryItem } from '../../model/diary-item';
 import { FollowItem } from '../../model/follow-item';
+import { FollowMemberInfo } from '../../model/follow-member-info';
 import { LetterItem } from '../../model/letter-item';
 
 /** Sample records for the pieces' preview and tests, read through the records' own readers. */
@@ -63,6 +64,22 @@ export function sampleFollow(overrides: Record<string, unknown> = {}): FollowIte
     gender: 1,
     nickname: '慢慢来',
     createdAt: minutesAgo(60 * 24 * 3),
+    ...overrides,
+  });
+}
+
+export function sampleFollowMemberInfo(overrides: Record<string, unknown> = {}): FollowMemberInfo {
+  return FollowMemberInfo.fromJson({
+    birthday: '1998-09-05',
+    gender: 2,
+    id: 21,
+    occupationName: '设计师',
+    fans: 348,
+    follows: 12,
+    header: null,
+    city: '杭州市',
+    nickname: '南风知我意',
+    followStatus: 0,
     ...overrides,
   });
 }

@@ -1,4 +1,4 @@
-import { useReducer, useState, type ReactNode } from 'react';
+import { Fragment, useReducer, useState, type ReactNode } from 'react';
 import { Toast } from '../../framework/overlay';
 import type { DiaryDetail } from '../../model/diary-detail';
 import type { DiaryItem } from '../../model/diary-item';
@@ -20,6 +20,7 @@ import {
   sampleDiary,
   sampleDiaryDetail,
   sampleFollow,
+  sampleFollowMemberInfo,
   sampleLetter,
   samplePictures,
 } from './widget-samples';
@@ -67,6 +68,30 @@ function useSamples() {
   }));
   return samples;
 }
+
+const memberCards = [
+  ['会员卡片（未关注）', sampleFollowMemberInfo()],
+  [
+    '会员卡片（已关注）',
+    sampleFollowMemberInfo({
+      followStatus: 1,
+      gender: 1,
+      nickname: '山川',
+      city: null,
+      header: samplePictures[2],
+    }),
+  ],
+  [
+    '会员卡片（相互关注）',
+    sampleFollowMemberInfo({
+      followStatus: 3,
+      nickname: '一只很长很长很长很长很长名字的猫',
+      header: BROKEN,
+      follows: 10234,
+      fans: 98765,
+    }),
+  ],
+] as const;
 
 function DialogButtons({ onResult }: { onResult: (text: string) => void }) {
   const [visibility] = useState(() => new Set([0]));
@@ -167,6 +192,26 @@ function DialogButtons({ onResult }: { onResult: (text: string) => void }) {
           onResult('开始认证');
         }),
       )}
+      {memberCards.map(([label, info]) => (
+        <Fragment key={label}>
+          {open(label, () =>
+            DialogUtils.showFollowMemberInfo(
+              info,
+              (follow, close) => {
+                close();
+                onResult(follow ? '关注' : '取消关注');
+              },
+              (close) => {
+                close();
+                onResult('写信');
+              },
+              () => {
+                onResult(`会员 ${info.id} 的主页`);
+              },
+            ),
+          )}
+        </Fragment>
+      ))}
     </div>
   );
 }

@@ -8,6 +8,8 @@ import {
   IPointRepository,
 } from '../../data/repository/base/repository';
 import type { Token } from '../../framework/service-registry';
+import { FollowMemberControllerKey } from '../common/follow-member-controller';
+import { LocationControllerKey } from '../common/location-controller';
 import { DiaryHomeListControllerKey } from '../diary-home/diary-home-list-controller';
 import { memberOf, testApp } from '../page.test-support';
 import { homeBinding } from './home-binding';

@@ -14,12 +14,17 @@ import { PointRepository } from '../../data/repository/point-repository';
 import type { RegistryScope, Token } from '../../framework/service-registry';
 import { CacheServiceKey } from '../../services/cache-service';
 import { MemberServiceKey } from '../../services/member-service';
+import {
+  FollowMemberController,
+  FollowMemberControllerKey,
+} from '../common/follow-member-controller';
 import { LocationControllerKey, locationControllerOf } from '../common/location-controller';
 import { DiaryHomeController, DiaryHomeControllerKey } from '../diary-home/diary-home-controller';
 import {
   DiaryHomeListController,
   DiaryHomeListControllerKey,
 } from '../diary-home/diary-home-list-controller';
+import { AppNavigatorKey } from '../route-args';
 import { HomeController, HomeControllerKey } from './home-controller';
 
 /**
@@ -37,7 +42,13 @@ export function homeBinding(scope: RegistryScope): void {
   permanent(scope, ILetterRepository, () => new LetterRepository(requests));
   const diaries = permanent(scope, IDiaryRepository, () => new DiaryRepository(requests));
   const points = permanent(scope, IPointRepository, () => new PointRepository(requests));
-  permanent(scope, IMemberRepository, () => new MemberRepository(requests));
+  const members = permanent(scope, IMemberRepository, () => new MemberRepository(requests));
+  const member = scope.find(MemberServiceKey);
+  permanent(
+    scope,
+    FollowMemberControllerKey,
+    () => new FollowMemberController(members, member, scope.find(AppNavigatorKey)),
+  );
   const location = permanent(scope, LocationControllerKey, () => locationControllerOf(common));
 
   scope.lazyPut(DiaryHomeControllerKey, () => new DiaryHomeController());
