@@ -20,6 +20,8 @@ const permanentTokens: Token<unknown>[] = [
   IDiaryRepository,
   IPointRepository,
   IMemberRepository,
+  FollowMemberControllerKey,
+  LocationControllerKey,
 ];
 
 async function openHome() {
