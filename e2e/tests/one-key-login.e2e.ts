@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test, useDevBackend } from '../fixtures';
 
-const backend = useDevBackend();
+// The simulated SIM's number is the first demo member's.
+const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 
 const top = (page: Page) => page.locator('[data-route]:not([inert])');
 const sheet = (page: Page) => page.locator('ion-modal').filter({ hasText: '一键登录' });
@@ -37,8 +38,9 @@ test.describe('one-key login with the simulated carrier', () => {
   });
 
   test('a failure says so and puts the SMS login in place of everything', async ({ page }) => {
+    // An answer without a token: the carrier failed, and the browser has nothing to complain of.
     await page.route('**/carrier/token', (route) =>
-      route.fulfill({ status: 503, contentType: 'application/json', body: '{}' }),
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
     );
     await openSheet(page);
     await sheet(page).getByRole('checkbox', { name: '同意服务条款' }).click();
