@@ -7,7 +7,8 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { appSettings } from './common/app-settings';
 import { preloadWhenIdle } from './framework/screen-stack';
-import { installDialogs } from './page/common/dialogs';
+import { DialogUtils } from './page/common/dialog-util';
+import { lazyDialogs } from './page/common/lazy-dialogs';
 import { lazyOneKeySheet } from './page/phone-auth-login/lazy-one-key-sheet';
 import { NativeOneKeyLogin } from './platform/native-one-key-login';
 import { OneKeyLogin, UnavailableOneKeyLogin } from './platform/one-key-login';
@@ -20,7 +21,7 @@ import { setupIonic } from './theme/ionic-setup';
 setupIonic();
 appRouter.addRoutes(appPages);
 installSystemBack(appRouter);
-installDialogs(appRouter);
+DialogUtils.install(lazyDialogs(appRouter));
 OneKeyLogin.install(
   {
     off: () => new UnavailableOneKeyLogin(),
@@ -59,5 +60,5 @@ void firstRoute()
   .then(() => appRouter.idle())
   .then(() => {
     mount();
-    preloadWhenIdle(Object.values(appPages).map((route) => route.view));
+    preloadWhenIdle(Object.values(appPages).flatMap((route) => [route.view, route.binding]));
   });

@@ -18,7 +18,7 @@ function recordRequests(page: Page): string[] {
   return seen;
 }
 
-const consent = (page: Page) => page.locator('ion-modal').filter({ hasText: '感谢您使用汀汀' });
+const consent = (page: Page) => page.getByTestId('dialog').filter({ hasText: '感谢您使用汀汀' });
 
 /** One consent dialog on screen; a closing one may still be on its way out. */
 async function expectConsent(page: Page): Promise<void> {

@@ -5,7 +5,7 @@ import { expect, test, useDevBackend } from '../fixtures';
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 
 const top = (page: Page) => page.locator('[data-route]:not([inert])');
-const sheet = (page: Page) => page.locator('ion-modal').filter({ hasText: '一键登录' });
+const sheet = (page: Page) => page.getByTestId('one-key-sheet').filter({ hasText: '一键登录' });
 
 /** A first start up to the one-key login screen, the agreement ticked and the sheet open. */
 async function openSheet(page: Page): Promise<void> {

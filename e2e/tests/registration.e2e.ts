@@ -56,7 +56,7 @@ async function chooseGender(page: Page, label: '我是男性' | '我是女性'):
 }
 
 async function pickerConfirm(page: Page): Promise<void> {
-  const confirm = page.locator('ion-modal').getByRole('button', { name: '确定' });
+  const confirm = page.getByTestId('bottom-panel').getByRole('button', { name: '确定' });
   await confirm.click();
   await expect(confirm).toBeHidden();
 }

@@ -4,6 +4,29 @@ import type { RegistryScope, ServiceRegistry } from './service-registry';
 /** Registers what a route's screen needs, into the route's own scope. */
 export type Binding<A> = (scope: RegistryScope, arg: A) => void | Promise<void>;
 
+/**
+ * A binding in a module of its own, fetched when its route first opens or earlier through
+ * `preload`, so the screens' controllers and repositories stay out of the first download.
+ */
+export function lazyBinding<A>(
+  load: () => Promise<Binding<A>>,
+): Binding<A> & { preload(): Promise<unknown> } {
+  let loading: Promise<Binding<A>> | undefined;
+  const preload = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  const binding: Binding<A> = async (scope, arg) => {
+    await (
+      await preload()
+    )(scope, arg);
+  };
+  return Object.assign(binding, { preload });
+}
+
 export interface RouteDefinition<A, V> {
   binding?: Binding<A>;
   view: V;

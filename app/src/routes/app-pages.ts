@@ -1,24 +1,15 @@
-import type { RouteTable } from '../framework/screen-router';
+import { lazyBinding, type RouteTable } from '../framework/screen-router';
 import { lazyView, type PageView } from '../framework/screen-stack';
-import { fanListBinding } from '../page/fan-list/fan-list-binding';
-import { followListBinding } from '../page/follow-list/follow-list-binding';
-import { genderChoiceBinding } from '../page/gender-choice/gender-choice-binding';
-import { homeBinding } from '../page/home/home-binding';
-import { improveInformationBinding } from '../page/improve-information/improve-information-binding';
-import { phoneAuthLoginBinding } from '../page/phone-auth-login/phone-auth-login-binding';
-import { recommendChoiceBinding } from '../page/recommend-choice/recommend-choice-binding';
-import { sendLoginSmsBinding } from '../page/send-login-sms/send-login-sms-binding';
-import { smsLoginBinding } from '../page/sms-login/sms-login-binding';
 import { splashBinding } from '../page/splash/splash-binding';
 import type { AppRouteArgs } from '../page/route-args';
 import SplashView from '../page/splash/splash-view';
 
 /**
  * The route table: name → binding (what the screen needs, registered into the route's scope)
- * and the view. The first route's view is imported here, so it is in the main chunk and the
- * first screen never waits behind a Suspense fallback (React holds that reveal for 300 ms);
- * every later route's view is a `lazyView`, fetched when the browser is idle after the start.
- * Routes whose screens are not built yet are absent.
+ * and the view. The first route's binding and view are imported here, so they are in the main
+ * chunk and the first screen never waits behind a Suspense fallback (React holds that reveal
+ * for 300 ms); every later route's binding and view are fetched on their own, when the browser
+ * is idle after the start or when the route opens.
  */
 export const appPages: RouteTable<AppRouteArgs, PageView> = {
   '/splash': {
@@ -26,42 +17,64 @@ export const appPages: RouteTable<AppRouteArgs, PageView> = {
     view: SplashView,
   },
   '/phoneAuth': {
-    binding: phoneAuthLoginBinding,
+    binding: lazyBinding(() =>
+      import('../page/phone-auth-login/phone-auth-login-binding').then(
+        (m) => m.phoneAuthLoginBinding,
+      ),
+    ),
     view: lazyView(() => import('../page/phone-auth-login/phone-auth-login-view')),
   },
   '/sendLoginSms': {
-    binding: sendLoginSmsBinding,
+    binding: lazyBinding(() =>
+      import('../page/send-login-sms/send-login-sms-binding').then((m) => m.sendLoginSmsBinding),
+    ),
     view: lazyView(() => import('../page/send-login-sms/send-login-sms-view')),
   },
   '/smsLogin': {
-    binding: smsLoginBinding,
+    binding: lazyBinding(() =>
+      import('../page/sms-login/sms-login-binding').then((m) => m.smsLoginBinding),
+    ),
     view: lazyView(() => import('../page/sms-login/sms-login-view')),
   },
   '/genderChoice': {
-    binding: genderChoiceBinding,
+    binding: lazyBinding(() =>
+      import('../page/gender-choice/gender-choice-binding').then((m) => m.genderChoiceBinding),
+    ),
     view: lazyView(() => import('../page/gender-choice/gender-choice-view')),
   },
   '/recommend': {
-    binding: recommendChoiceBinding,
+    binding: lazyBinding(() =>
+      import('../page/recommend-choice/recommend-choice-binding').then(
+        (m) => m.recommendChoiceBinding,
+      ),
+    ),
     view: lazyView(() => import('../page/recommend-choice/recommend-choice-view')),
   },
   '/improve': {
-    binding: improveInformationBinding,
+    binding: lazyBinding(() =>
+      import('../page/improve-information/improve-information-binding').then(
+        (m) => m.improveInformationBinding,
+      ),
+    ),
     view: lazyView(() => import('../page/improve-information/improve-information-view')),
   },
   '/home': {
-    binding: homeBinding,
+    binding: lazyBinding(() => import('../page/home/home-binding').then((m) => m.homeBinding)),
     view: lazyView(() => import('../page/home/home-view')),
   },
   '/htmlView': {
     view: lazyView(() => import('../page/html-view/html-view')),
   },
   '/followList': {
-    binding: followListBinding,
+    binding: lazyBinding(() =>
+      import('../page/follow-list/follow-list-binding').then((m) => m.followListBinding),
+    ),
     view: lazyView(() => import('../page/follow-list/follow-list-view')),
   },
   '/fanList': {
-    binding: fanListBinding,
+    binding: lazyBinding(() =>
+      import('../page/fan-list/fan-list-binding').then((m) => m.fanListBinding),
+    ),
     view: lazyView(() => import('../page/fan-list/fan-list-view')),
   },
 };

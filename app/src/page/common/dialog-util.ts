@@ -1,6 +1,5 @@
 import { Toast } from '../../framework/overlay';
 import type { FollowMemberInfo } from '../../model/follow-member-info';
-import { ImagePicker } from '../../platform/image-picker';
 import type { PickedAsset } from '../../platform/picked-asset';
 import type { DateTime } from '../../utils/date-time';
 
@@ -174,6 +173,8 @@ export class DialogUtils {
    * refuse (not a picture, too small, too large) is announced in a toast and counts as none.
    */
   static async pickerImage(): Promise<PickedAsset[] | null> {
+    // The picker and the camera plugin are fetched when a picture is first asked for.
+    const { ImagePicker } = await import('../../platform/image-picker');
     const outcome = await ImagePicker.pick();
     if (outcome.kind === 'refused') Toast.show(outcome.message);
     return outcome.kind === 'picked' ? [outcome.asset] : null;

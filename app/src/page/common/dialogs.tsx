@@ -18,12 +18,10 @@ import {
 } from './dialog-util';
 import { CheckTitleBox } from './widgets/check-title-box';
 import {
-  BirthdayPickerBody,
   FaceDetectHeader,
   OkToastBody,
   RadioBody,
   SignInBody,
-  SinglePickerBody,
   SpanLine,
 } from './widgets/dialog-bodies';
 import { DialogFrame } from './widgets/dialog-frame';
@@ -272,19 +270,23 @@ function showRememberRadio(
   );
 }
 
-function showSinglePicker(
+const pickerBodies = () => import('./widgets/picker-bodies');
+
+async function showSinglePicker(
   items: readonly string[],
   onConfirm: (position: number) => void,
 ): Promise<void> {
+  const { SinglePickerBody } = await pickerBodies();
   return present({ variant: 'bottom', dismissible: true, label: '选择' }, (close) => (
     <SinglePickerBody items={items} onCancel={close} onConfirm={closeThen(close, onConfirm)} />
   ));
 }
 
-function showBirthdayPicker(
+async function showBirthdayPicker(
   onConfirm: (text: string) => void,
   initial?: DateTime | null,
 ): Promise<void> {
+  const { BirthdayPickerBody } = await pickerBodies();
   const range = birthdayRange();
   const start = dateText(birthdayStart(range, initial));
   return present({ variant: 'bottom', dismissible: true, label: '选择生日' }, (close) => (
@@ -348,7 +350,8 @@ const reactDialogs: DialogPresenter = {
  * `router` when it opens: that route's back action reaches it first, and it closes when the
  * route leaves the stack.
  */
-export function installDialogs(router: DialogRouter): void {
+export function installDialogs(router: DialogRouter): DialogPresenter {
   dialogRouter = router;
   DialogUtils.install(reactDialogs);
+  return reactDialogs;
 }

@@ -1,16 +1,15 @@
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useController } from '../../framework/route-context';
 import type { Token } from '../../framework/service-registry';
 import { useObservable } from '../../framework/use-observable';
+import {
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+} from './ionic-list-parts';
 import { ZhTexts } from '../../theme/zh-texts';
 import { LoaderState } from './loader-state';
 import type { PagedListController } from './page-controller';
@@ -33,6 +32,11 @@ export interface PagedListBodyProps<T> {
   footer?: ReactNode;
   emptyText?: string;
   emptyButton?: ReactNode;
+  /**
+   * Whether the list is in view. A list mounted out of view (a tab not chosen yet) loads its
+   * first page only once it is first shown.
+   */
+  shown?: boolean;
 }
 
 /**
@@ -48,6 +52,7 @@ export function PagedListBody<T>({
   footer,
   emptyText = '暂无数据',
   emptyButton,
+  shown = true,
 }: PagedListBodyProps<T>) {
   const state = useObservable(controller.loaderState);
   const control = controller.refreshControl;
@@ -65,11 +70,14 @@ export function PagedListBody<T>({
     void content.current?.getScrollElement().then((element) => {
       if (live) setScroller(element);
     });
-    control.displayed();
     return () => {
       live = false;
     };
   }, [control]);
+
+  useEffect(() => {
+    if (shown) control.displayed();
+  }, [control, shown]);
 
   useEffect(() => {
     if (scrollRequests > 0) void content.current?.scrollToTop(200);

@@ -16,7 +16,7 @@ function Banner() {
 }
 
 /** One feed; its controller lives as long as the home screen, so a hidden feed keeps its rows. */
-export function DiaryHomeListView({ index }: { index: FeedIndex }) {
+export function DiaryHomeListView({ index, shown }: { index: FeedIndex; shown: boolean }) {
   const controller = useController(DiaryHomeListControllerKey, String(index));
   const navigator = useController(AppNavigatorKey);
   const follows = useController(FollowMemberControllerKey);
@@ -26,6 +26,7 @@ export function DiaryHomeListView({ index }: { index: FeedIndex }) {
       tag={String(index)}
       top={<Banner />}
       emptyText={EMPTY_TEXTS[index]}
+      shown={shown}
       itemKey={(item) => item.id}
       renderItem={(item, row) => (
         <DiaryView

@@ -47,8 +47,8 @@ export default function DiaryHomeView() {
         )}
       </header>
       <Pager switcher={controller.pager} swipeable={false}>
-        <DiaryHomeListView index={0} />
-        <DiaryHomeListView index={1} />
+        <DiaryHomeListView index={0} shown={current === 0} />
+        <DiaryHomeListView index={1} shown={current === 1} />
       </Pager>
     </div>
   );

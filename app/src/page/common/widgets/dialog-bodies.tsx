@@ -1,9 +1,5 @@
-import { IonDatetime, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
-import { ZhTexts } from '../../../theme/zh-texts';
+import type { ReactNode } from 'react';
 import type { TextSpan } from '../dialog-util';
-import { dayOfWheelValue } from '../../../utils/dialog-rules';
-import { DialogPickerHeader } from './dialog-picker-header';
 import { DialogRadio } from './dialog-radio';
 import { PrimaryButton } from './primary-button';
 import { WidgetAssets } from './widget-assets';
@@ -125,86 +121,6 @@ export function RadioBody(props: RadioBodyProps) {
         <PrimaryButton text={props.buttonText} width={126} height={42} onTap={props.onConfirm} />
       </div>
       {props.footer}
-    </>
-  );
-}
-
-export interface SinglePickerBodyProps {
-  items: readonly string[];
-  onCancel: () => void;
-  onConfirm: (position: number) => void;
-}
-
-/** A wheel over the item texts; it starts at the first item whatever the caller holds. */
-export function SinglePickerBody({ items, onCancel, onConfirm }: SinglePickerBodyProps) {
-  const [position, setPosition] = useState(0);
-  return (
-    <>
-      <DialogPickerHeader
-        onCancel={onCancel}
-        onConfirm={() => {
-          onConfirm(position);
-        }}
-      />
-      <IonPicker className={styles.wheel}>
-        <IonPickerColumn
-          value={position}
-          onIonChange={(event) => {
-            setPosition(Number(event.detail.value));
-          }}
-          aria-label="选择"
-        >
-          {items.map((item, index) => (
-            <IonPickerColumnOption key={index} value={index} className={styles.option}>
-              {item}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-      </IonPicker>
-    </>
-  );
-}
-
-export interface BirthdayPickerBodyProps {
-  /** "YYYY-MM-DD" texts: the allowed range and the starting day. */
-  min: string;
-  max: string;
-  start: string;
-  onCancel: () => void;
-  onConfirm: (text: string) => void;
-}
-
-/** A year-month-day wheel inside the allowed range; confirming at once returns the start day. */
-export function BirthdayPickerBody({
-  min,
-  max,
-  start,
-  onCancel,
-  onConfirm,
-}: BirthdayPickerBodyProps) {
-  const [chosen, setChosen] = useState(start);
-  return (
-    <>
-      <DialogPickerHeader
-        onCancel={onCancel}
-        onConfirm={() => {
-          onConfirm(chosen);
-        }}
-      />
-      <IonDatetime
-        className={styles.date}
-        presentation="date"
-        preferWheel
-        locale={ZhTexts.dateLocale}
-        min={min}
-        max={max}
-        value={chosen}
-        onIonChange={(event) => {
-          const day = dayOfWheelValue(event.detail.value);
-          if (day) setChosen(day);
-        }}
-        aria-label="选择生日"
-      />
     </>
   );
 }
