@@ -86,6 +86,9 @@ describe('development control', () => {
       likeType: null,
       likeRelation: null,
       likeOccupation: null,
+      follows: 0,
+      city: null,
+      location: null,
     });
     await call(t, 'PUT', 'v1/register/gender', { token, body: { gender: 1 } });
     await call(t, 'PUT', 'v1/register/recommend', {
@@ -107,6 +110,18 @@ describe('development control', () => {
       likeType: [3, 1],
       likeRelation: [2],
       likeOccupation: [1, 3],
+      follows: 0,
+      city: null,
+      location: null,
+    });
+    const location = { locationType: 1, latitude: 30.27, longitude: 120.15 };
+    await call(t, 'PUT', 'v1/member/location', { token, body: location });
+    const someone = await member(t);
+    await call(t, 'POST', `v1/follow/${someone.id}`, { token });
+    expect((await control(t, 'GET', `/dev/members/${phone}`)).body).toMatchObject({
+      follows: 1,
+      city: '杭州市',
+      location,
     });
   });
 

@@ -160,13 +160,20 @@ interface StoredMember {
   like_type: string | null;
   like_relation: string | null;
   like_occupation: string | null;
+  follows: number;
+  city: string | null;
+  location_json: string | null;
 }
 
 const storedMemberSelect = `SELECT register_step, gender, nickname, birthday, occupation_id,
-    header_key, like_type, like_relation, like_occupation
+    header_key, like_type, like_relation, like_occupation, city, location_json,
+    (SELECT COUNT(*) FROM follows WHERE follower_id = members.id) AS follows
   FROM members WHERE username = ?`;
 
-/** What the registration steps left in a member's row; answer lists are stored as JSON text. */
+/**
+ * What the registration steps, follows and location reports left in a member's row; answer lists
+ * and the last location map are stored as JSON text.
+ */
 function storedMemberOf(row: StoredMember) {
   const answers = (text: string | null): unknown => (text === null ? null : JSON.parse(text));
   return {
@@ -179,6 +186,9 @@ function storedMemberOf(row: StoredMember) {
     likeType: answers(row.like_type),
     likeRelation: answers(row.like_relation),
     likeOccupation: answers(row.like_occupation),
+    follows: row.follows,
+    city: row.city,
+    location: answers(row.location_json),
   };
 }
 
