@@ -1,32 +1,55 @@
-import { IonApp } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { ScreenStack } from './framework/screen-stack';
+import {
+  defineCustomElement as defineApp,
+  IonApp as AppElement,
+} from '@ionic/core/components/ion-app.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React, { lazy, Suspense, useEffect, useState } from 'react';
 import type { ScreenRouter } from './framework/screen-router';
+import { ScreenStack } from './framework/screen-stack';
+import { useObservable } from './framework/use-observable';
+import { SplashPicture } from './page/splash/splash-picture';
+
+// The root element, wrapped here rather than taken from @ionic/react: that package is one module
+// with every component used anywhere, and the first download carries none of them.
+const IonApp = createComponent({
+  tagName: 'ion-app',
+  elementClass: AppElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineApp,
+});
 
 const OverlayHost = lazy(() =>
   import('./framework/overlay-host').then(({ OverlayHost: host }) => ({ default: host })),
 );
 
-/**
- * The shared overlay, fetched once the first screen has painted: nothing on the first screen
- * needs a mask or a toast, and Ionic's loading element is costly to build. A mask or toast asked
- * for earlier is shown as soon as the host is there, since the overlay holds its content.
- */
-function DeferredOverlayHost() {
-  const [wanted, setWanted] = useState(false);
+/** Runs `task` once the frame that is being rendered now has been painted. */
+function useAfterFirstPaint(task: () => void): void {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame callback runs before the first paint; the timer it sets, after it.
+    // The frame callback runs before the paint; the timer it sets, after it.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        setWanted(true);
-      }, 0);
+      timer = setTimeout(task, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
+    // Once per mount: `task` is the caller's start-up step.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+}
+
+/**
+ * The shared overlay, fetched after the first paint: nothing on the first screen needs a mask
+ * or a toast, and Ionic's loading element is costly to build. A mask or toast asked for earlier
+ * is shown as soon as the host is there, since the overlay holds its content.
+ */
+function DeferredOverlayHost() {
+  const [wanted, setWanted] = useState(false);
+  useAfterFirstPaint(() => {
+    setWanted(true);
+  });
   return wanted ? (
     <Suspense fallback={null}>
       <OverlayHost />
@@ -34,11 +57,23 @@ function DeferredOverlayHost() {
   ) : null;
 }
 
-/** The application's root: every route, and above them the shared overlay. */
-export function App({ router }: { router: ScreenRouter<unknown, unknown> }) {
+export interface AppProps {
+  router: ScreenRouter<unknown, unknown>;
+  /** Opens the first route, once the start picture has been painted. */
+  onFirstPaint: () => void;
+}
+
+/**
+ * The application's root: every route, and above them the shared overlay. Until the first route
+ * is on the stack it shows the start picture, which is all the first download draws.
+ */
+export function App({ router, onFirstPaint }: AppProps) {
+  const entries = useObservable(router.stack);
+  useAfterFirstPaint(onFirstPaint);
   return (
     <IonApp>
       <ScreenStack router={router} />
+      {entries.length === 0 && <SplashPicture />}
       <DeferredOverlayHost />
     </IonApp>
   );

@@ -9,8 +9,9 @@ test.describe('boot', () => {
     await expect(page).toHaveTitle('汀汀');
     const splash = page.getByTestId('splash');
     await expect(splash).toBeVisible();
-    await expect(page.getByRole('img', { name: '汀汀' })).toBeVisible();
-    await expect(page.getByRole('img', { name: '写下今天，寄给远方' })).toBeVisible();
+    // The consent dialog may already hide the picture from assistive technology; it is on screen.
+    await expect(splash.locator('img[alt="汀汀"]')).toBeVisible();
+    await expect(splash.locator('img[alt="写下今天，寄给远方"]')).toBeVisible();
     await expect
       .poll(() =>
         page.evaluate(() =>

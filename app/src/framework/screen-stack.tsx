@@ -53,15 +53,20 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 1000);
 }
 
+/** Fetches the modules of the lazy views and bindings among `parts`, all at once. */
+export function preloadNow(parts: Iterable<unknown>): Promise<unknown> {
+  return Promise.all([...parts].filter(isLazyPageView).map((part) => part.preload()));
+}
+
 /**
- * Fetches the modules of the lazy views among `views` once the browser is idle, so that the
- * routes opened later show at once. A failed fetch is left for the route's own opening.
+ * Fetches the modules of the lazy views and bindings among `parts` once the browser is idle, so
+ * that the routes opened later show at once. A failed fetch is left for the route's own opening.
  */
-export function preloadWhenIdle(views: Iterable<unknown>): void {
-  const lazyViews = [...views].filter(isLazyPageView);
-  if (lazyViews.length === 0) return;
+export function preloadWhenIdle(parts: Iterable<unknown>): void {
+  const lazyParts = [...parts].filter(isLazyPageView);
+  if (lazyParts.length === 0) return;
   whenIdle(() => {
-    for (const view of lazyViews) view.preload().catch(() => undefined);
+    for (const part of lazyParts) part.preload().catch(() => undefined);
   });
 }
 

@@ -1,3 +1,6 @@
+// Capacitor would fetch the preferences' web implementation as a chunk of its own at the first
+// read; imported here, it travels with the store that reads it at start.
+import '@capacitor/preferences/dist/esm/web';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';

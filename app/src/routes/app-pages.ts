@@ -1,20 +1,19 @@
 import { lazyBinding, type RouteTable } from '../framework/screen-router';
 import { lazyView, type PageView } from '../framework/screen-stack';
-import { splashBinding } from '../page/splash/splash-binding';
 import type { AppRouteArgs } from '../page/route-args';
-import SplashView from '../page/splash/splash-view';
 
 /**
  * The route table: name → binding (what the screen needs, registered into the route's scope)
- * and the view. The first route's binding and view are imported here, so they are in the main
- * chunk and the first screen never waits behind a Suspense fallback (React holds that reveal
- * for 300 ms); every later route's binding and view are fetched on their own, when the browser
- * is idle after the start or when the route opens.
+ * and the view. Each route's binding and view are fetched on their own: the first route's
+ * right after the start picture has painted (main.tsx), every other one when the browser is
+ * idle after the start, or when the route opens.
  */
 export const appPages: RouteTable<AppRouteArgs, PageView> = {
   '/splash': {
-    binding: splashBinding,
-    view: SplashView,
+    binding: lazyBinding(() =>
+      import('../page/splash/splash-binding').then((m) => m.splashBinding),
+    ),
+    view: lazyView(() => import('../page/splash/splash-view')),
   },
   '/phoneAuth': {
     binding: lazyBinding(() =>

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { initialize } from '@ionic/core/components';
 import { ZhTexts } from './zh-texts';
 
 import '@ionic/react/css/core.css';
@@ -8,8 +8,14 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import './theme.css';
 
+/**
+ * Ionic's configuration, set before anything renders. It is what `setupIonicReact` does, taken
+ * from the core so that the first download need not carry @ionic/react.
+ */
 export function setupIonic(): void {
-  setupIonicReact({
+  // Elements of the custom-elements build are never hydrated; Ionic hides them unless told so.
+  document.documentElement.classList.add('ion-ce');
+  initialize({
     // Back is ours: one path for the hardware button and the browser (see browser-back.ts).
     hardwareBackButton: false,
     swipeBackEnabled: false,

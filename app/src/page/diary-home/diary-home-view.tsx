@@ -46,7 +46,7 @@ export default function DiaryHomeView() {
           </button>
         )}
       </header>
-      <Pager switcher={controller.pager} swipeable={false}>
+      <Pager switcher={controller.pager} swipeable={false} pageLabels={TABS} pageRole="tabpanel">
         <DiaryHomeListView index={0} shown={current === 0} />
         <DiaryHomeListView index={1} shown={current === 1} />
       </Pager>

@@ -27,6 +27,7 @@ export default function HomeView() {
       <Pager
         switcher={controller.pager}
         swipeable
+        pageLabels={homePages.map((page) => page.label)}
         onSettle={(index) => {
           controller.pageChange(index);
         }}

@@ -11,6 +11,9 @@ export interface PagerProps {
   /** A swipe came to rest on this page. */
   onSettle?: (index: number) => void;
   className?: string;
+  /** Names each page for assistive technology, in order; tab pages are tab panels. */
+  pageLabels?: readonly string[];
+  pageRole?: 'tabpanel' | 'region';
   children: ReactNode;
 }
 
@@ -19,7 +22,15 @@ export interface PagerProps {
  * view keeps its state and scroll position; only the page in view is reachable by touch and by
  * assistive technology.
  */
-export function Pager({ switcher, swipeable, onSettle, className, children }: PagerProps) {
+export function Pager({
+  switcher,
+  swipeable,
+  onSettle,
+  className,
+  pageLabels,
+  pageRole = 'region',
+  children,
+}: PagerProps) {
   const page = useObservable(switcher.page);
   const track = useRef<HTMLDivElement>(null);
   const settle = useRef(onSettle);
@@ -84,6 +95,8 @@ export function Pager({ switcher, swipeable, onSettle, className, children }: Pa
           className={styles.page}
           inert={index !== page}
           aria-hidden={index !== page}
+          role={pageLabels ? pageRole : undefined}
+          aria-label={pageLabels?.[index]}
           data-page={index}
         >
           {child}
