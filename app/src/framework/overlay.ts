@@ -3,14 +3,16 @@ import { Observable } from './observable';
 export type OverlayContent =
   | { readonly kind: 'none' }
   | { readonly kind: 'mask'; readonly id: number }
+  | { readonly kind: 'progress'; readonly id: number; readonly text: string }
   | { readonly kind: 'toast'; readonly id: number; readonly text: string };
 
 /** How long a toast stays up. */
 export const TOAST_MILLIS = 2000;
 
 /**
- * The one shared overlay slot above every route. It holds the loading mask or a toast, never
- * both: showing one replaces whatever is up. The view (`OverlayHost`) renders `content`.
+ * The one shared overlay slot above every route. It holds the loading mask, a progress
+ * indicator with a text, or a toast, never two of them: showing one replaces whatever is up. The
+ * view (`OverlayHost`) renders `content`.
  */
 export class Overlay {
   readonly content = new Observable<OverlayContent>({ kind: 'none' });
@@ -25,10 +27,16 @@ export class Overlay {
     return this.content.value.kind === 'mask';
   }
 
-  /** A transparent mask that takes every touch until dismissed; a tap does not close it. */
-  showLoading(): void {
+  /**
+   * Without a text: a transparent mask that takes every touch until dismissed; a tap does not
+   * close it. With a text: the indicator and the text, which take no touch and stay until the
+   * next indicator, toast or masked request replaces them. Nothing ends such a text on its own,
+   * so it must never keep the member from going on.
+   */
+  showLoading(text?: string): void {
     this.clearTimer();
-    this.content.value = { kind: 'mask', id: this.nextId++ };
+    const id = this.nextId++;
+    this.content.value = text === undefined ? { kind: 'mask', id } : { kind: 'progress', id, text };
   }
 
   /** Shows `text` as given for about two seconds, without a mask. */
