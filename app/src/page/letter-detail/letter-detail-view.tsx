@@ -1,0 +1,81 @@
+import { IonContent } from '@ionic/react';
+import { useController } from '../../framework/route-context';
+import { useObservable } from '../../framework/use-observable';
+import type { LetterDetail } from '../../model/letter-detail';
+import { LoaderState } from '../common/loader-state';
+import { LoaderContainer } from '../common/loader-view';
+import { TitleBar } from '../common/title-bar';
+import { AppBarBtn } from '../common/widgets/app-bar-btn';
+import { FallbackImage } from '../common/widgets/fallback-image';
+import { WidgetAssets } from '../common/widgets/widget-assets';
+import { LetterDetailControllerKey } from './letter-detail-controller';
+import { letterPaper, letterRows, letterStamp, type LetterRow } from './letter-rows';
+import styles from './letter-detail-view.module.css';
+
+function Row({ row, stamp }: { row: LetterRow; stamp: string }) {
+  const stampPicture = <img className={styles.stamp} src={stamp} alt="邮票" />;
+  switch (row.kind) {
+    case 'text':
+      return (
+        <div className={styles.textRow}>
+          <p className={styles.text}>{row.text}</p>
+          {row.stamp && stampPicture}
+        </div>
+      );
+    case 'picture':
+      return (
+        <div className={styles.pictureRow}>
+          {row.stamp && stampPicture}
+          <FallbackImage
+            className={styles.picture}
+            src={row.url}
+            fallback={WidgetAssets.loadFail}
+            alt="信中的图片"
+          />
+        </div>
+      );
+    case 'none':
+      return null;
+  }
+}
+
+function Letter({ letter }: { letter: LetterDetail }) {
+  const stamp = letterStamp(letter.stamp);
+  return (
+    <article className={styles.rows} aria-label="信件">
+      {letterRows(letter.item).map((row, index) => (
+        <Row key={index} row={row} stamp={stamp} />
+      ))}
+    </article>
+  );
+}
+
+/** "/letterDetail": one letter on its sender's paper, with "回信" once it has loaded. */
+export default function LetterDetailView() {
+  const controller = useController(LetterDetailControllerKey);
+  const state = useObservable(controller.loaderState);
+  const loaded = state === LoaderState.succeed;
+  return (
+    <>
+      <TitleBar
+        title="信件详情"
+        end={loaded && <AppBarBtn text="回信" onTap={() => void controller.replyLetter()} />}
+      />
+      <IonContent className={styles.content}>
+        {loaded && (
+          <img
+            slot="fixed"
+            className={styles.paper}
+            src={letterPaper(controller.data.paperType)}
+            alt=""
+          />
+        )}
+        <LoaderContainer
+          state={state}
+          onReload={() => void controller.onLoadDate()}
+          content={() => <Letter letter={controller.data} />}
+        />
+      </IonContent>
+    </>
+  );
+}
