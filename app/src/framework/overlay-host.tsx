@@ -46,9 +46,11 @@ export function OverlayHost({ overlay = appOverlay }: { overlay?: Overlay }) {
       {content.kind === 'progress' && (
         // A page element rather than an Ionic overlay: an overlay would take the touches and
         // the focus, and this text stays up until something replaces it.
-        <div className={styles.progress} role="status" data-testid="progress-text">
-          <IonSpinner name="crescent" className={styles.spinner} />
-          <span>{content.text}</span>
+        <div className={styles.layer}>
+          <div className={styles.progress} role="status" data-testid="progress-text">
+            <IonSpinner name="crescent" className={styles.spinner} />
+            <span>{content.text}</span>
+          </div>
         </div>
       )}
       {toast.id > 0 && (

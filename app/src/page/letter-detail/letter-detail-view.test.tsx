@@ -75,10 +75,11 @@ describe('the letter detail screen', () => {
 
   it('lays the letter on its paper, and the first paper for a value it does not know', async () => {
     await showLetter([letterDetailOf({ id: 31, paperType: 7, stamp: 5 })]);
-    const pictures = [...document.querySelectorAll('img')].map((img) => img.getAttribute('src'));
-    expect(pictures).toEqual(
-      expect.arrayContaining(['assets/images/write_bg1.png', 'assets/images/stamp0.png']),
+    const letter = screen.getByRole('article', { name: '信件' });
+    expect(letter.closest('ion-content')?.style.getPropertyValue('--background')).toContain(
+      'url("assets/images/write_bg1.png")',
     );
+    expect(screen.getByAltText('邮票').getAttribute('src')).toBe('assets/images/stamp0.png');
   });
 
   it('offers no "回信" while the letter cannot be shown', async () => {

@@ -1,4 +1,5 @@
 import { IonContent } from '@ionic/react';
+import type { CSSProperties } from 'react';
 import { useController } from '../../framework/route-context';
 import { useObservable } from '../../framework/use-observable';
 import type { LetterDetail } from '../../model/letter-detail';
@@ -50,6 +51,12 @@ function Letter({ letter }: { letter: LetterDetail }) {
   );
 }
 
+function paperBackground(paperType: number): CSSProperties {
+  return {
+    '--background': `#f4efe4 url("${letterPaper(paperType)}") center / cover no-repeat`,
+  } as CSSProperties;
+}
+
 /** "/letterDetail": one letter on its sender's paper, with "回信" once it has loaded. */
 export default function LetterDetailView() {
   const controller = useController(LetterDetailControllerKey);
@@ -61,15 +68,11 @@ export default function LetterDetailView() {
         title="信件详情"
         end={loaded && <AppBarBtn text="回信" onTap={() => void controller.replyLetter()} />}
       />
-      <IonContent className={styles.content}>
-        {loaded && (
-          <img
-            slot="fixed"
-            className={styles.paper}
-            src={letterPaper(controller.data.paperType)}
-            alt=""
-          />
-        )}
+      <IonContent
+        className={styles.content}
+        // The paper stays in place behind the scrolling rows, cropped to cover the whole area.
+        style={loaded ? paperBackground(controller.data.paperType) : undefined}
+      >
         <LoaderContainer
           state={state}
           onReload={() => void controller.onLoadDate()}
