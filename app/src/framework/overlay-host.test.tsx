@@ -49,7 +49,7 @@ describe('OverlayHost', () => {
     const overlay = new Overlay();
     render(<OverlayHost overlay={overlay} />);
     act(() => {
-      overlay.showLoading('获取人脸信息失败');
+      overlay.showProgress('获取人脸信息失败');
     });
     expect(screen.getByRole('status').textContent).toBe('获取人脸信息失败');
     expect(document.querySelector<OverlayElement>('ion-loading')?.isOpen).toBe(false);

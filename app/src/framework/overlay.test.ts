@@ -24,7 +24,7 @@ describe('Overlay', () => {
 
   it('shows a progress text that neither counts as the mask nor ends on its own', () => {
     const overlay = new Overlay();
-    overlay.showLoading('人脸识别只支持android和ios设备');
+    overlay.showProgress('人脸识别只支持android和ios设备');
     expect(overlay.content.value).toMatchObject({
       kind: 'progress',
       text: '人脸识别只支持android和ios设备',

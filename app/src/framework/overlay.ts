@@ -27,16 +27,19 @@ export class Overlay {
     return this.content.value.kind === 'mask';
   }
 
-  /**
-   * Without a text: a transparent mask that takes every touch until dismissed; a tap does not
-   * close it. With a text: the indicator and the text, which take no touch and stay until the
-   * next indicator, toast or masked request replaces them. Nothing ends such a text on its own,
-   * so it must never keep the member from going on.
-   */
-  showLoading(text?: string): void {
+  /** A transparent mask that takes every touch until dismissed; a tap does not close it. */
+  showLoading(): void {
     this.clearTimer();
-    const id = this.nextId++;
-    this.content.value = text === undefined ? { kind: 'mask', id } : { kind: 'progress', id, text };
+    this.content.value = { kind: 'mask', id: this.nextId++ };
+  }
+
+  /**
+   * The progress indicator with `text`, taking no touch: it stays until the next mask, toast or
+   * progress text replaces it, since nothing ends it on its own, so it never holds the member up.
+   */
+  showProgress(text: string): void {
+    this.clearTimer();
+    this.content.value = { kind: 'progress', id: this.nextId++, text };
   }
 
   /** Shows `text` as given for about two seconds, without a mask. */

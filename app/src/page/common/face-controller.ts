@@ -57,12 +57,12 @@ export class FaceController extends Controller {
   /** The collected picture as Base64 text, or null. */
   async startFace(): Promise<string | null> {
     if (this.platform !== 'android' && this.platform !== 'ios') {
-      appOverlay.showLoading(FaceTexts.unsupported);
+      appOverlay.showProgress(FaceTexts.unsupported);
       return null;
     }
     const initError = await this.sdk.initialize();
     if (initError !== null) {
-      appOverlay.showLoading(FaceTexts.initFailed + initError);
+      appOverlay.showProgress(FaceTexts.initFailed + initError);
       return null;
     }
     const result = await this.sdk.collect(FACE_COLLECT_CONFIG);
@@ -71,7 +71,7 @@ export class FaceController extends Controller {
       return result.image;
     }
     // The SDK stays initialised after a failure, until the next check or the disposal.
-    appOverlay.showLoading(FaceTexts.collectFailed);
+    appOverlay.showProgress(FaceTexts.collectFailed);
     return null;
   }
 
