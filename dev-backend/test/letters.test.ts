@@ -100,7 +100,7 @@ describe('post office', () => {
     await member(t, { gender: 1, city: '杭州市' });
     expect(await call(t, 'POST', 'v1/letter', { token: sender.token, body: letter(3) })).toEqual({
       resCode: 400,
-      message: '汀币不足',
+      message: '汀币不足，按所选条件寄信需要20汀币',
     });
     expect(await balance(t, sender)).toEqual({ free: 5, buy: 10 });
     expect(receiversOf(t)).toEqual([]);
