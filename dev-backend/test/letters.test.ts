@@ -169,6 +169,8 @@ describe('letters between two members', () => {
     await send(a, b, '一');
     await send(c, a, '二');
     await send(b, a, '三');
+    // An answer reaches the member named in its address, never a stranger.
+    expect(receiversOf(t)).toEqual([b.id, a.id, a.id]);
     const list = dataOf(
       await call<Page<Item>>(t, 'GET', 'v1/letter/all/page', {
         token: a.token,

@@ -7,13 +7,29 @@ import { LoaderState } from '../common/loader-state';
 import { LoaderContainer } from '../common/loader-view';
 import { TitleBar } from '../common/title-bar';
 import { AppBarBtn } from '../common/widgets/app-bar-btn';
+import { cx } from '../common/widgets/class-names';
 import { FallbackImage } from '../common/widgets/fallback-image';
+import plain from '../common/widgets/plain-button.module.css';
 import { WidgetAssets } from '../common/widgets/widget-assets';
 import { LetterDetailControllerKey } from './letter-detail-controller';
-import { letterPaper, letterRows, letterStamp, type LetterRow } from './letter-rows';
+import { useLetterPictureViewer } from './letter-picture-viewer';
+import {
+  letterPaper,
+  letterPictures,
+  letterRows,
+  letterStamp,
+  type LetterRow,
+} from './letter-rows';
 import styles from './letter-detail-view.module.css';
 
-function Row({ row, stamp }: { row: LetterRow; stamp: string }) {
+interface RowProps {
+  row: LetterRow;
+  stamp: string;
+  /** Opens the viewer at this letter's picture `index`, when there is a viewer. */
+  onPictureTap: ((index: number) => void) | undefined;
+}
+
+function Row({ row, stamp, onPictureTap }: RowProps) {
   const stampPicture = <img className={styles.stamp} src={stamp} alt="邮票" />;
   switch (row.kind) {
     case 'text':
@@ -23,29 +39,54 @@ function Row({ row, stamp }: { row: LetterRow; stamp: string }) {
           {row.stamp && stampPicture}
         </div>
       );
-    case 'picture':
+    case 'picture': {
+      const picture = (
+        <FallbackImage
+          className={styles.picture}
+          src={row.url}
+          fallback={WidgetAssets.loadFail}
+          alt="信中的图片"
+        />
+      );
+      const { picture: index } = row;
       return (
         <div className={styles.pictureRow}>
           {row.stamp && stampPicture}
-          <FallbackImage
-            className={styles.picture}
-            src={row.url}
-            fallback={WidgetAssets.loadFail}
-            alt="信中的图片"
-          />
+          {onPictureTap ? (
+            <button
+              type="button"
+              className={cx(plain.plain, styles.pictureButton)}
+              aria-label={`查看第${index + 1}张图片`}
+              onClick={() => {
+                onPictureTap(index);
+              }}
+            >
+              {picture}
+            </button>
+          ) : (
+            picture
+          )}
         </div>
       );
+    }
     case 'none':
       return null;
   }
 }
 
 function Letter({ letter }: { letter: LetterDetail }) {
+  const openViewer = useLetterPictureViewer();
   const stamp = letterStamp(letter.stamp);
+  const rows = letterRows(letter.item);
+  const onPictureTap = openViewer
+    ? (index: number) => {
+        openViewer(letterPictures(rows), index);
+      }
+    : undefined;
   return (
     <article className={styles.rows} aria-label="信件">
-      {letterRows(letter.item).map((row, index) => (
-        <Row key={index} row={row} stamp={stamp} />
+      {rows.map((row, index) => (
+        <Row key={index} row={row} stamp={stamp} onPictureTap={onPictureTap} />
       ))}
     </article>
   );
