@@ -1,12 +1,17 @@
 import { vi } from 'vitest';
-import type { IRegisterRepository } from '../data/repository/base/repository';
+import type { IDiaryRepository, IRegisterRepository } from '../data/repository/base/repository';
 import type { MemberInfo } from '../model/member-info';
 import { OruResponse, type PayloadName, type PayloadOf } from '../model/response';
 import type { PickedAsset } from '../platform/picked-asset';
+import type { FocusHandle } from '../framework/input-state';
 import { ScreenRouter, type Binding } from '../framework/screen-router';
 import { ServiceRegistry } from '../framework/service-registry';
 import { AuthInfo } from '../model/auth-info';
 import type { FollowMemberInfo } from '../model/follow-member-info';
+import { DiaryCommentItem } from '../model/diary-comment-item';
+import { DiaryReplyItem } from '../model/diary-reply-item';
+import { PageData } from '../model/page-data';
+import { sampleDiaryDetail } from './gallery/widget-samples';
 import { CacheService, CacheServiceKey } from '../services/cache-service';
 import { MemberService, MemberServiceKey } from '../services/member-service';
 import { authJson, openCache } from '../services/cache.test-support';
@@ -146,6 +151,8 @@ export function testApp(bindings: Partial<Record<keyof AppRouteArgs, Binding<nev
     '/htmlView',
     '/followList',
     '/fanList',
+    '/diaryDetail',
+    '/diaryLayerList',
   ];
   router.addRoutes(
     Object.fromEntries(
@@ -230,4 +237,79 @@ export class FakePickedAsset implements PickedAsset {
   release() {
     this.releases += 1;
   }
+}
+
+/** One page of a list as the transport hands it over. */
+export function pageOf<T>(
+  items: T[],
+  { total = items.length, currentPage = 0, hasNext = false } = {},
+): PageData<T> {
+  return new PageData(items, total, 20, currentPage, hasNext);
+}
+
+export function sampleReply(overrides: Record<string, unknown> = {}): DiaryReplyItem {
+  return DiaryReplyItem.fromJson({
+    id: 31,
+    nickname: '晚风',
+    header: 'assets/images/default_avatar.png',
+    memberId: 8,
+    gender: 1,
+    content: '同感',
+    layerId: 30,
+    replyNickname: null,
+    createdAt: '2025-05-20T10:00:00+08:00',
+    replyId: null,
+    ...overrides,
+  });
+}
+
+export function sampleComment(overrides: Record<string, unknown> = {}): DiaryCommentItem {
+  return DiaryCommentItem.fromJson({
+    id: 30,
+    nickname: '青禾',
+    header: null,
+    memberId: 9,
+    gender: 2,
+    content: '写得真好',
+    createdAt: '2025-05-20T09:00:00+08:00',
+    replyCount: 0,
+    replies: [],
+    ...overrides,
+  });
+}
+
+/** A diary repository whose operations accept with a diary, empty lists and no data. */
+export function fakeDiaryRepository() {
+  const emptyPage = () => pageOf<never>([]);
+  return {
+    list: vi.fn<IDiaryRepository['list']>(() => answer<'PageData<DiaryItem>'>(200, emptyPage())),
+    detail: vi.fn<IDiaryRepository['detail']>(() =>
+      answer<'DiaryDetail'>(200, sampleDiaryDetail({ id: 42 })),
+    ),
+    detailComment: vi.fn<IDiaryRepository['detailComment']>(() =>
+      answer<'PageData<DiaryCommentItem>'>(200, emptyPage()),
+    ),
+    layerList: vi.fn<IDiaryRepository['layerList']>(() =>
+      answer<'PageData<DiaryReplyItem>'>(200, emptyPage()),
+    ),
+    comment: vi.fn<IDiaryRepository['comment']>(() => answer<'nothing'>(200)),
+    like: vi.fn<IDiaryRepository['like']>(() => answer<'nothing'>(200)),
+    writeDiary: vi.fn<IDiaryRepository['writeDiary']>(() => answer<'nothing'>(200)),
+  } satisfies IDiaryRepository;
+}
+
+/** The footer input as the view binds it: focusing brings the keyboard up, blurring takes it down. */
+export function keyboardOf(focus: FocusHandle) {
+  const seen = { shown: 0, hidden: 0 };
+  focus.attach({
+    focus: () => {
+      seen.shown += 1;
+      focus.reportFocus(true);
+    },
+    blur: () => {
+      seen.hidden += 1;
+      focus.reportFocus(false);
+    },
+  });
+  return seen;
 }
