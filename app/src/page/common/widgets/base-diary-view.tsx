@@ -22,6 +22,8 @@ export interface BaseDiaryViewProps<D extends DiaryItem | DiaryDetail> {
   onImageTap?: (memberId: number) => void;
   /** The text and pictures open the diary. */
   onTap?: (diary: D) => void;
+  /** Detail form: a tap on a picture, with its position. */
+  onPictureTap?: (index: number) => void;
 }
 
 interface DiaryCardProps extends BaseDiaryViewProps<DiaryItem | DiaryDetail> {
@@ -55,6 +57,7 @@ const DiaryCard = memo(function DiaryCard({
   onLike,
   onImageTap,
   onTap,
+  onPictureTap,
   liked,
   likeCount,
   commentCount,
@@ -73,7 +76,7 @@ const DiaryCard = memo(function DiaryCard({
       {form === 'list' ? (
         <DiaryImageView images={diary.images} />
       ) : (
-        <SwiperDiaryImageView images={diary.images} />
+        <SwiperDiaryImageView images={diary.images} onPictureTap={onPictureTap} />
       )}
     </>
   );

@@ -1,6 +1,7 @@
-import { memo, useState, type UIEvent } from 'react';
+import { Fragment, memo, useState, type UIEvent } from 'react';
 import { cx } from './class-names';
 import { CornerImageView } from './corner-image-view';
+import plain from './plain-button.module.css';
 import styles from './swiper-diary-image-view.module.css';
 
 /** The page a horizontal pager shows at `scrollLeft`, kept inside 0..count − 1. */
@@ -9,11 +10,16 @@ export function pageAt(scrollLeft: number, pageWidth: number, count: number): nu
   return Math.min(count - 1, Math.max(0, Math.round(scrollLeft / pageWidth)));
 }
 
-/** A diary's pictures in detail form: one per page, swiped sideways, with a dot per page. */
+/**
+ * A diary's pictures in detail form: one per page, swiped sideways, with a dot per page. With
+ * `onPictureTap` each page is a button that hands over its position.
+ */
 export const SwiperDiaryImageView = memo(function SwiperDiaryImageView({
   images,
+  onPictureTap,
 }: {
   images: readonly string[] | null | undefined;
+  onPictureTap?: (index: number) => void;
 }) {
   const [page, setPage] = useState(0);
   const count = images?.length ?? 0;
@@ -35,15 +41,31 @@ export const SwiperDiaryImageView = memo(function SwiperDiaryImageView({
         aria-label={`图片，第${current + 1}张，共${count}张`}
         data-testid="diary-pager"
       >
-        {images.map((src, index) => (
-          <CornerImageView
-            key={`${index}:${src}`}
-            src={src}
-            radius={0}
-            alt={`图片${index + 1}`}
-            className={styles.page}
-          />
-        ))}
+        {images.map((src, index) => {
+          const picture = (
+            <CornerImageView
+              src={src}
+              radius={0}
+              alt={`图片${index + 1}`}
+              className={onPictureTap ? styles.fill : styles.page}
+            />
+          );
+          return onPictureTap ? (
+            <button
+              key={`${index}:${src}`}
+              type="button"
+              className={cx(plain.plain, styles.page)}
+              aria-label={`查看图片${index + 1}`}
+              onClick={() => {
+                onPictureTap(index);
+              }}
+            >
+              {picture}
+            </button>
+          ) : (
+            <Fragment key={`${index}:${src}`}>{picture}</Fragment>
+          );
+        })}
       </div>
       <div className={styles.dots} aria-hidden="true">
         {images.map((src, index) => (
