@@ -4,7 +4,13 @@ import type { MemberInfo } from '../model/member-info';
 import { OruResponse, type PayloadName, type PayloadOf } from '../model/response';
 import type { PickedAsset } from '../platform/picked-asset';
 import type { FocusHandle } from '../framework/input-state';
-import { ScreenRouter, type Binding } from '../framework/screen-router';
+import type { RouteHandle } from '../framework/route-context';
+import {
+  ScreenRouter,
+  type BackInterceptor,
+  type Binding,
+  type RouteEntry,
+} from '../framework/screen-router';
 import { ServiceRegistry } from '../framework/service-registry';
 import { AuthInfo } from '../model/auth-info';
 import type { FollowMemberInfo } from '../model/follow-member-info';
@@ -312,4 +318,45 @@ export function keyboardOf(focus: FocusHandle) {
     },
   });
   return seen;
+}
+
+/**
+ * jsdom has no ResizeObserver. A virtual list rendered under `VirtuosoMockContext` takes its
+ * sizes from the context and only needs the observer to exist.
+ */
+export function stubResizeObserver(): void {
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    },
+  );
+}
+
+/**
+ * The handle of a page rendered alone, on top of another. `back()` runs the latest back
+ * handler the page registered, as the system back would; `interceptors` lists the ones held.
+ */
+export function pageHandleOf(
+  name: keyof AppRouteArgs,
+  arg: unknown,
+  scope: RouteEntry<unknown>['scope'],
+) {
+  const interceptors: BackInterceptor[] = [];
+  const handle: RouteHandle = {
+    entry: { id: 1, name, arg, scope, view: null },
+    isTop: true,
+    canGoBack: true,
+    interceptBack: (handler) => {
+      interceptors.push(handler);
+      return () => {
+        interceptors.splice(interceptors.indexOf(handler), 1);
+      };
+    },
+    requestBack: () => undefined,
+  };
+  const back = () => interceptors.at(-1)?.() ?? false;
+  return { handle, interceptors, back };
 }

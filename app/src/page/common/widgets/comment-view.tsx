@@ -94,7 +94,7 @@ export function CommentView({
       : undefined;
   return (
     <div
-      className={cx(styles.row, chosen && styles.chosen)}
+      className={cx(styles.row, avatarSize < 42 && styles.compact, chosen && styles.chosen)}
       onClick={onTap && own(onTap)}
       data-testid="comment"
     >
@@ -134,7 +134,7 @@ export function CommentView({
           {/* Five blanks between the text and its time. */}
           <span className={styles.time}>
             {'     '}
-            {TimeUtil.formatString(comment.createdAt)}
+            <span className={styles.nowrap}>{TimeUtil.formatString(comment.createdAt)}</span>
           </span>
         </p>
       </div>
