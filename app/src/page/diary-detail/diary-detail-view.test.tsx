@@ -61,7 +61,7 @@ async function renderDetail(comments: DiaryCommentItem[] = [thread]) {
     render(
       <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 120 }}>
         <RouteContext.Provider value={handle}>
-          <DiaryDetailView arg={42 as never} />
+          <DiaryDetailView />
         </RouteContext.Provider>
       </VirtuosoMockContext.Provider>,
     );

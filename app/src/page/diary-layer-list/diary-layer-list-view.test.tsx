@@ -48,7 +48,7 @@ describe('DiaryLayerListView', () => {
       render(
         <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 80 }}>
           <RouteContext.Provider value={handle}>
-            <DiaryLayerListView arg={arg as never} />
+            <DiaryLayerListView />
           </RouteContext.Provider>
         </VirtuosoMockContext.Provider>,
       );
