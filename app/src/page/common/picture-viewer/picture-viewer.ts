@@ -114,6 +114,8 @@ class PictureViewerSession implements PictureViewerHandle {
       this.finish();
     });
     viewer.init();
+    // The viewer is a dialog; without a name a screen reader announces only "dialog".
+    viewer.element?.setAttribute('aria-label', '查看图片');
     this.viewer = viewer;
   }
 
