@@ -33,7 +33,7 @@ export function DiaryCommentRow({
 }: DiaryCommentRowProps) {
   const replies = comment.replies ?? [];
   return (
-    <div className={styles.comment}>
+    <div className={styles.comment} data-testid="comment-thread">
       <CommentView
         comment={comment}
         avatarSize={42}
