@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from '../accessibility';
 import { expect, test, useDevBackend } from '../fixtures';
 import { loginBySms, startLoggedIn } from '../session';
 
@@ -104,6 +105,7 @@ test.describe('the diary detail', () => {
     );
     await expect(detail.getByRole('button', { pressed: true })).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('detail.png') });
+    await expectAccessible(page, 'the diary detail');
 
     await thread.getByRole('button', { name: '查看全部 1 条回复 >' }).click();
     const layer = page.locator('[data-route="/diaryLayerList"]');
@@ -115,6 +117,7 @@ test.describe('the diary detail', () => {
     const answer = layer.getByTestId('comment').filter({ hasText: '我自己再接一句。' });
     await expect(answer).toHaveText(new RegExp(`^${me} 回复@${me}我自己再接一句。`));
     await page.screenshot({ path: testInfo.outputPath('layer.png') });
+    await expectAccessible(page, 'the thread of a comment');
 
     const comments = await api<Page0<StoredComment>>(
       login,
@@ -175,6 +178,7 @@ test.describe('the diary detail', () => {
     const viewer = page.getByRole('dialog', { name: '查看图片' });
     await expect(viewer.getByText('1 / 2')).toBeVisible();
     await expect(viewer.getByRole('img', { name: '图片1' })).toBeVisible();
+    await expectAccessible(page, 'the picture viewer');
 
     const box = await viewer.boundingBox();
     if (!box) throw new Error('the viewer has no box');
