@@ -192,7 +192,8 @@ test.describe('the diary detail', () => {
 
     await page.goBack();
     await expect(viewer).toHaveCount(0);
-    await expect(detail).toBeVisible();
+    // The diary's own pictures now show the one the viewer was left on.
+    await expect(detail.getByTestId('diary-pager')).toHaveAccessibleName('图片，第2张，共2张');
     await page.goBack();
     await expect(page.locator('[data-route="/home"]')).toBeVisible();
     await expect(detail).toHaveCount(0);

@@ -81,8 +81,8 @@ export default function DiaryDetailView() {
           detail={detail}
           onLike={() => void controller.liked()}
           onImageTap={onMemberTap}
-          onPictureTap={(index) => {
-            openViewer(detail.images, index);
+          onPictureTap={(index, showPage) => {
+            openViewer(detail.images, index, showPage);
           }}
         />
       )}

@@ -58,12 +58,13 @@ const TEXTS = {
  * Shows `images` full screen from `start`: swipe between them, pinch or double-tap to zoom, tap to
  * show or hide the controls. The start picture is measured before the viewer opens (it is usually
  * already loaded); the others are measured meanwhile and put in place when known. `onClosed` runs
- * once, however the viewer ends.
+ * once, however the viewer ends, with the position of the picture it was left on (the start
+ * when it never opened).
  */
 export function showPictureViewer(
   images: readonly string[],
   start: number,
-  onClosed: () => void,
+  onClosed: (index: number) => void,
 ): PictureViewerHandle {
   return new PictureViewerSession(images, start, onClosed);
 }
@@ -72,14 +73,16 @@ class PictureViewerSession implements PictureViewerHandle {
   private viewer: PhotoSwipe | null = null;
   private closed = false;
   private readonly slides: SlideData[];
+  private readonly start: number;
 
   constructor(
     images: readonly string[],
     start: number,
-    private readonly onClosed: () => void,
+    private readonly onClosed: (index: number) => void,
   ) {
     this.slides = images.map(provisional);
     const index = Math.min(Math.max(start, 0), images.length - 1);
+    this.start = index;
     const sizes = images.map(measure);
     void sizes[index]?.then((first) => {
       this.place(index, first);
@@ -127,6 +130,6 @@ class PictureViewerSession implements PictureViewerHandle {
   private finish(): void {
     if (this.closed) return;
     this.closed = true;
-    this.onClosed();
+    this.onClosed(this.viewer?.currIndex ?? this.start);
   }
 }

@@ -6,18 +6,24 @@ import { pageHandleOf, settle } from '../../page.test-support';
 import { usePictureViewer } from './use-picture-viewer';
 
 const viewer = vi.hoisted(() => ({
-  opened: [] as { images: readonly string[]; start: number; onClosed: () => void }[],
+  opened: [] as { images: readonly string[]; start: number; onClosed: (index: number) => void }[],
   closes: 0,
+  /** The positions the page was told the viewer was left on. */
+  left: [] as number[],
 }));
 
 // The viewer itself needs layout; what is tested here is how a page holds it.
 vi.mock('./picture-viewer', () => ({
-  showPictureViewer: (images: readonly string[], start: number, onClosed: () => void) => {
+  showPictureViewer: (
+    images: readonly string[],
+    start: number,
+    onClosed: (index: number) => void,
+  ) => {
     viewer.opened.push({ images, start, onClosed });
     return {
       close: () => {
         viewer.closes += 1;
-        onClosed();
+        onClosed(start);
       },
     };
   },
@@ -29,7 +35,7 @@ function Pictures() {
     <button
       type="button"
       onClick={() => {
-        open(['a.jpg', 'b.jpg'], 1);
+        open(['a.jpg', 'b.jpg'], 1, (index) => viewer.left.push(index));
       }}
     >
       看图
@@ -59,6 +65,7 @@ describe('usePictureViewer', () => {
   it('opens one viewer at a time, takes the back action while open and gives it up once closed', async () => {
     viewer.opened.length = 0;
     viewer.closes = 0;
+    viewer.left.length = 0;
     const { interceptors, back } = renderPage();
     await tap();
     await tap();
@@ -73,8 +80,10 @@ describe('usePictureViewer', () => {
 
     // Closed by its own control: the page's back is the page's again, and a new tap opens anew.
     await tap();
-    viewer.opened.at(-1)?.onClosed();
+    viewer.opened.at(-1)?.onClosed(0);
     expect(interceptors).toHaveLength(0);
+    // The page hears where each viewer was left: back on the start, then on the first picture.
+    expect(viewer.left).toEqual([1, 0]);
     await tap();
     expect(viewer.opened).toHaveLength(3);
   });

@@ -3,8 +3,15 @@ import { Toast } from '../../../framework/overlay';
 import { useRoute } from '../../../framework/route-context';
 import type { PictureViewerHandle } from './picture-viewer';
 
-/** What the viewer does when asked: open `images` at `start`, while none is open. */
-export type OpenPictureViewer = (images: readonly string[], start: number) => void;
+/**
+ * Opens `images` at `start`, while no viewer is open. `onLeft` gets the position of the picture
+ * the viewer was closed on, when it had opened.
+ */
+export type OpenPictureViewer = (
+  images: readonly string[],
+  start: number,
+  onLeft?: (index: number) => void,
+) => void;
 
 /**
  * The full-screen picture viewer of the calling page. Its code is fetched on the first opening.
@@ -23,7 +30,7 @@ export function usePictureViewer(): OpenPictureViewer {
   );
 
   return useCallback(
-    (images, start) => {
+    (images, start, onLeft) => {
       if (current.current || images.length === 0) return;
       let handle: PictureViewerHandle | null = null;
       let cancelled = false;
@@ -31,6 +38,10 @@ export function usePictureViewer(): OpenPictureViewer {
       const ended = () => {
         release();
         if (current.current === session) current.current = null;
+      };
+      const left = (index: number) => {
+        ended();
+        onLeft?.(index);
       };
       const session = {
         close() {
@@ -46,7 +57,7 @@ export function usePictureViewer(): OpenPictureViewer {
       current.current = session;
       import('./picture-viewer').then(
         ({ showPictureViewer }) => {
-          if (!cancelled) handle = showPictureViewer(images, start, ended);
+          if (!cancelled) handle = showPictureViewer(images, start, left);
         },
         () => {
           ended();

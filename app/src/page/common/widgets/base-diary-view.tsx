@@ -5,7 +5,7 @@ import { TimeUtil } from '../../../utils/time-util';
 import { cx } from './class-names';
 import { CircleImageView } from './circle-image-view';
 import { DiaryImageView } from './diary-image-view';
-import { SwiperDiaryImageView } from './swiper-diary-image-view';
+import { SwiperDiaryImageView, type PictureTap } from './swiper-diary-image-view';
 import { TapArea } from './tap-area';
 import { genderIcon, WidgetAssets } from './widget-assets';
 import plain from './plain-button.module.css';
@@ -23,7 +23,7 @@ export interface BaseDiaryViewProps<D extends DiaryItem | DiaryDetail> {
   /** The text and pictures open the diary. */
   onTap?: (diary: D) => void;
   /** Detail form: a tap on a picture, with its position. */
-  onPictureTap?: (index: number) => void;
+  onPictureTap?: PictureTap;
 }
 
 interface DiaryCardProps extends BaseDiaryViewProps<DiaryItem | DiaryDetail> {

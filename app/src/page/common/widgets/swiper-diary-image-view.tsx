@@ -1,4 +1,4 @@
-import { Fragment, memo, useState, type UIEvent } from 'react';
+import { Fragment, memo, useCallback, useRef, useState, type UIEvent } from 'react';
 import { cx } from './class-names';
 import { CornerImageView } from './corner-image-view';
 import plain from './plain-button.module.css';
@@ -11,6 +11,12 @@ export function pageAt(scrollLeft: number, pageWidth: number, count: number): nu
 }
 
 /**
+ * A tap on the picture at `index`. `showPage` turns the pager to a page, e.g. to the picture a
+ * full-screen viewer was left on.
+ */
+export type PictureTap = (index: number, showPage: (index: number) => void) => void;
+
+/**
  * A diary's pictures in detail form: one per page, swiped sideways, with a dot per page. With
  * `onPictureTap` each page is a button that hands over its position.
  */
@@ -19,9 +25,14 @@ export const SwiperDiaryImageView = memo(function SwiperDiaryImageView({
   onPictureTap,
 }: {
   images: readonly string[] | null | undefined;
-  onPictureTap?: (index: number) => void;
+  onPictureTap?: PictureTap;
 }) {
   const [page, setPage] = useState(0);
+  const pager = useRef<HTMLDivElement | null>(null);
+  const showPage = useCallback((index: number) => {
+    const element = pager.current;
+    if (element) element.scrollTo({ left: index * element.clientWidth, behavior: 'instant' });
+  }, []);
   const count = images?.length ?? 0;
   if (!images || count === 0) return null;
   // The list may shrink under a kept page index.
@@ -33,6 +44,7 @@ export const SwiperDiaryImageView = memo(function SwiperDiaryImageView({
   return (
     <div className={styles.block}>
       <div
+        ref={pager}
         className={styles.pager}
         onScroll={onScroll}
         tabIndex={0}
@@ -57,7 +69,7 @@ export const SwiperDiaryImageView = memo(function SwiperDiaryImageView({
               className={cx(plain.plain, styles.page)}
               aria-label={`查看图片${index + 1}`}
               onClick={() => {
-                onPictureTap(index);
+                onPictureTap(index, showPage);
               }}
             >
               {picture}
