@@ -82,6 +82,20 @@ export const appPages: RouteTable<AppRouteArgs, PageView> = {
     ),
     view: lazyView(() => import('../page/follow-list/follow-list-view')),
   },
+  '/diaryDetail': {
+    binding: lazyBinding(() =>
+      import('../page/diary-detail/diary-detail-binding').then((m) => m.diaryDetailBinding),
+    ),
+    view: lazyView(() => import('../page/diary-detail/diary-detail-view')),
+  },
+  '/diaryLayerList': {
+    binding: lazyBinding(() =>
+      import('../page/diary-layer-list/diary-layer-list-binding').then(
+        (m) => m.diaryLayerListBinding,
+      ),
+    ),
+    view: lazyView(() => import('../page/diary-layer-list/diary-layer-list-view')),
+  },
   '/fanList': {
     binding: lazyBinding(() =>
       import('../page/fan-list/fan-list-binding').then((m) => m.fanListBinding),
