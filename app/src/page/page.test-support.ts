@@ -33,6 +33,7 @@ export type OpenedDialog =
   | {
       kind: 'remember';
       remember: boolean;
+      items: readonly string[];
       onSubmit: (choices: Set<number>, remember: boolean) => void;
       choices: Set<number>;
     }
@@ -87,11 +88,11 @@ export class FakeDialogs implements DialogPresenter {
 
   showRememberRadio(
     remember: boolean,
-    _items: readonly string[],
+    items: readonly string[],
     onSubmit: (choices: Set<number>, remember: boolean) => void,
     choices: Set<number>,
   ) {
-    this.opened.push({ kind: 'remember', remember, onSubmit, choices });
+    this.opened.push({ kind: 'remember', remember, items, onSubmit, choices });
     return Promise.resolve();
   }
 
@@ -144,6 +145,7 @@ export function testApp(bindings: Partial<Record<keyof AppRouteArgs, Binding<nev
     '/improve',
     '/home',
     '/htmlView',
+    '/writeDiary',
     '/followList',
     '/fanList',
   ];

@@ -64,6 +64,12 @@ export const appPages: RouteTable<AppRouteArgs, PageView> = {
   '/htmlView': {
     view: lazyView(() => import('../page/html-view/html-view')),
   },
+  '/writeDiary': {
+    binding: lazyBinding(() =>
+      import('../page/write-diary/write-diary-binding').then((m) => m.writeDiaryBinding),
+    ),
+    view: lazyView(() => import('../page/write-diary/write-diary-view')),
+  },
   '/followList': {
     binding: lazyBinding(() =>
       import('../page/follow-list/follow-list-binding').then((m) => m.followListBinding),
