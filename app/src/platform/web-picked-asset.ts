@@ -1,4 +1,4 @@
-import { encodeJpeg } from './jpeg-encoder';
+import { encodeJpeg, prepareJpegEncoder } from './jpeg-encoder';
 import type { PickedAsset } from './picked-asset';
 
 export interface PixelSize {
@@ -159,6 +159,8 @@ export class BlobPickedAsset implements PickedAsset {
    * 12-megapixel photo just for its size would cost as much as re-encoding it.
    */
   static async fromFile(file: File): Promise<BlobPickedAsset> {
+    // A picked picture is usually sent, and a large one is re-encoded first.
+    prepareJpegEncoder();
     const size = (await pictureSizeOfHeader(file)) ?? (await decodedSize(file));
     return new BlobPickedAsset(file, size.width, size.height);
   }
