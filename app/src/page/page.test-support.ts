@@ -19,6 +19,13 @@ import {
 } from './common/dialog-util';
 import { AppNavigatorKey, type AppRouteArgs } from './route-args';
 
+interface RememberRadio {
+  remember: boolean;
+  items: readonly string[];
+  onSubmit: (choices: Set<number>, remember: boolean) => void;
+  choices: Set<number>;
+}
+
 /** A dialog the controller under test opened, with the handles a user's taps would use. */
 export type OpenedDialog =
   | { kind: 'okToast'; message: string; onConfirm: () => void; options: OkToastOptions }
@@ -30,13 +37,8 @@ export type OpenedDialog =
       choices: Set<number>;
       options: RadioOptions;
     }
-  | {
-      kind: 'remember';
-      remember: boolean;
-      items: readonly string[];
-      onSubmit: (choices: Set<number>, remember: boolean) => void;
-      choices: Set<number>;
-    }
+  | ({ kind: 'remember' } & RememberRadio)
+  | ({ kind: 'letterRemember' } & RememberRadio)
   | { kind: 'singlePicker'; items: readonly string[]; onConfirm: (position: number) => void }
   | { kind: 'birthday'; onConfirm: (text: string) => void; initial: unknown }
   | { kind: 'faceDetect'; onConfirm: () => void }
@@ -96,6 +98,16 @@ export class FakeDialogs implements DialogPresenter {
     return Promise.resolve();
   }
 
+  showLetterRememberRadio(
+    remember: boolean,
+    items: readonly string[],
+    onSubmit: (choices: Set<number>, remember: boolean) => void,
+    choices: Set<number>,
+  ) {
+    this.opened.push({ kind: 'letterRemember', remember, items, onSubmit, choices });
+    return Promise.resolve();
+  }
+
   showSinglePicker(items: readonly string[], onConfirm: (position: number) => void) {
     this.opened.push({ kind: 'singlePicker', items, onConfirm });
     return Promise.resolve();
@@ -146,6 +158,7 @@ export function testApp(bindings: Partial<Record<keyof AppRouteArgs, Binding<nev
     '/home',
     '/htmlView',
     '/writeDiary',
+    '/writeLetter',
     '/followList',
     '/fanList',
   ];

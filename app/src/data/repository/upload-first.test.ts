@@ -296,6 +296,12 @@ describe('LetterRepository.writeLetter', () => {
     expect(server.seen('v1/letter').map((r) => [r.method, r.body])).toStrictEqual([
       ['POST', { contents: contentsOfDocument('letter'), stamp: 2, paperType: 3, target: 0 }],
     ]);
+    expect(Object.keys(server.seen('v1/letter')[0]?.body ?? {})).toEqual([
+      'contents',
+      'stamp',
+      'paperType',
+      'target',
+    ]);
     expect(seen.maskedOnArrival).toEqual([true]);
     expect(shown).toEqual([...masksOfDocument, 'none']);
   });
@@ -308,11 +314,13 @@ describe('LetterRepository.writeLetter', () => {
       textBlock('见字如面'),
     ]);
 
-    expect(server.seen('v1/letter/reply/12')[0]?.body).toStrictEqual({
+    const body = server.seen('v1/letter/reply/12')[0]?.body;
+    expect(body).toStrictEqual({
       contents: [{ contentOrder: 0, content: '见字如面', contentType: 1 }],
       stamp: 3,
       paperType: 1,
     });
+    expect(Object.keys(body ?? {})).toEqual(['contents', 'stamp', 'paperType']);
   });
 
   it('after a failed upload answers 400 with its text, shown once, and sends nothing', async () => {

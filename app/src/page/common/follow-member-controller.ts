@@ -78,10 +78,9 @@ export class FollowMemberController extends Controller {
   /**
    * Starts a letter to the member. From the card: the card closes and the letter screen opens
    * over the screen below it. Without a card the caller is the member's own page on top, and
-   * the letter screen takes its place. Nothing happens while there is no letter screen.
+   * the letter screen takes its place.
    */
   findFriend(memberId: number, { closeCard }: MemberActionOptions = {}): void {
-    if (!this.navigator.has('/writeLetter')) return;
     if (closeCard) {
       closeCard();
       void this.navigator.to('/writeLetter', memberId);

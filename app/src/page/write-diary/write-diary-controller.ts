@@ -80,7 +80,7 @@ export class WriteDiaryController extends WriteController {
       Toast.show(NOTHING_TO_SEND);
       return;
     }
-    const response = await this.send(() =>
+    const response = await this.post(() =>
       this.diaries.writeDiary(this.openLevel, this.paperType.value, blocks),
     );
     if (response.resCode !== 200 && response.message !== '') Toast.show(response.message);

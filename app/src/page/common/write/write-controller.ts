@@ -123,7 +123,7 @@ export abstract class WriteController extends Controller {
   }
 
   /** Sends the document; a success closes the screen with true, for the opener to refresh. */
-  protected async send<T>(write: () => Promise<OruResponse<T>>): Promise<OruResponse<T>> {
+  protected async post<T>(write: () => Promise<OruResponse<T>>): Promise<OruResponse<T>> {
     this.sending = true;
     let response: OruResponse<T>;
     try {
