@@ -119,10 +119,30 @@ describe('the member card', () => {
     const card = await app.openCard();
     const close = vi.fn();
     card.onWrite(close);
+    await settle();
     await app.router.idle();
     expect(close).toHaveBeenCalledOnce();
     expect(app.stackNames()).toEqual(['/home', '/writeLetter']);
     expect(app.router.top?.arg).toBe(OTHER_ID);
+  });
+
+  it('opens the letter only once the card has gone', async () => {
+    const app = await start();
+    let gone!: () => void;
+    const record = app.dialogs.showFollowMemberInfo.bind(app.dialogs);
+    vi.spyOn(app.dialogs, 'showFollowMemberInfo').mockImplementation((...args) => {
+      void record(...args);
+      return new Promise((resolve) => (gone = resolve));
+    });
+    const card = await app.openCard();
+    card.onWrite(vi.fn());
+    await settle();
+    await app.router.idle();
+    expect(app.stackNames()).toEqual(['/home']);
+    gone();
+    await settle();
+    await app.router.idle();
+    expect(app.stackNames()).toEqual(['/home', '/writeLetter']);
   });
 
   it('lets the avatar open the member page only once that page exists', async () => {
