@@ -36,6 +36,13 @@ import {
 } from './common/dialog-util';
 import { AppNavigatorKey, type AppRouteArgs } from './route-args';
 
+interface RememberRadio {
+  remember: boolean;
+  items: readonly string[];
+  onSubmit: (choices: Set<number>, remember: boolean) => void;
+  choices: Set<number>;
+}
+
 /** A dialog the controller under test opened, with the handles a user's taps would use. */
 export type OpenedDialog =
   | { kind: 'okToast'; message: string; onConfirm: () => void; options: OkToastOptions }
@@ -47,12 +54,8 @@ export type OpenedDialog =
       choices: Set<number>;
       options: RadioOptions;
     }
-  | {
-      kind: 'remember';
-      remember: boolean;
-      onSubmit: (choices: Set<number>, remember: boolean) => void;
-      choices: Set<number>;
-    }
+  | ({ kind: 'remember' } & RememberRadio)
+  | ({ kind: 'letterRemember' } & RememberRadio)
   | { kind: 'singlePicker'; items: readonly string[]; onConfirm: (position: number) => void }
   | { kind: 'birthday'; onConfirm: (text: string) => void; initial: unknown }
   | { kind: 'faceDetect'; onConfirm: () => void }
@@ -104,11 +107,21 @@ export class FakeDialogs implements DialogPresenter {
 
   showRememberRadio(
     remember: boolean,
-    _items: readonly string[],
+    items: readonly string[],
     onSubmit: (choices: Set<number>, remember: boolean) => void,
     choices: Set<number>,
   ) {
-    this.opened.push({ kind: 'remember', remember, onSubmit, choices });
+    this.opened.push({ kind: 'remember', remember, items, onSubmit, choices });
+    return Promise.resolve();
+  }
+
+  showLetterRememberRadio(
+    remember: boolean,
+    items: readonly string[],
+    onSubmit: (choices: Set<number>, remember: boolean) => void,
+    choices: Set<number>,
+  ) {
+    this.opened.push({ kind: 'letterRemember', remember, items, onSubmit, choices });
     return Promise.resolve();
   }
 
@@ -163,6 +176,8 @@ export function testApp(bindings: Partial<Record<keyof AppRouteArgs, Binding<nev
     '/htmlView',
     '/letterList',
     '/letterDetail',
+    '/writeDiary',
+    '/writeLetter',
     '/followList',
     '/fanList',
     '/diaryDetail',

@@ -76,6 +76,18 @@ export const appPages: RouteTable<AppRouteArgs, PageView> = {
     ),
     view: lazyView(() => import('../page/letter-detail/letter-detail-view')),
   },
+  '/writeDiary': {
+    binding: lazyBinding(() =>
+      import('../page/write-diary/write-diary-binding').then((m) => m.writeDiaryBinding),
+    ),
+    view: lazyView(() => import('../page/write-diary/write-diary-view')),
+  },
+  '/writeLetter': {
+    binding: lazyBinding(() =>
+      import('../page/write-letter/write-letter-binding').then((m) => m.writeLetterBinding),
+    ),
+    view: lazyView(() => import('../page/write-letter/write-letter-view')),
+  },
   '/followList': {
     binding: lazyBinding(() =>
       import('../page/follow-list/follow-list-binding').then((m) => m.followListBinding),
