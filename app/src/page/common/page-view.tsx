@@ -13,6 +13,7 @@ import {
 import { ZhTexts } from '../../theme/zh-texts';
 import { LoaderState } from './loader-state';
 import type { PagedListController } from './page-controller';
+import type { RefreshControl } from './refresh-control';
 import styles from './page-view.module.css';
 import { EmptyView, EndLine, ErrorView } from './state-views';
 import { TitleBar } from './title-bar';
@@ -50,6 +51,18 @@ const ListRow = memo(function ListRow({
   );
 });
 
+/** The band shown while a refresh that the user did not pull runs (Ionic's header shows a pulled one). */
+function RefreshBand({ control }: { control: RefreshControl }) {
+  const refreshing = useObservable(control.refreshing);
+  if (!refreshing || control.pulledByUser) return null;
+  return (
+    <div className={styles.refreshBand} role="status">
+      <IonSpinner name="crescent" className={styles.spinner} />
+      <span>{ZhTexts.refresherRefreshing}</span>
+    </div>
+  );
+}
+
 export interface PagedListBodyProps<T> {
   controller: PagedListController<T>;
   renderItem: (item: T, index: number) => ReactNode;
@@ -84,9 +97,6 @@ export function PagedListBody<T>({
 }: PagedListBodyProps<T>) {
   const state = useObservable(controller.loaderState);
   const control = controller.refreshControl;
-  const refreshing = useObservable(control.refreshing);
-  const footerState = useObservable(control.footer);
-  const scrollRequests = useObservable(control.scrollToTop);
 
   const content = useRef<HTMLIonContentElement>(null);
   const refresher = useRef<HTMLIonRefresherElement>(null);
@@ -107,17 +117,31 @@ export function PagedListBody<T>({
     if (shown) control.displayed();
   }, [control, shown]);
 
-  useEffect(() => {
-    if (scrollRequests > 0) void content.current?.scrollToTop(200);
-  }, [scrollRequests]);
+  // The header, the footer and scroll requests are told to Ionic's elements directly: a render
+  // of the list for them would ask every row in view again.
+  useEffect(
+    () =>
+      control.scrollToTop.subscribe(() => {
+        void content.current?.scrollToTop(200);
+      }),
+    [control],
+  );
 
-  useEffect(() => {
-    if (!refreshing) void refresher.current?.complete();
-  }, [refreshing]);
+  useEffect(
+    () =>
+      control.refreshing.subscribe(() => {
+        if (!control.refreshing.value) void refresher.current?.complete();
+      }),
+    [control],
+  );
 
-  useEffect(() => {
-    if (footerState !== 'loading') void infinite.current?.complete();
-  }, [footerState]);
+  useEffect(
+    () =>
+      control.footer.subscribe(() => {
+        if (control.footer.value !== 'loading') void infinite.current?.complete();
+      }),
+    [control],
+  );
 
   const onPull = useCallback(() => {
     control.userPulled();
@@ -189,12 +213,7 @@ export function PagedListBody<T>({
             refreshingText={ZhTexts.refresherRefreshing}
           />
         </IonRefresher>
-        {refreshing && !control.pulledByUser && (
-          <div className={styles.refreshBand} role="status">
-            <IonSpinner name="crescent" className={styles.spinner} />
-            <span>{ZhTexts.refresherRefreshing}</span>
-          </div>
-        )}
+        <RefreshBand control={control} />
         {body}
         <IonInfiniteScroll
           ref={infinite}
