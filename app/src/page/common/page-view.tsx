@@ -1,5 +1,15 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { memo, useCallback, useEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useController } from '../../framework/route-context';
 import type { Token } from '../../framework/service-registry';
@@ -40,7 +50,7 @@ const ListRow = memo(function ListRow({
   index: number;
   renderItem: RowRenderer;
   endLine: boolean;
-  /** New on every render of the list itself, so that an announced change reaches each row. */
+  /** New with every notification of the list's state, so that an announced change reaches each row. */
   listRender: object;
 }) {
   return (
@@ -61,6 +71,28 @@ function RefreshBand({ control }: { control: RefreshControl }) {
       <span>{ZhTexts.refresherRefreshing}</span>
     </div>
   );
+}
+
+/**
+ * The number of rows handed to the virtual list. An appended page enters one row a frame while
+ * the new rows fall within the drawn range (the viewport and its margins), so no frame draws a
+ * whole page's rows at once; once a row lands beyond that range, the rest enter together, as
+ * they cost nothing until scrolled to. A first page, a refresh or a shorter list shows at once.
+ */
+export function useRowsInList(count: number, lastRendered: RefObject<number>): number {
+  const [shown, setShown] = useState(count);
+  const inList = shown === 0 || count < shown ? count : shown;
+  if (inList !== shown) setShown(inList);
+  useEffect(() => {
+    if (inList >= count) return;
+    const frame = requestAnimationFrame(() => {
+      setShown(inList > lastRendered.current + 1 ? count : inList + 1);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, [count, inList, lastRendered]);
+  return inList;
 }
 
 export interface PagedListBodyProps<T> {
@@ -149,8 +181,12 @@ export function PagedListBody<T>({
 
   const rows = controller.dataList;
   const total = controller.total;
-  // Records change in place (a like): what tells the rows is that the list itself rendered.
-  const listRender = {};
+  const lastRendered = useRef(Number.POSITIVE_INFINITY);
+  const count = useRowsInList(rows.length, lastRendered);
+  // Records change in place (a like): what tells the rows is a notification of the list's state.
+  // Rows entering one by one are not such news, so the rows already in view are not asked again.
+  const stateVersion = controller.loaderState.version();
+  const listRender = useMemo(() => ({ stateVersion }), [stateVersion]);
   const row = (index: number) => {
     const item = rows[index];
     if (item === undefined) return null;
@@ -191,7 +227,10 @@ export function PagedListBody<T>({
         {scroller && (
           <Virtuoso
             customScrollParent={scroller}
-            totalCount={rows.length}
+            totalCount={count}
+            rangeChanged={(range) => {
+              lastRendered.current = range.endIndex;
+            }}
             increaseViewportBy={{ top: 400, bottom: 800 }}
             computeItemKey={(index) => {
               const item = rows[index];
