@@ -128,12 +128,12 @@ describe('useRowsInList', () => {
     expect(grow(from, to, (inList) => inList)).toEqual(seen);
   });
 
-  it('lets an appended page in one row a frame while its rows are drawn', () => {
-    expect(grow(20, 24, (inList) => inList)).toEqual([20, 21, 22, 23, 24]);
+  it('lets an appended page in one row a frame while its rows are drawn, the first at once', () => {
+    expect(grow(20, 24, (inList) => inList)).toEqual([21, 22, 23, 24]);
   });
 
   it('lets the rest of the page in at once when a row lands beyond the drawn range', () => {
-    expect(grow(20, 40, (inList) => Math.min(inList, 22))).toEqual([20, 21, 22, 23, 40]);
+    expect(grow(20, 40, (inList) => Math.min(inList, 22))).toEqual([21, 22, 23, 40]);
   });
 });
 

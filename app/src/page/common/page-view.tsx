@@ -78,21 +78,28 @@ function RefreshBand({ control }: { control: RefreshControl }) {
  * the new rows fall within the drawn range (the viewport and its margins), so no frame draws a
  * whole page's rows at once; once a row lands beyond that range, the rest enter together, as
  * they cost nothing until scrolled to. A first page, a refresh or a shorter list shows at once.
+ *
+ * The first appended row enters with the answer itself, before the infinite scroll's spinner
+ * folds away: were the list to shrink under a reader at its very end, the browser would scroll
+ * it up, and the virtual list would take the rows measured below for rows above and shift them.
  */
 export function useRowsInList(count: number, lastRendered: RefObject<number>): number {
-  const [shown, setShown] = useState(count);
-  const inList = shown === 0 || count < shown ? count : shown;
-  if (inList !== shown) setShown(inList);
+  const [rows, setRows] = useState({ shown: count, count });
+  let { shown } = rows;
+  if (rows.count !== count) {
+    shown = shown === 0 || count < shown ? count : shown + 1;
+    setRows({ shown, count });
+  }
   useEffect(() => {
-    if (inList >= count) return;
+    if (shown >= count) return;
     const frame = requestAnimationFrame(() => {
-      setShown(inList > lastRendered.current + 1 ? count : inList + 1);
+      setRows({ shown: shown > lastRendered.current + 1 ? count : shown + 1, count });
     });
     return () => {
       cancelAnimationFrame(frame);
     };
-  }, [count, inList, lastRendered]);
-  return inList;
+  }, [count, shown, lastRendered]);
+  return shown;
 }
 
 export interface PagedListBodyProps<T> {
