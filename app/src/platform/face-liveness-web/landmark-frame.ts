@@ -84,7 +84,9 @@ export interface LandmarkDetector {
 }
 
 /** The key points of a 468-point mesh given as [x, y, z] triples. */
-export function keyPointsOfMesh(mesh: readonly (readonly number[])[]): Record<KeyPoint, Point3> {
+export function keyPointsOfMesh(
+  mesh: readonly (readonly (number | undefined)[])[],
+): Record<KeyPoint, Point3> {
   const entries = Object.entries(MESH_INDEX).map(([name, index]) => {
     const [x = 0, y = 0, z = 0] = mesh[index] ?? [];
     return [name, { x, y, z }] as const;
