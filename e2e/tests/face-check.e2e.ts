@@ -1,8 +1,6 @@
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
+import { fakeCameraArgs } from '../../scripts/fake-camera.mjs';
 import {
   faceOf,
   type FacePose,
@@ -11,34 +9,12 @@ import { MESH_INDEX } from '../../app/src/platform/face-liveness-web/landmark-fr
 import { expect, test, useDevBackend } from '../fixtures';
 import { loginBySms, startLoggedIn } from '../session';
 
-/**
- * The fake camera's picture: a fine grey texture of our own, with no face in it, so the real
- * model finds none and the pixel rules see a sharp, well-lit picture.
- */
-function texturedVideo(): string {
-  const [width, height] = [640, 480];
-  const luma = Buffer.alloc(width * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) luma[y * width + x] = (x >> 2) % 2 === (y >> 2) % 2 ? 90 : 170;
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  const file = path.join(tmpdir(), 'tingting-face-check-camera.y4m');
-  writeFileSync(file, Buffer.concat([header, frame, frame]));
-  return file;
-}
-
 const launch = chromiumLaunchOptions();
 test.use({
   launchOptions: {
     ...launch,
-    args: [
-      ...launch.args,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${texturedVideo()}`,
-    ],
+    // The picture has no face: the real model finds none, and the pixel rules see it well lit.
+    args: [...launch.args, ...fakeCameraArgs()],
   },
 });
 
