@@ -88,7 +88,8 @@ function recordedResults(): unknown[] {
       mesh[index] = [point.x, point.y, point.z];
     }
     const { x, y, width, height } = face.box;
-    return { face: [{ score: face.score, box: [x, y, width, height], mesh }] };
+    // The crop is 192 pixels wide, as the mesh model's input: its depths are pixels too.
+    return { face: [{ score: face.score, box: [x, y, width, height], size: [192, 192], mesh }] };
   };
   const round = [{}, { mouth: 0.5 }, {}, { yaw: 30 }, {}, { yaw: -30 }];
   return [{}, {}, ...round, ...round, ...round, {}].map(result);

@@ -34,6 +34,8 @@ function settings(base: string): Partial<Config> {
 }
 
 const MESH_POINTS = 468;
+/** The mesh model's input side: its depths come in these units of the face's crop, not pixels. */
+const MESH_INPUT = 192;
 
 /** The runtime is fetched from the build's face-check folder the first time a check starts. */
 export async function humanDetector(
@@ -49,11 +51,10 @@ export async function humanDetector(
       const face = (await human.detect(picture)).face[0];
       if (face === undefined || face.mesh.length < MESH_POINTS) return null;
       const [x, y, width, height] = face.box;
-      return {
-        score: face.score,
-        box: { x, y, width, height },
-        points: keyPointsOfMesh(face.mesh),
-      };
+      // x and y come scaled from the crop to the picture; the depth gets the same scale here.
+      const depthScale = face.size[0] / MESH_INPUT;
+      const mesh = face.mesh.map(([px, py, pz]) => [px, py, (pz ?? 0) * depthScale]);
+      return { score: face.score, box: { x, y, width, height }, points: keyPointsOfMesh(mesh) };
     },
     close() {
       // Frees the models' tensors; the runtime module itself stays cached for the next check.
