@@ -52,7 +52,6 @@ export class FaceCheckSession {
   private stream: MediaStream | null = null;
   private attached = false;
   private ended = false;
-  private cancelled = false;
 
   constructor(
     private readonly config: FaceCollectConfig,
@@ -72,11 +71,13 @@ export class FaceCheckSession {
     void this.run(video).then(this.settle);
   }
 
-  /** The member left the check; the result says "取消识别". */
+  /**
+   * The member left the check; the result says "取消识别" at once, even while the camera's
+   * permission or the model is still awaited (what arrives later is stopped and freed).
+   */
   cancel(): void {
-    this.cancelled = true;
     this.stop();
-    if (!this.attached) this.settle(failed(FACE_CANCELLED));
+    this.settle(failed(FACE_CANCELLED));
   }
 
   private async run(video: HTMLVideoElement): Promise<FaceCollectResult> {
@@ -86,20 +87,22 @@ export class FaceCheckSession {
           LogUtil.printError(error);
           throw new Error(MODEL_FAILURE);
         }),
-        openFrontCamera().catch((error: unknown) => {
-          LogUtil.printError(error);
-          throw new Error(CAMERA_FAILURE);
-        }),
+        Promise.resolve()
+          .then(openFrontCamera)
+          .catch((error: unknown) => {
+            LogUtil.printError(error);
+            throw new Error(CAMERA_FAILURE);
+          }),
       ]);
       this.stream = stream;
-      if (this.ended) return failed(FACE_CANCELLED);
       try {
+        if (this.isEnded()) return failed(FACE_CANCELLED);
         return await this.watch(video, stream, detector);
       } finally {
         detector.close();
       }
     } catch (error) {
-      return this.cancelled ? failed(FACE_CANCELLED) : failed((error as Error).message);
+      return failed((error as Error).message);
     } finally {
       this.stop();
     }
