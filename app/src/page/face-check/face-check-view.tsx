@@ -21,6 +21,7 @@ const STEP_NAMES: Readonly<Record<LivenessAction, string>> = {
 function FaceCheckView({ session }: { session: FaceCheckSession }) {
   const prompt = useObservable(session.prompt);
   const done = useObservable(session.done);
+  const current = useObservable(session.action);
   const video = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     if (video.current) session.attach(video.current);
@@ -63,7 +64,15 @@ function FaceCheckView({ session }: { session: FaceCheckSession }) {
         </p>
         <ol className={styles.steps} aria-label="认证动作">
           {session.actions.map((action, index) => (
-            <li key={action} className={cx(styles.step, index < done && styles.stepDone)}>
+            <li
+              key={action}
+              className={cx(
+                styles.step,
+                index < done && styles.stepDone,
+                action === current && styles.stepCurrent,
+              )}
+              aria-current={action === current ? 'step' : undefined}
+            >
               {STEP_NAMES[action]}
             </li>
           ))}
