@@ -3,6 +3,7 @@ import type { IRegisterRepository } from '../data/repository/base/repository';
 import type { MemberInfo } from '../model/member-info';
 import { OruResponse, type PayloadName, type PayloadOf } from '../model/response';
 import type { PickedAsset } from '../platform/picked-asset';
+import { DraftGuard, DraftGuardKey } from '../framework/draft-guard';
 import { ScreenRouter, type Binding } from '../framework/screen-router';
 import { ServiceRegistry } from '../framework/service-registry';
 import { AuthInfo } from '../model/auth-info';
@@ -134,6 +135,7 @@ export function testApp(bindings: Partial<Record<keyof AppRouteArgs, Binding<nev
   const registry = new ServiceRegistry();
   const router = new ScreenRouter<AppRouteArgs, string>(registry);
   registry.permanent.put(AppNavigatorKey, router);
+  registry.permanent.put(DraftGuardKey, new DraftGuard());
   const names: (keyof AppRouteArgs)[] = [
     '/splash',
     '/phoneAuth',
