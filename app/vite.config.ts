@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/csp.ts';
 import packageJson from './package.json' with { type: 'json' };
 
@@ -28,10 +29,67 @@ function cspMeta(env: Record<string, string>): Plugin {
   };
 }
 
+/** The page's own black, from the first frame to the installed app's splash. */
+const BACKGROUND = '#000000';
+
+/**
+ * The installable web app: its manifest, and a service worker that precaches the app shell and
+ * the art, nothing else. API answers, object-store pictures, the carrier and the terms documents
+ * always go to the network (no runtime caching at all), so no answer and no address with a token
+ * or a signature is ever kept. A new worker waits until the page tells it to take over.
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    // Registered by the app itself after the first paint (platform/app-update.ts).
+    injectRegister: false,
+    manifest: {
+      name: '汀汀',
+      short_name: '汀汀',
+      description: '写日记、寄信、交朋友',
+      lang: 'zh-Hans-CN',
+      dir: 'ltr',
+      display: 'standalone',
+      orientation: 'portrait',
+      start_url: './',
+      scope: './',
+      theme_color: BACKGROUND,
+      background_color: BACKGROUND,
+      icons: [
+        { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: 'assets/icons/icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html}', 'assets/images/*.{png,jpg,jpeg}'],
+      navigateFallback: 'index.html',
+      // Addresses of the backend, opened as pages, are never answered with the app.
+      navigateFallbackDenylist: [
+        /^\/api\//,
+        /^\/oss\//,
+        /^\/carrier\//,
+        /^\/app\/html\//,
+        /^\/dev\//,
+      ],
+      runtimeCaching: [],
+      // The first install takes the open page at once; later ones wait for the member's word.
+      clientsClaim: true,
+      skipWaiting: false,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), cspMeta(env)],
+    plugins: [react(), cspMeta(env), installableApp()],
     // Relative asset paths: the same build is served from a web origin and from the native shell.
     base: './',
     define: {

@@ -14,6 +14,8 @@ describe('contentSecurityPolicy', () => {
     expect(directive(policy, 'img-src')).toBe("img-src 'self' data: blob:");
     expect(directive(policy, 'script-src')).toBe("script-src 'self'");
     expect(directive(policy, 'frame-src')).toBe("frame-src 'self'");
+    expect(directive(policy, 'worker-src')).toMatch(/^worker-src 'self'( |$)/);
+    expect(directive(policy, 'manifest-src')).toBe("manifest-src 'self'");
   });
 
   it('adds the configured origins, without their paths, to the directives that need them', () => {
