@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'cn.tingting.app',
@@ -7,6 +8,12 @@ const config: CapacitorConfig = {
   backgroundColor: '#000000',
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
+  plugins: {
+    // Light text on the app's black, below the bar rather than under it.
+    StatusBar: { style: 'DARK', backgroundColor: '#000000', overlaysWebView: false },
+    // The whole WebView shrinks above the keyboard, so the forms' footers stay in sight.
+    Keyboard: { resize: KeyboardResize.Native, resizeOnFullScreen: true },
+  },
 };
 
 export default config;
