@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/csp.ts';
+import { webAppManifest } from './build/web-app-manifest.ts';
 import packageJson from './package.json' with { type: 'json' };
 
 const litReactBrowser = fileURLToPath(
@@ -29,9 +30,6 @@ function cspMeta(env: Record<string, string>): Plugin {
   };
 }
 
-/** The page's own black, from the first frame to the installed app's splash. */
-const BACKGROUND = '#000000';
-
 /**
  * The installable web app: its manifest, and a service worker that precaches the app shell and
  * the art, nothing else. API answers, object-store pictures, the carrier and the terms documents
@@ -43,29 +41,7 @@ function installableApp(): Plugin[] {
     registerType: 'prompt',
     // Registered by the app itself after the first paint (platform/app-update.ts).
     injectRegister: false,
-    manifest: {
-      name: '汀汀',
-      short_name: '汀汀',
-      description: '写日记、寄信、交朋友',
-      lang: 'zh-Hans-CN',
-      dir: 'ltr',
-      display: 'standalone',
-      orientation: 'portrait',
-      start_url: './',
-      scope: './',
-      theme_color: BACKGROUND,
-      background_color: BACKGROUND,
-      icons: [
-        { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-        { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-        {
-          src: 'assets/icons/icon-maskable-512.png',
-          sizes: '512x512',
-          type: 'image/png',
-          purpose: 'maskable',
-        },
-      ],
-    },
+    manifest: webAppManifest,
     workbox: {
       globPatterns: ['**/*.{js,css,html}', 'assets/images/*.{png,jpg,jpeg}'],
       navigateFallback: 'index.html',
