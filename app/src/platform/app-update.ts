@@ -11,6 +11,18 @@ export interface AppUpdateEvents {
   onNeedReload(): void;
 }
 
+/**
+ * Any change of the worker in charge of this page, once one was in charge, is a new version
+ * taking over; the first install taking the page is not.
+ */
+function reloadOnNewController(events: AppUpdateEvents): void {
+  let controlled = navigator.serviceWorker.controller !== null;
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (controlled) events.onNeedReload();
+    controlled = true;
+  });
+}
+
 /** How often an open app asks whether a new version has been published. */
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
@@ -21,14 +33,15 @@ const CHECK_EVERY_MS = 60 * 60 * 1000;
  */
 export async function registerAppUpdate(events: AppUpdateEvents): Promise<void> {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  reloadOnNewController(events);
   const { registerSW } = await import('virtual:pwa-register');
   const apply = registerSW({
     onNeedRefresh: () => {
       events.onWaiting(() => apply());
     },
-    onNeedReload: () => {
-      events.onNeedReload();
-    },
+    // The library's own signal misses versions found by a plain `registration.update()` (the
+    // hourly check below) or let in by another window; reloadOnNewController hears them all.
+    onNeedReload: () => undefined,
     onRegisteredSW: (_url, registration) => {
       if (!registration) return;
       setInterval(() => {
