@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
   plugins: {
+    // Light text on the app's black, below the bar rather than under it.
+    StatusBar: { style: 'DARK', backgroundColor: '#000000', overlaysWebView: false },
     // The shell shrinks the whole web view above the keyboard, so a footer input stays in sight
     // with no measuring of its own; in a browser the page lifts it by the visual viewport.
     Keyboard: { resize: KeyboardResize.Native, resizeOnFullScreen: true },

@@ -2,8 +2,10 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { faceCheckAssets } from './build/face-check-assets.ts';
+import { webAppManifest } from './build/web-app-manifest.ts';
 import packageJson from './package.json' with { type: 'json' };
 
 const litReactBrowser = fileURLToPath(
@@ -29,10 +31,44 @@ function cspMeta(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The installable web app: its manifest, and a service worker that precaches the app shell and
+ * the art, nothing else. API answers, object-store pictures, the carrier and the terms documents
+ * always go to the network (no runtime caching at all), so no answer and no address with a token
+ * or a signature is ever kept. A new worker waits until the page tells it to take over.
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    // Registered by the app itself after the first paint (platform/app-update.ts).
+    injectRegister: false,
+    manifest: webAppManifest,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html}', 'assets/images/*.{png,jpg,jpeg}'],
+      // The face check's runtime and models are megabytes that only a check needs.
+      globIgnores: ['face-check/**'],
+      navigateFallback: 'index.html',
+      // Addresses of the backend, opened as pages, are never answered with the app.
+      navigateFallbackDenylist: [
+        /^\/api\//,
+        /^\/oss\//,
+        /^\/carrier\//,
+        /^\/app\/html\//,
+        /^\/dev\//,
+      ],
+      runtimeCaching: [],
+      // The first install takes the open page at once; later ones wait for the member's word.
+      clientsClaim: true,
+      skipWaiting: false,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), cspMeta(env), faceCheckAssets()],
+    plugins: [react(), cspMeta(env), faceCheckAssets(), installableApp()],
     // Relative asset paths: the same build is served from a web origin and from the native shell.
     base: './',
     define: {

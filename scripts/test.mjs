@@ -1,7 +1,8 @@
 // npm test: install what is missing, then typecheck, lint, check formatting, run every unit test,
-// build, and run the end-to-end journeys. The last line is the total over all runners:
-// "N passed, M failed". A gate that is not a test runner (typecheck, lint, format, build) adds
-// one failure when it fails, so that a red run never ends in "0 failed".
+// build, copy the build into the native projects (cap sync), and run the end-to-end journeys. The
+// last line is the total over all runners: "N passed, M failed". A gate that is not a test runner
+// (typecheck, lint, format, build, cap sync) adds one failure when it fails, so that a red run
+// never ends in "0 failed".
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium } from './chromium.mjs';
@@ -159,6 +160,11 @@ const built =
   // The journeys log in by one-key login too, through the simulated carrier of the dev backend.
   gate('build', 'npm', ['run', '-s', 'build'], {
     env: { ...process.env, VITE_ONE_KEY_LOGIN: 'simulated' },
+  }) &&
+  // Copies the build and the plugins' lists into the native projects; needs no SDK and no network.
+  gate('cap sync', bin('cap'), ['sync'], {
+    cwd: path.join(root, 'app'),
+    env: { ...process.env, CI: 'true' },
   }) &&
   gate('build of the development gallery', 'npm', ['run', '-s', 'build:gallery', '-w', 'app']);
 if (!built) {

@@ -16,6 +16,8 @@ describe('contentSecurityPolicy', () => {
     expect(directive(policy, 'script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
     expect(policy).not.toContain("'unsafe-eval'");
     expect(directive(policy, 'frame-src')).toBe("frame-src 'self'");
+    expect(directive(policy, 'worker-src')).toMatch(/^worker-src 'self'( |$)/);
+    expect(directive(policy, 'manifest-src')).toBe("manifest-src 'self'");
   });
 
   it('adds the configured origins, without their paths, to the directives that need them', () => {

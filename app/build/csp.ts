@@ -47,7 +47,9 @@ export function contentSecurityPolicy(origins: CspOrigins): string {
     `font-src 'self' data:`,
     `connect-src ${sources(api, store)}`,
     `frame-src ${sources(web)}`,
+    // The service worker and the re-encoding worker are the app's own scripts.
     `worker-src 'self' blob:`,
+    `manifest-src 'self'`,
     `object-src 'none'`,
     `base-uri 'self'`,
     `form-action 'none'`,

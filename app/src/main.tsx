@@ -1,12 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { DraftGuardKey } from './framework/draft-guard';
 import { preloadNow, preloadWhenIdle } from './framework/screen-stack';
 import { DialogUtils } from './page/common/dialog-util';
 import { lazyDialogs } from './page/common/lazy-dialogs';
 import { installSystemBack } from './platform/system-back';
 import { appPages, INITIAL_ROUTE } from './routes/app-pages';
-import { appRouter } from './routes/navigation';
+import { appRegistry, appRouter } from './routes/navigation';
 import { setupIonic } from './theme/ionic-setup';
 
 setupIonic();
@@ -22,7 +23,7 @@ const routeParts = (route: { view: unknown; binding?: unknown } | undefined) =>
  * picture and little else; the splash's services, screens and the one-key login come after it.
  * Development and gallery builds may open the gallery instead; production builds drop this.
  */
-async function firstRoute(): Promise<void> {
+async function openFirstRoute(): Promise<void> {
   const { installOneKeyLogin } = await import('./routes/one-key-login');
   installOneKeyLogin(appRouter);
   if (import.meta.env.DEV || import.meta.env.MODE === 'gallery') {
@@ -37,6 +38,23 @@ async function firstRoute(): Promise<void> {
   await preloadNow(routeParts(appPages[INITIAL_ROUTE]));
   void appRouter.offAll(INITIAL_ROUTE);
   preloadWhenIdle(Object.values(appPages).flatMap(routeParts));
+}
+
+/**
+ * Registers the web app's service worker once the first screen is on its way: it and what the
+ * app says about a new version are fetched only then, so the first download does not carry them.
+ */
+async function watchForNewVersions(): Promise<void> {
+  const [{ registerAppUpdate }, { updatePrompt }] = await Promise.all([
+    import('./platform/app-update'),
+    import('./page/common/app-update-prompt'),
+  ]);
+  await registerAppUpdate(updatePrompt(appRegistry.permanent.find(DraftGuardKey)));
+}
+
+async function firstRoute(): Promise<void> {
+  await openFirstRoute();
+  await watchForNewVersions();
 }
 
 const root = document.getElementById('root');

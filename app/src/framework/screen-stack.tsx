@@ -1,6 +1,7 @@
-import { lazy, memo, Suspense, type ComponentType } from 'react';
+import { lazy, memo, Suspense, useRef, type ComponentType } from 'react';
 import { RouteContext, type RouteHandle } from './route-context';
 import type { RouteEntry, ScreenRouter } from './screen-router';
+import { useScreenTransitions } from './use-screen-transitions';
 import { useObservable } from './use-observable';
 import styles from './screen-stack.module.css';
 
@@ -70,15 +71,19 @@ export function preloadWhenIdle(parts: Iterable<unknown>): void {
   });
 }
 
-const Page = memo(function Page({ handle, animate }: { handle: RouteHandle; animate: boolean }) {
+const Page = memo(function Page({ handle }: { handle: RouteHandle }) {
   const { entry } = handle;
   const View = entry.view as ComponentType<PageProps>;
   const classes = ['ion-page', styles.page];
   if (!handle.isTop) classes.push(styles.covered);
-  if (animate) classes.push(styles.enter);
   return (
     <RouteContext.Provider value={handle}>
-      <div className={classes.join(' ')} inert={!handle.isTop} data-route={entry.name}>
+      <div
+        className={classes.join(' ')}
+        inert={!handle.isTop}
+        data-route={entry.name}
+        data-entry={entry.id}
+      >
         <Suspense fallback={null}>
           <View arg={entry.arg} />
         </Suspense>
@@ -123,19 +128,25 @@ function handleFor(
 /**
  * Renders the whole route stack. Every page stays mounted while it is on the stack, so a page
  * below the top keeps its state and scroll position; only the top one is visible and interactive.
+ * A closed page stays on screen, untouched, until the transition that takes it away has played.
  */
 export function ScreenStack({ router }: { router: ScreenRouter<unknown, unknown> }) {
   const entries = useObservable(router.stack);
+  const container = useRef<HTMLDivElement>(null);
+  const leaving = useScreenTransitions(router, entries, container);
   const last = entries.length - 1;
   return (
-    <>
-      {entries.map((entry, index) => (
-        <Page
-          key={entry.id}
-          handle={handleFor(router, entry, index === last, index > 0)}
-          animate={index > 0}
-        />
-      ))}
-    </>
+    <div className={styles.stack} ref={container}>
+      {[
+        ...entries.map((entry, index) => (
+          <Page key={entry.id} handle={handleFor(router, entry, index === last, index > 0)} />
+        )),
+        // One list, so a page moving from the stack to the closing ones is not mounted again;
+        // it keeps the handle it had on top, and is not drawn again with its scope gone.
+        ...leaving.map((entry) => (
+          <Page key={entry.id} handle={handleFor(router, entry, true, true)} />
+        )),
+      ]}
+    </div>
   );
 }

@@ -18,6 +18,7 @@ import {
   type Binding,
   type RouteEntry,
 } from '../framework/screen-router';
+import { DraftGuard, DraftGuardKey } from '../framework/draft-guard';
 import { ServiceRegistry } from '../framework/service-registry';
 import { AuthInfo } from '../model/auth-info';
 import type { FollowMemberInfo } from '../model/follow-member-info';
@@ -164,6 +165,7 @@ export function testApp(bindings: Partial<Record<keyof AppRouteArgs, Binding<nev
   const registry = new ServiceRegistry();
   const router = new ScreenRouter<AppRouteArgs, string>(registry);
   registry.permanent.put(AppNavigatorKey, router);
+  registry.permanent.put(DraftGuardKey, new DraftGuard());
   const names: (keyof AppRouteArgs)[] = [
     '/splash',
     '/phoneAuth',

@@ -1,3 +1,4 @@
+import { DraftGuard, DraftGuardKey } from '../framework/draft-guard';
 import { ScreenRouter } from '../framework/screen-router';
 import { ServiceRegistry } from '../framework/service-registry';
 import { AppNavigatorKey, type AppRouteArgs, type DevRouteArgs } from '../page/route-args';
@@ -6,3 +7,4 @@ import { AppNavigatorKey, type AppRouteArgs, type DevRouteArgs } from '../page/r
 export const appRegistry = new ServiceRegistry();
 export const appRouter = new ScreenRouter<AppRouteArgs & DevRouteArgs, unknown>(appRegistry);
 appRegistry.permanent.put(AppNavigatorKey, appRouter);
+appRegistry.permanent.put(DraftGuardKey, new DraftGuard());

@@ -8,7 +8,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { DraftGuardKey } from '../../framework/draft-guard';
 import { LoadingMask, Toast } from '../../framework/overlay';
 import { BlobPickedAsset } from '../../platform/web-picked-asset';
 import { useController } from '../../framework/route-context';
@@ -70,6 +71,29 @@ function ReencodeSection() {
   );
 }
 
+/**
+ * Text kept as a draft the way the write screens keep theirs: while it is not empty, a new
+ * version of the app is neither announced nor let in.
+ */
+function DraftSection() {
+  const drafts = useController(DraftGuardKey);
+  const [text, setText] = useState('');
+  const writing = text !== '';
+  useEffect(() => (writing ? drafts.hold() : undefined), [drafts, writing]);
+  return (
+    <Section title="草稿">
+      <textarea
+        className={styles.draft}
+        aria-label="草稿"
+        value={text}
+        onChange={(event) => {
+          setText(event.currentTarget.value);
+        }}
+      />
+    </Section>
+  );
+}
+
 function PiecesPanel() {
   return (
     <IonContent>
@@ -111,6 +135,7 @@ function PiecesPanel() {
         <EndLine />
       </Section>
       <ReencodeSection />
+      <DraftSection />
       <WidgetsPreview />
     </IonContent>
   );

@@ -1,0 +1,217 @@
+import {
+  createGesture,
+  getMode,
+  iosTransitionAnimation,
+  mdTransitionAnimation,
+  type Animation,
+  type Gesture,
+} from '@ionic/core/components';
+import type { RouteEntry, ScreenRouter } from './screen-router';
+import { closedTop } from './use-screen-transitions';
+
+type Entries = readonly RouteEntry<unknown>[];
+
+/**
+ * Ionic's own page transition for the platform's look: the iOS slide with its parallax and
+ * shadow, or the Material rise and fade. `progress` makes one that a finger drives.
+ */
+function pageTransition(
+  direction: 'forward' | 'back',
+  enteringEl: HTMLElement,
+  leavingEl: HTMLElement | undefined,
+  progress = false,
+): Animation {
+  const mode = getMode();
+  const options = {
+    mode,
+    direction,
+    enteringEl,
+    leavingEl,
+    baseEl: enteringEl.parentElement,
+    animated: true,
+    progressAnimation: progress,
+    showGoBack: direction === 'forward',
+  };
+  return mode === 'ios'
+    ? iosTransitionAnimation(enteringEl, options)
+    : mdTransitionAnimation(enteringEl, options);
+}
+
+const reducedMotion = () => matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/**
+ * Lets both pages be seen while they move: a covered page is hidden, and a page's own background
+ * would hide the one below it (Ionic moves a page's content and bars, not the page).
+ */
+function reveal(pages: (HTMLElement | undefined)[]): void {
+  for (const page of pages) {
+    page?.style.setProperty('visibility', 'visible');
+    page?.style.setProperty('background', 'transparent');
+  }
+}
+
+function restore(pages: (HTMLElement | undefined)[]): void {
+  for (const page of pages) {
+    page?.style.removeProperty('visibility');
+    page?.style.removeProperty('background');
+  }
+}
+
+const EDGE_PX = 50;
+const clamp = (value: number) => Math.min(Math.max(value, 0.0001), 0.9999);
+
+/** A swipe back under way: the animation it drives, for the page it would close. */
+interface Swipe {
+  entryId: number;
+  animation: Animation;
+  step: number;
+  ms: number;
+}
+
+/**
+ * The screen stack's transitions: a page opened on top slides in, a closed one slides out (it
+ * stays rendered until then, and `onGone` tells the stack to drop it), and on iOS a swipe from
+ * the left edge follows the finger and, let go far or fast enough, asks the router's one back
+ * path, so a screen that intercepts back (a draft asking "放弃编辑？") still asks and stays.
+ * Reduced motion plays no transition; a swipe still follows the finger.
+ */
+export class StackTransitions {
+  private swipe: Swipe | undefined;
+  private running = 0;
+  private readonly gesture: Gesture | undefined;
+
+  constructor(
+    private readonly router: ScreenRouter<unknown, unknown>,
+    private readonly container: HTMLElement,
+    private shown: Entries,
+    private readonly onGone: (entry: RouteEntry<unknown>) => void,
+  ) {
+    if (getMode() !== 'ios') return;
+    this.gesture = this.swipeBackGesture();
+    this.gesture.enable(true);
+  }
+
+  destroy(): void {
+    this.gesture?.destroy();
+  }
+
+  /** Called once the stack shows `entries` (the closed top, if any, still among the pages). */
+  show(entries: Entries): void {
+    const before = this.shown;
+    this.shown = entries;
+    const newTop = entries[entries.length - 1];
+    const enteringEl = this.pageOf(newTop);
+    if (!newTop || !enteringEl) return;
+    const closed = closedTop(before, entries);
+    if (closed) {
+      this.close(closed, enteringEl);
+      return;
+    }
+    if (entries.length < 2 || before.includes(newTop) || reducedMotion()) return;
+    const leavingEl = this.pageOf(before[before.length - 1]);
+    this.play(pageTransition('forward', enteringEl, leavingEl), [enteringEl, leavingEl], () => {
+      // Nothing to drop: the page below stays on the stack.
+    });
+  }
+
+  private close(closed: RouteEntry<unknown>, enteringEl: HTMLElement): void {
+    const leavingEl = this.pageOf(closed);
+    const swiped = this.swipe?.entryId === closed.id ? this.swipe : undefined;
+    this.swipe = undefined;
+    if (!leavingEl || (!swiped && reducedMotion())) {
+      this.onGone(closed);
+      return;
+    }
+    leavingEl.inert = true;
+    const done = () => {
+      this.onGone(closed);
+    };
+    if (swiped) {
+      // The finger has carried the page part of the way: the same animation plays on.
+      this.play(swiped.animation, [enteringEl, leavingEl], done, { ...swiped, to: 1 });
+    } else {
+      this.play(pageTransition('back', enteringEl, leavingEl), [enteringEl, leavingEl], done);
+    }
+  }
+
+  /** Shows both pages while `animation` moves them, then lets `after` tidy up. */
+  private play(
+    animation: Animation,
+    pages: (HTMLElement | undefined)[],
+    after: () => void,
+    settle?: { to: 0 | 1; step: number; ms: number },
+  ): void {
+    this.running += 1;
+    reveal(pages);
+    animation.onFinish(
+      () => {
+        this.running -= 1;
+        animation.destroy();
+        restore(pages);
+        after();
+      },
+      { oneTimeCallback: true },
+    );
+    if (settle) animation.progressEnd(settle.to, settle.step, settle.ms);
+    else void animation.play();
+  }
+
+  private pageOf(entry: RouteEntry<unknown> | undefined): HTMLElement | undefined {
+    if (!entry) return undefined;
+    const selector = `:scope > [data-entry="${String(entry.id)}"]`;
+    return this.container.querySelector<HTMLElement>(selector) ?? undefined;
+  }
+
+  /** Made with Ionic's gesture utility the way its own navigation's swipe back is. */
+  private swipeBackGesture(): Gesture {
+    const width = () => window.innerWidth;
+    return createGesture({
+      el: this.container,
+      gestureName: 'goback-swipe',
+      gesturePriority: 101,
+      threshold: 10,
+      direction: 'x',
+      canStart: (detail) =>
+        detail.startX <= EDGE_PX && this.router.stack.value.length > 1 && this.running === 0,
+      onStart: () => {
+        this.startSwipe();
+      },
+      onMove: (detail) => {
+        this.swipe?.animation.progressStep(clamp(detail.deltaX / width()));
+      },
+      onEnd: (detail) => {
+        const step = clamp(detail.deltaX / width());
+        const velocity = detail.velocityX;
+        const complete = velocity >= 0 && (velocity > 0.2 || step > 0.5);
+        const missing = (complete ? 1 - step : step) * width();
+        const ms = missing > 5 && velocity !== 0 ? Math.min(missing / Math.abs(velocity), 540) : 0;
+        this.endSwipe(complete, step, ms);
+      },
+    });
+  }
+
+  private startSwipe(): void {
+    const stack = this.router.stack.value;
+    const top = stack[stack.length - 1];
+    const leavingEl = this.pageOf(top);
+    const enteringEl = this.pageOf(stack[stack.length - 2]);
+    if (!top || !leavingEl || !enteringEl) return;
+    const animation = pageTransition('back', enteringEl, leavingEl, true);
+    reveal([enteringEl, leavingEl]);
+    animation.progressStart(true, 0);
+    this.swipe = { entryId: top.id, animation, step: 0, ms: 0 };
+  }
+
+  private endSwipe(complete: boolean, step: number, ms: number): void {
+    const swipe = this.swipe;
+    if (!swipe) return;
+    Object.assign(swipe, { step, ms });
+    // Closed: the stack renders the page as closing, and `show` plays the rest of the way.
+    if (complete && this.router.requestBack() === 'closed') return;
+    // Not far enough, or the screen kept itself (it may be asking a question): it slides back.
+    this.swipe = undefined;
+    const stack = this.router.stack.value;
+    const pages = [this.pageOf(stack[stack.length - 1]), this.pageOf(stack[stack.length - 2])];
+    this.play(swipe.animation, pages, () => undefined, { to: 0, step, ms });
+  }
+}
