@@ -3,6 +3,7 @@ import type { IRegisterRepository } from '../data/repository/base/repository';
 import type { MemberInfo } from '../model/member-info';
 import { OruResponse, type PayloadName, type PayloadOf } from '../model/response';
 import type { PickedAsset } from '../platform/picked-asset';
+import type { RouteHandle } from '../framework/route-context';
 import { ScreenRouter, type Binding } from '../framework/screen-router';
 import { ServiceRegistry } from '../framework/service-registry';
 import { AuthInfo } from '../model/auth-info';
@@ -146,6 +147,9 @@ export function testApp(bindings: Partial<Record<keyof AppRouteArgs, Binding<nev
     '/htmlView',
     '/followList',
     '/fanList',
+    '/otherCenter',
+    '/memberSetting',
+    '/pointLogList',
   ];
   router.addRoutes(
     Object.fromEntries(
@@ -154,6 +158,21 @@ export function testApp(bindings: Partial<Record<keyof AppRouteArgs, Binding<nev
   );
   const stackNames = () => router.stack.value.map((entry) => entry.name);
   return { registry, router, stackNames };
+}
+
+/** The route on top as a routed view sees it, for rendering that view in a test. */
+export function topHandle(router: ScreenRouter<AppRouteArgs, string>): RouteHandle {
+  const entry = router.top;
+  if (!entry) throw new Error('no route is open');
+  return {
+    entry,
+    isTop: true,
+    canGoBack: router.stack.value.length > 1,
+    interceptBack: () => () => undefined,
+    requestBack: () => {
+      router.back();
+    },
+  };
 }
 
 /**

@@ -76,6 +76,14 @@ export const appPages: RouteTable<AppRouteArgs, PageView> = {
     ),
     view: lazyView(() => import('../page/fan-list/fan-list-view')),
   },
+  '/otherCenter': {
+    binding: lazyBinding(() =>
+      import('../page/other-user-detail/other-user-detail-binding').then(
+        (m) => m.otherUserDetailBinding,
+      ),
+    ),
+    view: lazyView(() => import('../page/other-user-detail/other-user-detail-view')),
+  },
 };
 
 export const INITIAL_ROUTE = '/splash' satisfies keyof AppRouteArgs;
