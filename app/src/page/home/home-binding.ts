@@ -24,6 +24,7 @@ import {
   DiaryHomeListController,
   DiaryHomeListControllerKey,
 } from '../diary-home/diary-home-list-controller';
+import { MineController, MineControllerKey } from '../mine/mine-controller';
 import { AppNavigatorKey } from '../route-args';
 import { HomeController, HomeControllerKey } from './home-controller';
 
@@ -57,6 +58,10 @@ export function homeBinding(scope: RegistryScope): void {
       tag: String(index),
     });
   }
+  scope.lazyPut(
+    MineControllerKey,
+    () => new MineController(members, diaries, member, scope.find(AppNavigatorKey)),
+  );
   scope.lazyPut(
     HomeControllerKey,
     () =>

@@ -5,18 +5,21 @@ import { cx } from '../common/widgets/class-names';
 import { Pager } from '../common/widgets/pager';
 import plain from '../common/widgets/plain-button.module.css';
 import DiaryHomeView from '../diary-home/diary-home-view';
+import MineView from '../mine/mine-view';
 import { HomeControllerKey } from './home-controller';
 import styles from './home-view.module.css';
 
 interface HomePage {
   label: string;
   icon: string;
-  view: ComponentType;
+  /** `shown`: the page is the one in view; a page loads its list once it is first shown. */
+  view: ComponentType<{ shown: boolean }>;
 }
 
 /** The home pages in their order: diaries, then the post office and the own page. */
 const homePages: readonly HomePage[] = [
   { label: '日记', icon: 'assets/images/home_tab_diary.png', view: DiaryHomeView },
+  { label: '我的', icon: 'assets/images/home_tab_mine.png', view: MineView },
 ];
 
 export default function HomeView() {
@@ -32,8 +35,8 @@ export default function HomeView() {
           controller.pageChange(index);
         }}
       >
-        {homePages.map(({ label, view: View }) => (
-          <View key={label} />
+        {homePages.map(({ label, view: View }, index) => (
+          <View key={label} shown={index === current} />
         ))}
       </Pager>
       <nav className={styles.bar} aria-label="主页">

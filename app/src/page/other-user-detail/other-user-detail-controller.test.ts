@@ -70,7 +70,7 @@ describe("another member's page", () => {
 
   it('fails without asking for diaries when the card fails, and asks for the card again on reload', async () => {
     const app = await open();
-    app.members.followInfo.mockReturnValueOnce(answer(400, null, '用户不存在'));
+    app.members.followInfo.mockReturnValueOnce(answer<'FollowMemberInfo'>(400, null, '用户不存在'));
     await app.controller.onLoad({ refresh: true });
     expect(app.controller.loaderState.value).toBe(LoaderState.failed);
     expect(app.controller.refreshControl.refreshing.value).toBe(false);
@@ -144,7 +144,7 @@ describe('the report', () => {
 
   it('sends reason 0 when submitted untouched, and shows nothing itself on a refusal', async () => {
     const app = await open();
-    app.members.report.mockReturnValueOnce(answer(400, null, '不能举报自己'));
+    app.members.report.mockReturnValueOnce(answer<'nothing'>(400, null, '不能举报自己'));
     await app.controller.showReport();
     const dialog = app.dialogs.lastOf('radio');
     dialog.onConfirm(dialog.choices, vi.fn());
