@@ -84,6 +84,12 @@ export const appPages: RouteTable<AppRouteArgs, PageView> = {
     ),
     view: lazyView(() => import('../page/other-user-detail/other-user-detail-view')),
   },
+  '/memberSetting': {
+    binding: lazyBinding(() =>
+      import('../page/member-setting/member-setting-binding').then((m) => m.memberSettingBinding),
+    ),
+    view: lazyView(() => import('../page/member-setting/member-setting-view')),
+  },
 };
 
 export const INITIAL_ROUTE = '/splash' satisfies keyof AppRouteArgs;
