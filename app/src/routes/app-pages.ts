@@ -90,6 +90,12 @@ export const appPages: RouteTable<AppRouteArgs, PageView> = {
     ),
     view: lazyView(() => import('../page/member-setting/member-setting-view')),
   },
+  '/pointLogList': {
+    binding: lazyBinding(() =>
+      import('../page/point-log-list/point-log-list-binding').then((m) => m.pointLogListBinding),
+    ),
+    view: lazyView(() => import('../page/point-log-list/point-log-list-view')),
+  },
 };
 
 export const INITIAL_ROUTE = '/splash' satisfies keyof AppRouteArgs;
