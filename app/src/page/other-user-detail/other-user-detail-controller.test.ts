@@ -59,7 +59,7 @@ describe("another member's page", () => {
     expect(app.members.followInfo.mock.invocationCallOrder[0]).toBeLessThan(
       app.members.otherDiaryPage.mock.invocationCallOrder[0] ?? 0,
     );
-    expect(app.controller.memberCard?.nickname).toBe('南风知我意');
+    expect(app.controller.memberCard.value?.nickname).toBe('南风知我意');
     expect(app.controller.followStatus.value).toBe(3);
     expect(app.controller.loaderState.value).toBe(LoaderState.noMore);
 

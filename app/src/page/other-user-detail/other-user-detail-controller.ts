@@ -36,7 +36,8 @@ export function countsAsFollowed(status: number): boolean {
  */
 export class OtherUserDetailController extends MemberPageController {
   readonly pageTitle = '用户详情';
-  memberCard: FollowMemberInfo | null = null;
+  /** Absent until the first successful load; then kept for the rest of the visit. */
+  readonly memberCard = new Observable<FollowMemberInfo | null>(null);
   /** Starts at "关注" and works with `memberId` before the card has arrived. */
   readonly followStatus = new Observable(0);
 
@@ -50,14 +51,14 @@ export class OtherUserDetailController extends MemberPageController {
   }
 
   override async onLoad(flags: LoadFlags = {}): Promise<void> {
-    if (!this.memberCard) {
+    if (!this.memberCard.value) {
       const response = await this.members.followInfo(this.memberId);
       if (response.resCode !== 200 || !response.data) {
         this.refreshControl.refreshCompleted();
         this.loaderState.value = LoaderState.failed;
         return;
       }
-      this.memberCard = response.data;
+      this.memberCard.value = response.data;
       this.followStatus.value = response.data.followStatus ?? 0;
     }
     await super.onLoad(flags);

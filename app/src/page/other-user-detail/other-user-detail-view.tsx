@@ -47,6 +47,12 @@ function FollowBar({ controller }: { controller: OtherUserDetailController }) {
   );
 }
 
+/** The member's header, drawn once their card has arrived. */
+function CardHeader({ controller }: { controller: OtherUserDetailController }) {
+  const card = useObservable(controller.memberCard);
+  return <MemberHeader member={card} background={controller.background} section="公开日记" />;
+}
+
 /** Another member's page: their header and public diaries, the follow bar, "举报". */
 export default function OtherUserDetailView() {
   const controller = useController(OtherUserDetailControllerKey);
@@ -68,13 +74,7 @@ export default function OtherUserDetailView() {
     >
       <PagedListBody
         controller={controller}
-        top={
-          <MemberHeader
-            member={controller.memberCard}
-            background={controller.background}
-            section="公开日记"
-          />
-        }
+        top={<CardHeader controller={controller} />}
         itemKey={(item) => item.id}
         renderItem={(item) => (
           <DiaryView item={item} onLike={(diary) => void controller.liked(diary)} />
