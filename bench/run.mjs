@@ -12,13 +12,16 @@ import { ensureInstalled, run } from '../scripts/install.mjs';
 import { buildBlankPage } from './blank-page.mjs';
 import { startBackend } from './dev-backend.mjs';
 import { coldLoad, scriptBytes } from './first-screen.mjs';
+import { homeFeedRun } from './home-feed.mjs';
 import { longListFigures, SCROLL_SPEED } from './long-list.mjs';
 import { CPU_SLOWDOWN } from './phone-page.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Each round loads both builds; the machine's other work makes single loads vary widely.
 const COLD_LOADS = 15;
-const TARGETS = { firstPaint: 1.3, scripts: 1.25 };
+const TARGETS = { firstPaint: 1.3, scripts: 1.25, firstRow: 1.5, appendTask: 50 };
+// Each home run logs a different demo member in: a phone may ask for one code a minute.
+const HOME_RUNS = 7;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -67,7 +70,23 @@ function table(rows) {
   return lines.join('\n');
 }
 
-function report(browser, [app, blank], list) {
+/** `HOME_RUNS` cold starts of the home screen, each with its own demo member; medians. */
+async function homeFigures(browser, backend) {
+  const runs = [];
+  for (let index = 0; index < HOME_RUNS; index++) {
+    runs.push(await homeFeedRun(browser, backend, `177000000${String(10 + index)}`));
+  }
+  const of = (key) => median(runs.map((run) => run[key]));
+  return {
+    firstRow: of('firstRow'),
+    appendLongest: of('appendLongest'),
+    flingGapMedian: of('flingGapMedian'),
+    flingGapP95: of('flingGapP95'),
+    flingLongest: of('flingLongest'),
+  };
+}
+
+function report(browser, [app, blank], home, list) {
   const conditions =
     `Chromium ${browser.version()}, ${CPU_SLOWDOWN}× CPU slowdown, 390 × 844 viewport, ` +
     `HTTP cache off, ${COLD_LOADS} interleaved cold loads after one warm-up; medians.`;
@@ -89,6 +108,31 @@ function report(browser, [app, blank], list) {
     ],
     ['JavaScript in the build (gzip)', kb(app.shipped), kb(blank.shipped), '', ''],
   ]);
+  const homeFeed = table([
+    ['Home feed', '汀汀', 'blank Ionic page', 'ratio', 'target'],
+    [
+      '"/home" mounted → first row painted (blank: start → first paint)',
+      ms(home.firstRow),
+      ms(blank.firstPaint),
+      ratio(home.firstRow, blank.firstPaint),
+      `≤ ${TARGETS.firstRow}×`,
+    ],
+    [
+      'longest task while a page of 20 is appended',
+      ms(home.appendLongest),
+      '',
+      '',
+      `≤ ${TARGETS.appendTask} ms`,
+    ],
+    [
+      'frame gaps while flung (median, 95th percentile)',
+      `${ms(home.flingGapMedian)}, ${ms(home.flingGapP95)}`,
+      '',
+      '',
+      '',
+    ],
+    ['longest task while flung', ms(home.flingLongest), '', '', ''],
+  ]);
   const scrolling = table([
     [`2,000-row list, wheel-scrolled to its end at ${count(SCROLL_SPEED)} px/s`, 'figure'],
     [
@@ -106,7 +150,7 @@ function report(browser, [app, blank], list) {
       `${ms(list.busyMs)} (${Math.round(list.busyMs / 10 / list.seconds)} % of the scroll)`,
     ],
   ]);
-  console.log(`\n${conditions}\n\n${firstScreen}\n\n${scrolling}`);
+  console.log(`\n${conditions}\n\n${firstScreen}\n\n${homeFeed}\n\n${scrolling}`);
 }
 
 ensureInstalled();
@@ -127,8 +171,9 @@ try {
   };
   const builds = [await serve(path.join(root, 'app', 'dist')), await serve(blankPage.dir)];
   const screens = await firstScreens(browser, builds);
+  const home = await homeFigures(browser, builds[0]);
   const gallery = await serve(path.join(root, 'app', 'dist-gallery'));
-  report(browser, screens, await longListFigures(browser, gallery));
+  report(browser, screens, home, await longListFigures(browser, gallery));
 } finally {
   await browser.close();
   for (const server of servers) await server.stop();

@@ -2,8 +2,8 @@ import {
   defineCustomElement as defineApp,
   IonApp as AppElement,
 } from '@ionic/core/components/ion-app.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { ionicElement } from './framework/ionic-element';
 import type { ScreenRouter } from './framework/screen-router';
 import { ScreenStack } from './framework/screen-stack';
 import { useObservable } from './framework/use-observable';
@@ -11,13 +11,9 @@ import { SplashPicture } from './page/splash/splash-picture';
 
 // The root element, wrapped here rather than taken from @ionic/react: that package is one module
 // with every component used anywhere, and the first download carries none of them.
-const IonApp = createComponent({
-  tagName: 'ion-app',
-  elementClass: AppElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineApp,
-});
+const IonApp = ionicElement('ion-app', AppElement, defineApp) as (props: {
+  children: ReactNode;
+}) => ReactNode;
 
 const OverlayHost = lazy(() =>
   import('./framework/overlay-host').then(({ OverlayHost: host }) => ({ default: host })),

@@ -44,6 +44,8 @@ export class Refusal extends Error {}
 
 /** The browser-form upload protocol: every other field first, the file last. */
 const FILE_LAST = '文件须是表单的最后一个字段';
+/** What must have arrived before the file; the rest has defaults. */
+const CREDENTIAL_FIELDS = ['key', 'policy', 'OSSAccessKeyId', 'signature', 'x-oss-security-token'];
 
 export function refuse(reason: string): never {
   throw new Refusal(reason);
@@ -258,7 +260,7 @@ export async function receiveForm(
       }
       try {
         // Every credential precedes the file, so a forged form is refused before its file is read.
-        if (Object.keys(fieldLimits).some((name) => !fields.has(name))) refuse(FILE_LAST);
+        if (CREDENTIAL_FIELDS.some((name) => !fields.has(name))) refuse(FILE_LAST);
         const checked = checkFields(ctx, fields, now, true);
         const incoming = ctx.objects.incomingPath();
         received = { incoming, size: 0 };

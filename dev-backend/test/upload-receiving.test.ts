@@ -177,6 +177,7 @@ describe('receiving an upload', () => {
     const fields: Field[] = [...clientOrder(role, key), ['success_action_status', '200']];
     const upload = openUpload(base, fields, jpegBytes.length);
     await upload.send(jpegBytes);
+    upload.finish();
     const answer = await upload.answer;
     upload.close();
     expect(answer.status).toBe(403);

@@ -280,7 +280,7 @@ describe('object store form upload', () => {
     ],
     [
       'a field given twice',
-      (fields) => [...fields, ['success_action_status', '201']],
+      (fields) => [...fields.slice(0, -1), ['success_action_status', '201'], ...fields.slice(-1)],
       '表单字段 success_action_status 重复',
     ],
   ])('refuses %s instead of cutting or dropping it', async (_case, change, reason) => {

@@ -7,29 +7,21 @@ import {
   IonToast as ToastElement,
 } from '@ionic/core/components/ion-toast.js';
 import type * as Ionic from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { useState } from 'react';
+import { useState } from 'react';
+import { ionicElement } from './ionic-element';
 import { appOverlay, type Overlay } from './overlay';
 import { useObservable } from './use-observable';
 
 // The two overlay elements, wrapped here rather than taken from @ionic/react: that package is one
 // module, so every component used from it anywhere travels in the first download, and this host
 // is fetched after the first screen. The elements open and close themselves by `isOpen`.
-const IonLoading = createComponent({
-  tagName: 'ion-loading',
-  elementClass: LoadingElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineLoading,
-}) as unknown as typeof Ionic.IonLoading;
+const IonLoading = ionicElement(
+  'ion-loading',
+  LoadingElement,
+  defineLoading,
+) as typeof Ionic.IonLoading;
 
-const IonToast = createComponent({
-  tagName: 'ion-toast',
-  elementClass: ToastElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineToast,
-}) as unknown as typeof Ionic.IonToast;
+const IonToast = ionicElement('ion-toast', ToastElement, defineToast) as typeof Ionic.IonToast;
 
 /** Renders the shared overlay slot; mounted once at the root, above every route. */
 export function OverlayHost({ overlay = appOverlay }: { overlay?: Overlay }) {

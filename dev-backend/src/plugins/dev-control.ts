@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyPluginCallback, FastifyReply, FastifyReque
 import type { IncomingMessage } from 'node:http';
 import type { RuntimeSettings } from '../config.ts';
 import type { Context } from '../context.ts';
-import { isPhone } from '../phone.ts';
-import { lastSmsCode, newCarrierToken } from '../store/logins.ts';
+import { carrierTokenBody, issueCarrierToken } from '../routes/carrier.ts';
+import { lastSmsCode } from '../store/logins.ts';
 import { all, one } from '../store/sql.ts';
 
 export const faultKinds = ['html502', 'hang', 'reset', 'envelope500'] as const;
@@ -268,20 +268,8 @@ export const devRoutes: FastifyPluginCallback<{ control: DevControl }> = (
 
   app.post<{ Body: { phone: string } }>(
     '/dev/carrier-token',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone'],
-          properties: { phone: { type: 'string', maxLength: 20 } },
-        },
-      },
-    },
-    (request, reply) => {
-      if (!isPhone(request.body.phone))
-        return reply.code(400).send({ message: '请输入正确的手机号' });
-      return { loginToken: newCarrierToken(ctx.db, request.body.phone, ctx.now()) };
-    },
+    { schema: { body: carrierTokenBody } },
+    issueCarrierToken(ctx),
   );
 
   app.post<{ Body: ConfigBody }>(

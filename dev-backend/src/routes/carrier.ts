@@ -1,8 +1,25 @@
-import type { FastifyPluginCallback } from 'fastify';
+import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
+import type { Context } from '../context.ts';
 import { isPhone } from '../phone.ts';
 import { newCarrierToken } from '../store/logins.ts';
 
 const path = '/carrier/token';
+
+/** The body both carrier-token routes take: the phone number to vouch for. */
+export const carrierTokenBody = {
+  type: 'object',
+  required: ['phone'],
+  properties: { phone: { type: 'string', maxLength: 20 } },
+} as const;
+
+/** Issues a single-use one-key login token for the phone in the body. */
+export function issueCarrierToken(ctx: Context) {
+  return (request: FastifyRequest<{ Body: { phone: string } }>, reply: FastifyReply) => {
+    if (!isPhone(request.body.phone))
+      return reply.code(400).send({ message: '请输入正确的手机号' });
+    return { loginToken: newCarrierToken(ctx.db, request.body.phone, ctx.now()) };
+  };
+}
 
 function isJson(contentType: string | undefined): boolean {
   return contentType?.split(';')[0]?.trim().toLowerCase() === 'application/json';
@@ -49,19 +66,9 @@ export const carrierRoutes: FastifyPluginCallback = (app, _opts, done) => {
           await reply.code(415).send({ message: '请以 application/json 发送请求' });
         }
       },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone'],
-          properties: { phone: { type: 'string', maxLength: 20 } },
-        },
-      },
+      schema: { body: carrierTokenBody },
     },
-    (request, reply) => {
-      if (!isPhone(request.body.phone))
-        return reply.code(400).send({ message: '请输入正确的手机号' });
-      return { loginToken: newCarrierToken(ctx.db, request.body.phone, ctx.now()) };
-    },
+    issueCarrierToken(ctx),
   );
 
   done();

@@ -1,5 +1,5 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useController } from '../../framework/route-context';
 import type { Token } from '../../framework/service-registry';
@@ -21,6 +21,34 @@ import { TitleBar } from './title-bar';
 export function endLineAfter(index: number, total: number, state: LoaderState): boolean {
   return state === LoaderState.noMore && total === index + 1;
 }
+
+type RowRenderer = (item: unknown, index: number) => ReactNode;
+
+/**
+ * One row. The list re-asks for every row in view whenever the range in view moves; a row whose
+ * record, place and renderer are the same as before is not drawn again, which is what keeps a
+ * fling smooth. A change the screen announces (a like, a new page) brings a new renderer.
+ */
+const ListRow = memo(function ListRow({
+  item,
+  index,
+  renderItem,
+  endLine,
+}: {
+  item: unknown;
+  index: number;
+  renderItem: RowRenderer;
+  endLine: boolean;
+  /** New on every render of the list itself, so that an announced change reaches each row. */
+  listRender: object;
+}) {
+  return (
+    <div className={styles.row}>
+      {renderItem(item, index)}
+      {endLine && <EndLine />}
+    </div>
+  );
+});
 
 export interface PagedListBodyProps<T> {
   controller: PagedListController<T>;
@@ -97,14 +125,19 @@ export function PagedListBody<T>({
 
   const rows = controller.dataList;
   const total = controller.total;
+  // Records change in place (a like): what tells the rows is that the list itself rendered.
+  const listRender = {};
   const row = (index: number) => {
     const item = rows[index];
     if (item === undefined) return null;
     return (
-      <div className={styles.row}>
-        {renderItem(item, index)}
-        {endLineAfter(index, total, state) && <EndLine />}
-      </div>
+      <ListRow
+        listRender={listRender}
+        item={item}
+        index={index}
+        renderItem={renderItem as RowRenderer}
+        endLine={endLineAfter(index, total, state)}
+      />
     );
   };
 
