@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, expectTypeOf, it } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { AssumeRole } from './assume-role';
 import { AuthInfo } from './auth-info';
 import { DiaryCommentItem } from './diary-comment-item';
@@ -15,7 +15,7 @@ import { LetterItem } from './letter-item';
 import { MemberInfo } from './member-info';
 import { ModelFactory, modelNames, type ModelName } from './model-factory';
 import { Occupation } from './occupation';
-import { PageData } from './page-data';
+import { MAX_PAGE_ROWS, PageData } from './page-data';
 import { PointLog } from './point-log';
 import { pageSample, recordSample, shapeOf, type Sample } from './record-samples.test-support';
 import { SimpleInfo } from './simple-info';
@@ -162,6 +162,19 @@ describe('PageData', () => {
     ['an element that fails its reader', { ...page, data: [{ id: 1 }] }],
   ])('fails to read with %s', (_, json) => {
     expect(() => PageData.fromJson(json, MemberInfo.fromJson)).toThrow(JsonReadError);
+  });
+
+  it('reads a page of the most rows and refuses one row more before reading any row', () => {
+    const row = { content: '块', contentType: 1, contentOrder: 0 };
+    const readRow = vi.fn(ItemContent.fromJson);
+    expect(
+      PageData.fromJson({ ...page, data: Array(MAX_PAGE_ROWS).fill(row) }, readRow).data,
+    ).toHaveLength(MAX_PAGE_ROWS);
+    readRow.mockClear();
+    expect(() =>
+      PageData.fromJson({ ...page, data: Array(MAX_PAGE_ROWS + 1).fill(row) }, readRow),
+    ).toThrow(JsonReadError);
+    expect(readRow).not.toHaveBeenCalled();
   });
 
   it('fails to read a page whose element type has no reader', () => {

@@ -20,6 +20,12 @@ const readPage = objectReader('PageData', {
   hasPre: bool,
 });
 
+/**
+ * The most rows one page may hold. The backend pages by 20; an answer far past that is a fault or
+ * a hostile server, and reading it whole would stall the list and hold its memory.
+ */
+export const MAX_PAGE_ROWS = 500;
+
 /** One page of a paged list; pages are numbered from 0. */
 export class PageData<T> {
   constructor(
@@ -36,6 +42,10 @@ export class PageData<T> {
    */
   static fromJson<T>(json: unknown, readItem: (json: unknown) => T | null): PageData<T> {
     const page = readPage(json);
+    if (page.data.length > MAX_PAGE_ROWS)
+      throw new JsonReadError(
+        `PageData: data: ${page.data.length} rows, more than ${MAX_PAGE_ROWS}`,
+      );
     const items = page.data.map((element, index) => {
       const item = readItem(element);
       if (item === null)

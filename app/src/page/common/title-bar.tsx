@@ -27,7 +27,7 @@ export function TitleBar({ title = '', end, back = 'auto' }: TitleBarProps) {
                 route.requestBack();
               }}
             >
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           )}
         </IonButtons>
