@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../accessibility';
 import { expect, test, useDevBackend } from '../fixtures';
 import { loginBySms, startLoggedIn } from '../session';
 
@@ -127,6 +128,7 @@ test.describe("another member's page", () => {
     await expect(header.getByRole('heading', { name: nickname })).toBeVisible();
     await expect(top(page).getByText('公开日记')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('other-center.png') });
+    await expectAccessible(page, "another member's page");
 
     await top(page).getByRole('button', { name: '关注', exact: true }).click();
     await expect(top(page).getByRole('button', { name: /^(已关注|相互关注)$/ })).toBeVisible();
@@ -221,6 +223,7 @@ test.describe('the own page', () => {
     const balance = login.member.freePoint + login.member.buyPoint + granted;
     await openOwnPage(page);
     await page.screenshot({ path: testInfo.outputPath('mine.png') });
+    await expectAccessible(page, 'the own page');
     const strip = ownPage(page).getByRole('button', { name: /^汀币/ });
     await expect(strip).toContainText(String(balance));
     await strip.click();
@@ -229,6 +232,7 @@ test.describe('the own page', () => {
     const firstRow = top(page).getByText('每日签到').first().locator('xpath=../..');
     await expect(firstRow).toContainText(String(granted));
     await page.screenshot({ path: testInfo.outputPath('point-log.png') });
+    await expectAccessible(page, 'the points log');
   });
 });
 
@@ -241,11 +245,12 @@ test.describe('the settings', () => {
     await openSettings(page);
     await expect(top(page).getByRole('button', { name: '保存' })).toHaveCount(0);
     const chooser = page.waitForEvent('filechooser');
-    await top(page).getByRole('button', { name: '更换头像' }).click();
+    await top(page).getByRole('button', { name: '编辑头像' }).click();
     await (await chooser).setFiles(avatarFile);
     await expect(top(page).locator('img[src^="blob:"]')).toBeVisible();
     await top(page).getByRole('textbox', { name: '昵称' }).fill('改名之后');
     await page.screenshot({ path: testInfo.outputPath('settings.png') });
+    await expectAccessible(page, 'the settings');
     await top(page).getByRole('button', { name: '保存' }).click();
 
     await expectRoute(page, '/home');

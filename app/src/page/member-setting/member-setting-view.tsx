@@ -38,7 +38,7 @@ function Avatar({ controller }: { controller: MemberSettingController }) {
     <div className={styles.avatarArea}>
       <TapArea
         className={styles.avatar}
-        label="更换头像"
+        label="编辑头像"
         onTap={() => void controller.form.pickerImage()}
       >
         {picked ? (

@@ -132,7 +132,7 @@ describe('the profile on the settings page', () => {
     ['the default avatar', null, 'assets/images/default_avatar.png'],
   ])('shows %s under "编辑"', async (_case, header, shown) => {
     await renderSettings({ header });
-    const avatar = screen.getByRole('button', { name: '更换头像' });
+    const avatar = screen.getByRole('button', { name: '编辑头像' });
     expect(avatar.querySelector('img')?.getAttribute('src')).toBe(shown);
     expect(avatar.textContent).toBe('编辑');
   });
