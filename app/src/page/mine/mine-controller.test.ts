@@ -5,6 +5,7 @@ import { MemberInfo } from '../../model/member-info';
 import { PageData } from '../../model/page-data';
 import { PlatformUtils } from '../../platform/platform-utils';
 import { LoaderState } from '../common/loader-state';
+import { sampleDiary } from '../gallery/widget-samples';
 import { answer, memberOf, settle, testApp } from '../page.test-support';
 import { collapsedTitleAt, MineController } from './mine-controller';
 
@@ -142,14 +143,16 @@ describe('the own page', () => {
   });
 
   it.each([
-    ['openFollows', '/followList'],
-    ['openFans', '/fanList'],
-    ['openPointLog', '/pointLogList'],
-  ] as const)('%s opens %s without an argument', async (action, route) => {
+    ['openFollows', '/followList', undefined],
+    ['openFans', '/fanList', undefined],
+    ['openPointLog', '/pointLogList', undefined],
+    ['openDiary', '/diaryDetail', 31],
+  ] as const)('%s opens %s with the argument %s', async (action, route, arg) => {
     const app = await open();
-    app.controller[action]();
+    app.router.addRoutes({ '/diaryDetail': { view: 'detail' } });
+    app.controller[action](sampleDiary({ id: 31 }));
     await app.router.idle();
     expect(app.stackNames()).toEqual(['/home', route]);
-    expect(app.router.top?.arg).toBeUndefined();
+    expect(app.router.top?.arg).toBe(arg);
   });
 });
