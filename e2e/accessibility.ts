@@ -7,10 +7,14 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
  * Fails with every serious or critical axe violation on the page as it stands, each with the
- * elements it names, so that the failure says what to fix.
+ * elements it names, so that the failure says what to fix. The terms documents' frame runs no
+ * scripts, so axe cannot enter it; the documents are static text of their own.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(TAGS)
+    .exclude('iframe[sandbox]')
+    .analyze();
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
@@ -19,4 +23,83 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       nodes: violation.nodes.map((node) => node.target.join(' ')),
     }));
   expect(serious, `serious accessibility violations on ${screen}`).toEqual([]);
+}
+
+interface Trouble {
+  kind: 'clipped' | 'overlapping';
+  what: string;
+}
+
+/**
+ * Fails when a control's text runs out of its box or two controls cover each other, on the
+ * screen on top and in any open dialog. Controls scrolled out of view do not count.
+ */
+export async function expectNothingClipped(page: Page, screen: string): Promise<void> {
+  const troubles = await page.evaluate((): Trouble[] => {
+    // An open dialog covers the screen: only the dialog counts then.
+    const dialogs = [...document.querySelectorAll('ion-modal.show-modal')];
+    const scopes = dialogs.length
+      ? dialogs
+      : [...document.querySelectorAll('[data-route]:not([inert])')];
+    const selector =
+      'button, a[href], input, textarea, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], ion-button';
+    const viewport = { width: window.innerWidth, height: window.innerHeight };
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent).trim().slice(0, 24)}"`;
+    const reachable = (el: Element, rect: DOMRect) => {
+      const x = Math.min(Math.max(rect.left + rect.width / 2, 0), viewport.width - 1);
+      const y = Math.min(Math.max(rect.top + rect.height / 2, 0), viewport.height - 1);
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (el.contains(hit) || hit.contains(el));
+    };
+    const visible = (el: Element) => {
+      const rect = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return (
+        rect.width > 0 &&
+        rect.height > 0 &&
+        style.visibility !== 'hidden' &&
+        rect.bottom > 0 &&
+        rect.top < viewport.height &&
+        rect.right > 0 &&
+        rect.left < viewport.width &&
+        // Not under a bar or a panel that covers it.
+        reachable(el, rect)
+      );
+    };
+    const controls = scopes
+      .flatMap((scope) => [...scope.querySelectorAll(selector)])
+      .filter((el) => visible(el) && !el.parentElement?.closest(selector));
+    const found: Trouble[] = [];
+    for (const el of controls) {
+      const box = el.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      for (const line of range.getClientRects()) {
+        // A glyph box is taller than a tight line height; only text beyond that is clipped.
+        const slack = line.height * 0.3;
+        const outside =
+          line.left < box.left - 1 ||
+          line.right > box.right + 1 ||
+          line.top < box.top - slack ||
+          line.bottom > box.bottom + slack;
+        if (outside && line.width > 0) {
+          found.push({ kind: 'clipped', what: name(el) });
+          break;
+        }
+      }
+    }
+    controls.forEach((first, index) => {
+      for (const second of controls.slice(index + 1)) {
+        const a = first.getBoundingClientRect();
+        const b = second.getBoundingClientRect();
+        const width = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const height = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (width > 2 && height > 2)
+          found.push({ kind: 'overlapping', what: `${name(first)} × ${name(second)}` });
+      }
+    });
+    return found;
+  });
+  expect(troubles, `controls clipped or overlapping on ${screen}`).toEqual([]);
 }

@@ -100,7 +100,7 @@ describe('post office', () => {
     await member(t, { gender: 1, city: '杭州市' });
     expect(await call(t, 'POST', 'v1/letter', { token: sender.token, body: letter(3) })).toEqual({
       resCode: 400,
-      message: '汀币不足',
+      message: '汀币不足，按所选条件寄信需要20汀币',
     });
     expect(await balance(t, sender)).toEqual({ free: 5, buy: 10 });
     expect(receiversOf(t)).toEqual([]);
@@ -169,6 +169,8 @@ describe('letters between two members', () => {
     await send(a, b, '一');
     await send(c, a, '二');
     await send(b, a, '三');
+    // An answer reaches the member named in its address, never a stranger.
+    expect(receiversOf(t)).toEqual([b.id, a.id, a.id]);
     const list = dataOf(
       await call<Page<Item>>(t, 'GET', 'v1/letter/all/page', {
         token: a.token,

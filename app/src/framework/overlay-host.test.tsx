@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlay, TOAST_MILLIS } from './overlay';
 import { OverlayHost } from './overlay-host';
@@ -43,5 +43,20 @@ describe('OverlayHost', () => {
     });
     expect(toast()?.isOpen).toBe(false);
     expect(loading()?.isOpen).toBe(false);
+  });
+
+  it('shows a progress text outside the mask, gone once the mask replaces it', () => {
+    const overlay = new Overlay();
+    render(<OverlayHost overlay={overlay} />);
+    act(() => {
+      overlay.showProgress('获取人脸信息失败');
+    });
+    expect(screen.getByRole('status').textContent).toBe('获取人脸信息失败');
+    expect(document.querySelector<OverlayElement>('ion-loading')?.isOpen).toBe(false);
+    act(() => {
+      overlay.showLoading();
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(document.querySelector<OverlayElement>('ion-loading')?.isOpen).toBe(true);
   });
 });

@@ -7,10 +7,12 @@ import {
   IonToast as ToastElement,
 } from '@ionic/core/components/ion-toast.js';
 import type * as Ionic from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { ionicElement } from './ionic-element';
 import { appOverlay, type Overlay } from './overlay';
 import { useObservable } from './use-observable';
+import styles from './overlay-host.module.css';
 
 // The two overlay elements, wrapped here rather than taken from @ionic/react: that package is one
 // module, so every component used from it anywhere travels in the first download, and this host
@@ -41,6 +43,16 @@ export function OverlayHost({ overlay = appOverlay }: { overlay?: Overlay }) {
         cssClass="tt-loading-mask"
         data-testid="loading-mask"
       />
+      {content.kind === 'progress' && (
+        // A page element rather than an Ionic overlay: an overlay would take the touches and
+        // the focus, and this text stays up until something replaces it.
+        <div className={styles.layer}>
+          <div className={styles.progress} role="status" data-testid="progress-text">
+            <IonSpinner name="crescent" className={styles.spinner} />
+            <span>{content.text}</span>
+          </div>
+        </div>
+      )}
       {toast.id > 0 && (
         <IonToast
           key={toast.id}

@@ -22,6 +22,20 @@ describe('Overlay', () => {
     expect(overlay.content.value.kind).toBe('mask');
   });
 
+  it('shows a progress text that neither counts as the mask nor ends on its own', () => {
+    const overlay = new Overlay();
+    overlay.showProgress('人脸识别只支持android和ios设备');
+    expect(overlay.content.value).toMatchObject({
+      kind: 'progress',
+      text: '人脸识别只支持android和ios设备',
+    });
+    expect(overlay.isLoading).toBe(false);
+    vi.advanceTimersByTime(TOAST_MILLIS * 10);
+    expect(overlay.content.value.kind).toBe('progress');
+    overlay.showLoading();
+    expect(overlay.isLoading).toBe(true);
+  });
+
   it('keeps the text exactly as given and takes a toast down after about two seconds', () => {
     const overlay = new Overlay();
     const text = ' 请求超时,请稍后重试 <b>\n';

@@ -3,14 +3,16 @@ import { Observable } from './observable';
 export type OverlayContent =
   | { readonly kind: 'none' }
   | { readonly kind: 'mask'; readonly id: number }
+  | { readonly kind: 'progress'; readonly id: number; readonly text: string }
   | { readonly kind: 'toast'; readonly id: number; readonly text: string };
 
 /** How long a toast stays up. */
 export const TOAST_MILLIS = 2000;
 
 /**
- * The one shared overlay slot above every route. It holds the loading mask or a toast, never
- * both: showing one replaces whatever is up. The view (`OverlayHost`) renders `content`.
+ * The one shared overlay slot above every route. It holds the loading mask, a progress
+ * indicator with a text, or a toast, never two of them: showing one replaces whatever is up. The
+ * view (`OverlayHost`) renders `content`.
  */
 export class Overlay {
   readonly content = new Observable<OverlayContent>({ kind: 'none' });
@@ -29,6 +31,15 @@ export class Overlay {
   showLoading(): void {
     this.clearTimer();
     this.content.value = { kind: 'mask', id: this.nextId++ };
+  }
+
+  /**
+   * The progress indicator with `text`, taking no touch: it stays until the next mask, toast or
+   * progress text replaces it, since nothing ends it on its own, so it never holds the member up.
+   */
+  showProgress(text: string): void {
+    this.clearTimer();
+    this.content.value = { kind: 'progress', id: this.nextId++, text };
   }
 
   /** Shows `text` as given for about two seconds, without a mask. */

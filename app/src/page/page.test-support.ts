@@ -1,5 +1,8 @@
 import { vi } from 'vitest';
-import type { IRegisterRepository } from '../data/repository/base/repository';
+import type { ILetterRepository, IRegisterRepository } from '../data/repository/base/repository';
+import { LetterDetail } from '../model/letter-detail';
+import { LetterItem } from '../model/letter-item';
+import { PageData } from '../model/page-data';
 import type { MemberInfo } from '../model/member-info';
 import { OruResponse, type PayloadName, type PayloadOf } from '../model/response';
 import type { PickedAsset } from '../platform/picked-asset';
@@ -145,6 +148,8 @@ export function testApp(bindings: Partial<Record<keyof AppRouteArgs, Binding<nev
     '/improve',
     '/home',
     '/htmlView',
+    '/letterList',
+    '/letterDetail',
     '/followList',
     '/fanList',
     '/otherCenter',
@@ -249,4 +254,56 @@ export class FakePickedAsset implements PickedAsset {
   release() {
     this.releases += 1;
   }
+}
+
+/** A letter as "v1/letter/{id}" answers it: sender 7 to receiver 9, one text block by default. */
+export function letterDetailOf(
+  fields: Partial<Record<'id' | 'memberId' | 'receiveId' | 'stamp' | 'paperType', number>> = {},
+  items: readonly [type: number, content: string][] = [[1, '见字如面']],
+): LetterDetail {
+  return LetterDetail.fromJson({
+    id: 31,
+    memberId: 7,
+    receiveId: 9,
+    stamp: 2,
+    paperType: 1,
+    createdAt: '2026-05-20T10:00:00.000+08:00',
+    ...fields,
+    item: items.map(([contentType, content], contentOrder) => ({
+      content,
+      contentType,
+      contentOrder,
+    })),
+  });
+}
+
+/**
+ * A letter repository: every list answers one page with one row from member 8, and a detail
+ * is found among `details` by its id (else refused as the backend refuses it).
+ */
+export function fakeLetterRepository(details: readonly LetterDetail[] = [letterDetailOf()]) {
+  const row = LetterItem.fromJson({
+    id: 31,
+    content: '见字如面',
+    memberId: 8,
+    createdAt: '2026-05-20T10:00:00.000+08:00',
+    stamp: 2,
+    header: null,
+    paperType: 1,
+    nickname: '山川',
+    gender: 1,
+    readState: 0,
+  });
+  return {
+    pageLetter: vi.fn<ILetterRepository['pageLetter']>(() =>
+      Promise.resolve(new OruResponse(200, '', new PageData([row], 1, 20, 0, false))),
+    ),
+    detail: vi.fn<ILetterRepository['detail']>((id) => {
+      const found = details.find((letter) => letter.id === id);
+      return found
+        ? answer<'LetterDetail'>(200, found)
+        : answer<'LetterDetail'>(400, null, '信件不存在或无权查看');
+    }),
+    writeLetter: vi.fn<ILetterRepository['writeLetter']>(() => answer<'nothing'>(200)),
+  } satisfies ILetterRepository;
 }

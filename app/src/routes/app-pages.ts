@@ -64,6 +64,18 @@ export const appPages: RouteTable<AppRouteArgs, PageView> = {
   '/htmlView': {
     view: lazyView(() => import('../page/html-view/html-view')),
   },
+  '/letterList': {
+    binding: lazyBinding(() =>
+      import('../page/letter-list/letter-list-binding').then((m) => m.letterListBinding),
+    ),
+    view: lazyView(() => import('../page/letter-list/letter-list-view')),
+  },
+  '/letterDetail': {
+    binding: lazyBinding(() =>
+      import('../page/letter-detail/letter-detail-binding').then((m) => m.letterDetailBinding),
+    ),
+    view: lazyView(() => import('../page/letter-detail/letter-detail-view')),
+  },
   '/followList': {
     binding: lazyBinding(() =>
       import('../page/follow-list/follow-list-binding').then((m) => m.followListBinding),

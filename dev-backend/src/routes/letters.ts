@@ -87,7 +87,7 @@ export const letterRoutes: FastifyPluginCallback = (app, _opts, done) => {
         const receiver = pickStranger(ctx.db, me.id, conditions);
         if (receiver === undefined) throw badRequest('暂时没有符合条件的用户，请稍后再试');
         if (price > 0 && !spendPoints(ctx.db, me.id, price, conditionRemark(target), now)) {
-          throw badRequest('汀币不足');
+          throw badRequest(`汀币不足，按所选条件寄信需要${price}汀币`);
         }
         const { stamp, paperType } = request.body;
         insertLetter(

@@ -44,6 +44,22 @@ export interface RadioParts extends RadioOptions {
 
 let dialogRouter: DialogRouter | null = null;
 
+/**
+ * The last element of a page (not of an overlay) that held the focus. A dialog often opens
+ * after a loading mask that took the focus meanwhile, so the focus at opening is not the opener.
+ */
+let lastPageFocus: HTMLElement | null = null;
+
+function trackPageFocus(): void {
+  document.addEventListener('focusin', (event) => {
+    const target = event.target;
+    if (target instanceof HTMLElement && !target.closest('ion-modal, ion-loading, ion-toast'))
+      lastPageFocus = target;
+  });
+  if (document.activeElement instanceof HTMLElement && document.activeElement !== document.body)
+    lastPageFocus = document.activeElement;
+}
+
 function routerOf(): DialogRouter {
   if (!dialogRouter) throw new Error('The dialogs are used before installDialogs');
   return dialogRouter;
@@ -73,6 +89,8 @@ class DialogSession {
   readonly isOpen = new Observable(true);
   private readonly releases: (() => void)[] = [];
   private finished = false;
+  /** Where the keyboard focus was when the dialog opened; it goes back there when it closes. */
+  private readonly opener = lastPageFocus;
 
   constructor(
     router: DialogRouter,
@@ -109,6 +127,20 @@ class DialogSession {
     this.release();
     this.onFinished();
   };
+
+  /**
+   * Only when nothing else took the focus meanwhile (a page the dialog opened): the focus is
+   * still in the closing dialog, or nowhere.
+   */
+  returnFocus(): void {
+    const current = document.activeElement;
+    const unclaimed =
+      current === null ||
+      current === document.body ||
+      !current.isConnected ||
+      current.closest('ion-modal') !== null;
+    if (unclaimed && this.opener?.isConnected) this.opener.focus({ preventScroll: true });
+  }
 
   private release(): void {
     for (const release of this.releases.splice(0)) release();
@@ -165,6 +197,8 @@ function present(
       setTimeout(() => {
         root.unmount();
         container.remove();
+        // Ionic holds the focus inside the dialog until it is gone.
+        session.returnFocus();
       }, 0);
     });
     root.render(<SessionView session={session} options={options} render={render} />);
@@ -352,6 +386,7 @@ const reactDialogs: DialogPresenter = {
  */
 export function installDialogs(router: DialogRouter): DialogPresenter {
   dialogRouter = router;
+  trackPageFocus();
   DialogUtils.install(reactDialogs);
   return reactDialogs;
 }

@@ -9,9 +9,11 @@ import {
 } from '../../data/repository/base/repository';
 import type { Token } from '../../framework/service-registry';
 import { FollowMemberControllerKey } from '../common/follow-member-controller';
+import { FaceControllerKey } from '../common/face-controller';
 import { LocationControllerKey } from '../common/location-controller';
 import { DiaryHomeListControllerKey } from '../diary-home/diary-home-list-controller';
 import { memberOf, testApp } from '../page.test-support';
+import { PostOfficeControllerKey } from '../post-office/post-office-controller';
 import { homeBinding } from './home-binding';
 
 const permanentTokens: Token<unknown>[] = [
@@ -39,6 +41,15 @@ describe('the home wiring', () => {
     const scope = router.top?.scope;
     expect(scope?.find(DiaryHomeListControllerKey, '0').requestIndex).toBe(0);
     expect(scope?.find(DiaryHomeListControllerKey, '1').requestIndex).toBe(1);
+  });
+
+  it('creates the face check and the post office on first use, for the home route only', async () => {
+    const { registry, router } = await openHome();
+    const scope = router.top?.scope;
+    expect(scope?.find(PostOfficeControllerKey).memberId).toBe(7);
+    expect(scope?.isRegistered(FaceControllerKey)).toBe(true);
+    expect(registry.permanent.isRegistered(FaceControllerKey)).toBe(false);
+    expect(registry.permanent.isRegistered(PostOfficeControllerKey)).toBe(false);
   });
 
   it('keeps the repositories application-wide and reuses them after a logout and a new login', async () => {

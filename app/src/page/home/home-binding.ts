@@ -18,6 +18,7 @@ import {
   FollowMemberController,
   FollowMemberControllerKey,
 } from '../common/follow-member-controller';
+import { FaceControllerKey, faceControllerOf } from '../common/face-controller';
 import { LocationControllerKey, locationControllerOf } from '../common/location-controller';
 import { DiaryHomeController, DiaryHomeControllerKey } from '../diary-home/diary-home-controller';
 import {
@@ -25,6 +26,10 @@ import {
   DiaryHomeListControllerKey,
 } from '../diary-home/diary-home-list-controller';
 import { MineController, MineControllerKey } from '../mine/mine-controller';
+import {
+  PostOfficeController,
+  PostOfficeControllerKey,
+} from '../post-office/post-office-controller';
 import { AppNavigatorKey } from '../route-args';
 import { HomeController, HomeControllerKey } from './home-controller';
 
@@ -40,7 +45,7 @@ function permanent<T>(scope: RegistryScope, token: Token<T>, create: () => T): T
 export function homeBinding(scope: RegistryScope): void {
   const requests = scope.find(RequestServiceKey);
   const common = permanent(scope, ICommonRepository, () => new CommonRepository(requests));
-  permanent(scope, ILetterRepository, () => new LetterRepository(requests));
+  const letters = permanent(scope, ILetterRepository, () => new LetterRepository(requests));
   const diaries = permanent(scope, IDiaryRepository, () => new DiaryRepository(requests));
   const points = permanent(scope, IPointRepository, () => new PointRepository(requests));
   const members = permanent(scope, IMemberRepository, () => new MemberRepository(requests));
@@ -52,12 +57,23 @@ export function homeBinding(scope: RegistryScope): void {
   );
   const location = permanent(scope, LocationControllerKey, () => locationControllerOf(common));
 
+  scope.lazyPut(FaceControllerKey, () => faceControllerOf(members));
   scope.lazyPut(DiaryHomeControllerKey, () => new DiaryHomeController());
   for (const index of [0, 1] as const) {
     scope.lazyPut(DiaryHomeListControllerKey, () => new DiaryHomeListController(index, diaries), {
       tag: String(index),
     });
   }
+  scope.lazyPut(
+    PostOfficeControllerKey,
+    () =>
+      new PostOfficeController(
+        letters,
+        member,
+        scope.find(FaceControllerKey),
+        scope.find(AppNavigatorKey),
+      ),
+  );
   scope.lazyPut(
     MineControllerKey,
     () => new MineController(members, diaries, member, scope.find(AppNavigatorKey)),

@@ -6,19 +6,21 @@ import { Pager } from '../common/widgets/pager';
 import plain from '../common/widgets/plain-button.module.css';
 import DiaryHomeView from '../diary-home/diary-home-view';
 import MineView from '../mine/mine-view';
+import PostOfficeView from '../post-office/post-office-view';
 import { HomeControllerKey } from './home-controller';
 import styles from './home-view.module.css';
 
 interface HomePage {
   label: string;
   icon: string;
-  /** `shown`: the page is the one in view; a page loads its list once it is first shown. */
+  /** Every page stays mounted; `shown` says whether it is the one in view. */
   view: ComponentType<{ shown: boolean }>;
 }
 
 /** The home pages in their order: diaries, then the post office and the own page. */
 const homePages: readonly HomePage[] = [
   { label: '日记', icon: 'assets/images/home_tab_diary.png', view: DiaryHomeView },
+  { label: '邮件', icon: 'assets/images/home_tab_comment.png', view: PostOfficeView },
   { label: '我的', icon: 'assets/images/home_tab_mine.png', view: MineView },
 ];
 

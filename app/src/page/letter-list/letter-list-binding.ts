@@ -1,0 +1,19 @@
+import { ILetterRepository } from '../../data/repository/base/repository';
+import type { RegistryScope } from '../../framework/service-registry';
+import { MemberServiceKey } from '../../services/member-service';
+import { AppNavigatorKey } from '../route-args';
+import { LetterListController, LetterListControllerKey } from './letter-list-controller';
+
+/** The letter repository is the home screen's, registered for the whole run. */
+export function letterListBinding(scope: RegistryScope, otherMemberId: number): void {
+  scope.lazyPut(
+    LetterListControllerKey,
+    () =>
+      new LetterListController(
+        scope.find(ILetterRepository),
+        otherMemberId,
+        scope.find(MemberServiceKey),
+        scope.find(AppNavigatorKey),
+      ),
+  );
+}

@@ -1,0 +1,47 @@
+import { memberLettersPath } from '../../data/api/letter-api';
+import type { ILetterRepository } from '../../data/repository/base/repository';
+import { Token } from '../../framework/service-registry';
+import type { LetterItem } from '../../model/letter-item';
+import type { MemberService } from '../../services/member-service';
+import { PagedListController } from '../common/page-controller';
+import type { AppNavigator } from '../route-args';
+
+/** The letters exchanged with one member ("来往信件"), each on its own paper. */
+export class LetterListController extends PagedListController<LetterItem> {
+  readonly memberId: number;
+  /** A letter of this list was answered; the screen closes with it as its result. */
+  changed = false;
+
+  constructor(
+    private readonly letters: ILetterRepository,
+    readonly otherMemberId: number,
+    member: MemberService,
+    private readonly navigator: AppNavigator,
+  ) {
+    super();
+    this.memberId = member.memberId;
+  }
+
+  pageLoad(page: number) {
+    return this.letters.pageLetter(memberLettersPath(this.otherMemberId), page);
+  }
+
+  /** Opens the letter; an answer sent from it reloads this list at once. */
+  async onTap(letterId: number): Promise<void> {
+    const answered = await this.navigator.to('/letterDetail', letterId);
+    if (answered !== true) return;
+    this.changed = true;
+    void this.onLoad({ refresh: true });
+  }
+
+  /**
+   * Every way back from the screen ends here: it closes with `changed`. True says the back
+   * action was handled, so the default handling does not close the screen a second time.
+   */
+  onWillPop(): boolean {
+    this.navigator.back(this.changed);
+    return true;
+  }
+}
+
+export const LetterListControllerKey = new Token<LetterListController>('LetterListController');

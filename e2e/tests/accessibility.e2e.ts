@@ -1,0 +1,198 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { expectAccessible, expectNothingClipped } from '../accessibility';
+import { expect, test, useDevBackend } from '../fixtures';
+import { loginBySms, startLoggedIn } from '../session';
+
+const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
+
+// Tracing reaches into the terms page's frame with scripts, which its sandbox refuses on the console.
+test.use({ trace: 'off' });
+
+const top = (page: Page) => page.locator('[data-route]:not([inert])');
+
+type Check = (name: string) => Promise<void>;
+
+interface Walk {
+  check: Check;
+  /** The root font size the system's text setting would give, as a percentage. */
+  textSize?: number;
+}
+
+/**
+ * Opens the app. The text size goes on the page's root after it loads: a script injected
+ * before would run in the terms document's frame as well, whose sandbox refuses it.
+ */
+async function open(page: Page, { textSize = 100 }: Walk): Promise<void> {
+  await page.goto(backend.url);
+  if (textSize !== 100)
+    await page.addStyleTag({ content: `html { font-size: ${textSize}% !important; }` });
+}
+
+/** Every check a screen gets at normal text size: axe. */
+const axeOn =
+  (page: Page): Check =>
+  (name) =>
+    expectAccessible(page, name);
+
+/** At twice the root font size: no clipped or covered control, and a screenshot to look at. */
+function largeTextOn(page: Page, testInfo: TestInfo): Check {
+  return async (name) => {
+    await expectNothingClipped(page, name);
+    await page.screenshot({ path: testInfo.outputPath(`large-text-${name}.png`) });
+  };
+}
+
+async function settled(page: Page, route: string): Promise<void> {
+  await expect(top(page)).toHaveAttribute('data-route', route);
+  // The push animation has finished when the page below is inert and nothing moves.
+  await page.waitForTimeout(600);
+}
+
+/** A first start, from the consent dialog to the profile form's birthday picker. */
+async function walkOnboarding(page: Page, walk: Walk, phone: string): Promise<void> {
+  const { check } = walk;
+  await open(page, walk);
+  const consent = page.getByTestId('dialog').filter({ hasText: '感谢您使用汀汀' });
+  await expect(consent).toBeVisible();
+  await check('consent');
+  await consent.getByRole('button', { name: '取消' }).click();
+  await expect(consent).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '查看并同意' })).toBeVisible();
+  await check('consent-refused');
+  await page.getByRole('button', { name: '查看并同意' }).click();
+  await consent.getByRole('button', { name: '《用户协议》' }).click();
+  await expect(page.locator('iframe[title="用户协议"]')).toBeVisible();
+  await expect(consent).toHaveCount(0);
+  await check('terms');
+  await page.getByRole('button', { name: '返回' }).click();
+  await consent.getByRole('button', { name: '同意并继续' }).click();
+
+  await settled(page, '/phoneAuth');
+  await check('one-key-login');
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '其他号码登录' }).click();
+  await settled(page, '/sendLoginSms');
+  await check('phone-number');
+  await page.getByRole('textbox', { name: '手机号码' }).fill(phone);
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByRole('heading', { name: '输入验证码' })).toBeVisible();
+  await settled(page, '/smsLogin');
+  await check('sms-code');
+  const { code } = await backend.control<{ code: string }>('GET', `dev/sms/${phone}`);
+  await page.getByTestId('sms-code').pressSequentially(code);
+
+  await settled(page, '/genderChoice');
+  await check('gender');
+  await page.getByRole('button', { name: '我是男性' }).click();
+  await top(page).getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('性别选择后不可修改', { exact: false })).toBeVisible();
+  await check('gender-confirm');
+  await page.getByRole('button', { name: '确定' }).click();
+
+  await settled(page, '/recommend');
+  await check('recommend-type');
+  await top(page).getByRole('button', { name: '独身主义(只恋爱不结婚)' }).click();
+  await top(page).getByRole('button', { name: '下一步' }).click();
+  await expect(top(page).getByText('什么职业的女生:')).toBeVisible();
+  await check('recommend-occupation');
+  await top(page).getByRole('button', { name: '护士、空姐' }).click();
+  await top(page).getByRole('button', { name: '下一步' }).click();
+  await expect(top(page).getByText('什么关系:')).toBeVisible();
+  await top(page).getByRole('button', { name: '各取所需，互不打扰' }).click();
+  await top(page).getByRole('button', { name: '下一步' }).click();
+
+  await settled(page, '/improve');
+  await check('profile');
+  await page.getByRole('button', { name: /生日/ }).click();
+  await expect(page.getByTestId('bottom-panel')).toBeVisible();
+  await page.waitForTimeout(400);
+  await check('birthday-picker');
+}
+
+/** A member who agreed and logged in before, from the sign-in dialog to a member card. */
+async function walkHome(page: Page, walk: Walk): Promise<void> {
+  const { check } = walk;
+  await startLoggedIn(
+    page,
+    await loginBySms(backend, walk.textSize === 200 ? '17700000005' : '17700000003'),
+  );
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.app_protocol', 'b:true');
+  });
+  await open(page, walk);
+  await expect(page.getByText('每日签到获得')).toBeVisible();
+  await check('sign-in');
+  await page.getByRole('button', { name: '开心收下' }).click();
+  await expect(page.getByText('每日签到获得')).toHaveCount(0);
+  const recommended = page.getByRole('tabpanel', { name: '推荐' });
+  await expect(recommended.getByRole('button', { name: /的头像$/ }).first()).toBeVisible();
+  await check('home-recommended');
+  await page.getByRole('tab', { name: '关注' }).click();
+  await expect(page.getByRole('tab', { name: '关注', selected: true })).toBeVisible();
+  await page.waitForTimeout(600);
+  await check('home-followed');
+  await page.getByRole('tab', { name: '推荐' }).click();
+  await recommended
+    .getByRole('button', { name: /的头像$/ })
+    .first()
+    .click();
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  await page.waitForTimeout(400);
+  await check('member-card');
+}
+
+test.describe('accessibility', () => {
+  test('every onboarding screen passes axe', async ({ page }) => {
+    await walkOnboarding(page, { check: axeOn(page) }, '13900000077');
+  });
+
+  test('every home screen passes axe', async ({ page }) => {
+    await walkHome(page, { check: axeOn(page) });
+  });
+
+  test('at twice the text size no onboarding control is clipped or covered', async ({
+    page,
+  }, testInfo) => {
+    await walkOnboarding(
+      page,
+      { check: largeTextOn(page, testInfo), textSize: 200 },
+      '13900000078',
+    );
+  });
+
+  test('at twice the text size no home control is clipped or covered', async ({
+    page,
+  }, testInfo) => {
+    await walkHome(page, { check: largeTextOn(page, testInfo), textSize: 200 });
+  });
+
+  test('a dialog holds the keyboard focus while open and gives it back when closed', async ({
+    page,
+  }) => {
+    await startLoggedIn(page, await loginBySms(backend, '17700000004'));
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.app_protocol', 'b:true');
+    });
+    await page.goto(backend.url);
+    await page.getByRole('button', { name: '开心收下' }).click();
+    await expect(page.getByText('每日签到获得')).toHaveCount(0);
+    const avatar = page
+      .getByRole('tabpanel', { name: '推荐' })
+      .getByRole('button', { name: /的头像$/ })
+      .first();
+    await avatar.focus();
+    await page.keyboard.press('Enter');
+    const card = page.getByTestId('dialog');
+    await expect(card).toBeVisible();
+    for (let step = 0; step < 8; step++) {
+      await page.keyboard.press('Tab');
+      expect(
+        await card.evaluate((dialog) => dialog.contains(document.activeElement)),
+        `focus inside the card after ${step + 1} Tab`,
+      ).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(card).toHaveCount(0);
+    await expect(avatar).toBeFocused();
+  });
+});
