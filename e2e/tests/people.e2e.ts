@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expectAccessible } from '../accessibility';
+import { expectAccessible, expectNothingClipped } from '../accessibility';
 import { expect, test, useDevBackend } from '../fixtures';
 import { loginBySms, startLoggedIn } from '../session';
 
@@ -298,5 +298,42 @@ test.describe('the settings', () => {
     };
     expect(again.member.id).not.toBe(login.member.id);
     expect(again.member.registerStep).toBe(1);
+  });
+});
+
+test.describe('at twice the text size', () => {
+  test('every control of the people screens stays whole and apart', async ({ page }, testInfo) => {
+    await openHome(page, '17700000015');
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    const check = async (screen: string) => {
+      await expectNothingClipped(page, screen);
+      await page.screenshot({ path: testInfo.outputPath(`large-text-${screen}.png`) });
+    };
+    await openOwnPage(page);
+    await check('mine');
+
+    await ownPage(page).getByRole('button', { name: /^汀币/ }).click();
+    await expectRoute(page, '/pointLogList');
+    await expect(top(page).getByText('每日签到').first()).toBeVisible();
+    await check('point-log');
+    await top(page).getByRole('button', { name: '返回' }).click();
+
+    await ownPage(page).getByRole('button', { name: /^关注/ }).click();
+    await expectRoute(page, '/followList');
+    await top(page)
+      .getByRole('button', { name: /的头像$/ })
+      .first()
+      .click();
+    await expectRoute(page, '/otherCenter');
+    await expect(top(page).getByTestId('member-header')).toBeVisible();
+    await check('other-center');
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, '/followList');
+    await top(page).getByRole('button', { name: '返回' }).click();
+
+    await expectRoute(page, '/home');
+    await ownPage(page).getByRole('button', { name: '个人设置' }).click();
+    await expectRoute(page, '/memberSetting');
+    await check('settings');
   });
 });
