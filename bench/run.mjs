@@ -1,7 +1,7 @@
 // npm run bench: builds the client, the gallery and a blank Ionic React page with the same Vite
 // settings, serves each from the dev backend, and prints one table: the first screen beside the
 // blank page's (cold loads, interleaved, medians and ratios) and how the gallery's 2,000-row list
-// scrolls. Every figure is taken at 4× CPU slowdown on a 390 × 844 phone viewport. Figures
+// scrolls, and the picture path of a 12-megapixel photo beside a plain re-encode. Every figure is taken at 4× CPU slowdown on a 390 × 844 phone viewport. Figures
 // only; nothing here passes or fails.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -15,6 +15,7 @@ import { coldLoad, scriptBytes } from './first-screen.mjs';
 import { homeFeedRun } from './home-feed.mjs';
 import { longListFigures, SCROLL_SPEED } from './long-list.mjs';
 import { CPU_SLOWDOWN } from './phone-page.mjs';
+import { picturePathFigures } from './picture-path.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Each round loads both builds; the machine's other work makes single loads vary widely.
@@ -174,6 +175,7 @@ try {
   const home = await homeFigures(browser, builds[0]);
   const gallery = await serve(path.join(root, 'app', 'dist-gallery'));
   report(browser, screens, home, await longListFigures(browser, gallery));
+  console.log(`\n${await picturePathFigures(browser, root)}`);
 } finally {
   await browser.close();
   for (const server of servers) await server.stop();

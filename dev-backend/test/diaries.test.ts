@@ -255,6 +255,28 @@ describe('diary detail and likes', () => {
     ).toBe(400);
   });
 
+  it('hands out the pictures of the detail and the feeds as signed addresses that read them', async () => {
+    const t = await makeApp();
+    const writer = await member(t);
+    const reader = await member(t);
+    const key = await upload(t, writer.token, 'diaryDir');
+    const id = await write(t, writer, '有图', 0, [picture(key, 1)]);
+    const detail = dataOf(
+      await call<Detail>(t, 'GET', `v1/diary/detail/${id}`, { token: reader.token }),
+    );
+    const feed = await pageOf<Item>(t, reader, 'v1/diary/page', { requestIndex: 1 });
+    const addresses = [detail.images[0], feed.data.find((d) => d.id === id)?.images[0]];
+
+    for (const address of addresses) {
+      const url = new URL(address ?? '');
+      expect(url.pathname).toBe(`/oss/${key}`);
+      const read = await t.app.inject(url.pathname + url.search);
+      expect([read.statusCode, read.headers['content-type']]).toEqual([200, 'image/jpeg']);
+      url.searchParams.set('signature', 'AAAA');
+      expect((await t.app.inject(url.pathname + url.search)).statusCode).toBe(403);
+    }
+  });
+
   it('answers a diary without pictures with an empty picture list', async () => {
     const t = await makeApp();
     const writer = await member(t);
@@ -276,7 +298,7 @@ describe('comments and replies', () => {
     return { t, writer, reader, id, comment };
   }
 
-  it('pages comments newest first, each with its first three replies and its reply count', async () => {
+  it('pages comments oldest first, each with its first three replies and its reply count', async () => {
     const { t, writer, reader, id, comment } = await thread();
     expect(await comment(reader, { content: '第一条' })).toEqual({
       resCode: 200,
@@ -298,8 +320,8 @@ describe('comments and replies', () => {
     expect(
       comments.data.map((c) => [c.content, c.replyCount, c.replies.map((r) => r.content)]),
     ).toEqual([
-      ['第二条', 0, []],
       ['第一条', 4, ['回复1', '回复2', '回复3']],
+      ['第二条', 0, []],
     ]);
     expect(comments.total).toBe(2);
 
@@ -351,7 +373,26 @@ describe('comments and replies', () => {
     expect((await comment(reader, { content: '  ' })).resCode).toBe(200);
     expect((await comment(reader, { content: '字'.repeat(500) })).resCode).toBe(200);
     const comments = await pageOf<CommentItem>(t, reader, `v1/diary/comment/page/${id}`);
-    expect(comments.data.map((c) => c.content.length)).toEqual([500, 2]);
+    expect(comments.data.map((c) => c.content.length)).toEqual([2, 500]);
+  });
+
+  it('adds a new comment at the end, so the pages before the last one stay as they were', async () => {
+    const { t, reader, id, comment } = await thread();
+    for (let i = 0; i < 21; i++) {
+      t.clock.advance(1);
+      await comment(reader, { content: `第${i}条` });
+    }
+    const page = async (n: number) =>
+      (await pageOf<CommentItem>(t, reader, `v1/diary/comment/page/${id}`, { page: n })).data.map(
+        (c) => c.content,
+      );
+    const firstPage = await page(0);
+    expect(await page(1)).toEqual(['第20条']);
+
+    t.clock.advance(1);
+    await comment(reader, { content: '新的一条' });
+    expect(await page(0)).toEqual(firstPage);
+    expect(await page(1)).toEqual(['第20条', '新的一条']);
   });
 
   it('refuses a reply id that belongs to another layer', async () => {

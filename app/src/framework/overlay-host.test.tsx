@@ -59,4 +59,27 @@ describe('OverlayHost', () => {
     expect(screen.queryByRole('status')).toBeNull();
     expect(document.querySelector<OverlayElement>('ion-loading')?.isOpen).toBe(true);
   });
+
+  it('shows the mask text, follows its changes and keeps the last one while the mask fades', () => {
+    const overlay = new Overlay();
+    render(<OverlayHost overlay={overlay} />);
+    const loading = () => document.querySelector<OverlayElement>('ion-loading');
+
+    act(() => {
+      overlay.showLoading('正在上传图片 1/3');
+    });
+    expect(loading()?.message).toBe('正在上传图片 1/3');
+    act(() => {
+      overlay.showLoading('正在上传图片 2/3');
+    });
+    expect([loading()?.isOpen, loading()?.message]).toEqual([true, '正在上传图片 2/3']);
+    act(() => {
+      overlay.dismiss();
+    });
+    expect([loading()?.isOpen, loading()?.message]).toEqual([false, '正在上传图片 2/3']);
+    act(() => {
+      overlay.showLoading();
+    });
+    expect([loading()?.isOpen, loading()?.message]).toEqual([true, undefined]);
+  });
 });

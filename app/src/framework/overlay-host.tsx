@@ -33,6 +33,9 @@ export function OverlayHost({ overlay = appOverlay }: { overlay?: Overlay }) {
   if (content.kind === 'toast' && content.id !== toast.id) {
     setToast({ id: content.id, text: content.text });
   }
+  // The mask keeps its last text while it fades out, so that its box does not change size then.
+  const [maskText, setMaskText] = useState<string | undefined>(undefined);
+  if (content.kind === 'mask' && content.text !== maskText) setMaskText(content.text);
   return (
     <>
       <IonLoading
@@ -40,6 +43,7 @@ export function OverlayHost({ overlay = appOverlay }: { overlay?: Overlay }) {
         backdropDismiss={false}
         keyboardClose={false}
         spinner="crescent"
+        message={maskText}
         cssClass="tt-loading-mask"
         data-testid="loading-mask"
       />

@@ -36,6 +36,22 @@ describe('Overlay', () => {
     expect(overlay.isLoading).toBe(true);
   });
 
+  it('shows the mask with a text, changes the text in place and goes back to no text', () => {
+    const overlay = new Overlay();
+    const texts: (string | undefined)[] = [];
+    overlay.content.subscribe(() => {
+      const content = overlay.content.value;
+      texts.push(content.kind === 'mask' ? content.text : content.kind);
+    });
+    overlay.showLoading('正在上传图片 1/2');
+    overlay.showLoading('正在上传图片 2/2');
+    overlay.showLoading();
+    expect(texts).toEqual(['正在上传图片 1/2', '正在上传图片 2/2', undefined]);
+    expect(overlay.isLoading).toBe(true);
+    overlay.showToast('第2张图片上传失败：上传图片失败');
+    expect(overlay.isLoading).toBe(false);
+  });
+
   it('keeps the text exactly as given and takes a toast down after about two seconds', () => {
     const overlay = new Overlay();
     const text = ' 请求超时,请稍后重试 <b>\n';

@@ -2,7 +2,7 @@ import { Observable } from './observable';
 
 export type OverlayContent =
   | { readonly kind: 'none' }
-  | { readonly kind: 'mask'; readonly id: number }
+  | { readonly kind: 'mask'; readonly id: number; readonly text?: string }
   | { readonly kind: 'progress'; readonly id: number; readonly text: string }
   | { readonly kind: 'toast'; readonly id: number; readonly text: string };
 
@@ -27,10 +27,13 @@ export class Overlay {
     return this.content.value.kind === 'mask';
   }
 
-  /** A transparent mask that takes every touch until dismissed; a tap does not close it. */
-  showLoading(): void {
+  /**
+   * A transparent mask that takes every touch until dismissed; a tap does not close it. `text`
+   * says what is under way beside the spinner; showing the mask again changes it in place.
+   */
+  showLoading(text?: string): void {
     this.clearTimer();
-    this.content.value = { kind: 'mask', id: this.nextId++ };
+    this.content.value = { kind: 'mask', id: this.nextId++, ...(text ? { text } : {}) };
   }
 
   /**
@@ -73,8 +76,8 @@ export const Toast = {
 };
 
 export const LoadingMask = {
-  show(): void {
-    appOverlay.showLoading();
+  show(text?: string): void {
+    appOverlay.showLoading(text);
   },
   /** Takes the mask down; a toast that replaced it stays. */
   dismiss(): void {

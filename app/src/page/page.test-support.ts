@@ -1,16 +1,29 @@
 import { vi } from 'vitest';
-import type { ILetterRepository, IRegisterRepository } from '../data/repository/base/repository';
+import type {
+  IDiaryRepository,
+  ILetterRepository,
+  IRegisterRepository,
+} from '../data/repository/base/repository';
 import { LetterDetail } from '../model/letter-detail';
 import { LetterItem } from '../model/letter-item';
 import { PageData } from '../model/page-data';
 import type { MemberInfo } from '../model/member-info';
 import { OruResponse, type PayloadName, type PayloadOf } from '../model/response';
 import type { PickedAsset } from '../platform/picked-asset';
+import type { FocusHandle } from '../framework/input-state';
 import type { RouteHandle } from '../framework/route-context';
-import { ScreenRouter, type Binding } from '../framework/screen-router';
+import {
+  ScreenRouter,
+  type BackInterceptor,
+  type Binding,
+  type RouteEntry,
+} from '../framework/screen-router';
 import { ServiceRegistry } from '../framework/service-registry';
 import { AuthInfo } from '../model/auth-info';
 import type { FollowMemberInfo } from '../model/follow-member-info';
+import { DiaryCommentItem } from '../model/diary-comment-item';
+import { DiaryReplyItem } from '../model/diary-reply-item';
+import { sampleDiaryDetail } from './gallery/widget-samples';
 import { CacheService, CacheServiceKey } from '../services/cache-service';
 import { MemberService, MemberServiceKey } from '../services/member-service';
 import { authJson, openCache } from '../services/cache.test-support';
@@ -23,6 +36,13 @@ import {
 } from './common/dialog-util';
 import { AppNavigatorKey, type AppRouteArgs } from './route-args';
 
+interface RememberRadio {
+  remember: boolean;
+  items: readonly string[];
+  onSubmit: (choices: Set<number>, remember: boolean) => void;
+  choices: Set<number>;
+}
+
 /** A dialog the controller under test opened, with the handles a user's taps would use. */
 export type OpenedDialog =
   | { kind: 'okToast'; message: string; onConfirm: () => void; options: OkToastOptions }
@@ -34,12 +54,8 @@ export type OpenedDialog =
       choices: Set<number>;
       options: RadioOptions;
     }
-  | {
-      kind: 'remember';
-      remember: boolean;
-      onSubmit: (choices: Set<number>, remember: boolean) => void;
-      choices: Set<number>;
-    }
+  | ({ kind: 'remember' } & RememberRadio)
+  | ({ kind: 'letterRemember' } & RememberRadio)
   | { kind: 'singlePicker'; items: readonly string[]; onConfirm: (position: number) => void }
   | { kind: 'birthday'; onConfirm: (text: string) => void; initial: unknown }
   | { kind: 'faceDetect'; onConfirm: () => void }
@@ -91,11 +107,21 @@ export class FakeDialogs implements DialogPresenter {
 
   showRememberRadio(
     remember: boolean,
-    _items: readonly string[],
+    items: readonly string[],
     onSubmit: (choices: Set<number>, remember: boolean) => void,
     choices: Set<number>,
   ) {
-    this.opened.push({ kind: 'remember', remember, onSubmit, choices });
+    this.opened.push({ kind: 'remember', remember, items, onSubmit, choices });
+    return Promise.resolve();
+  }
+
+  showLetterRememberRadio(
+    remember: boolean,
+    items: readonly string[],
+    onSubmit: (choices: Set<number>, remember: boolean) => void,
+    choices: Set<number>,
+  ) {
+    this.opened.push({ kind: 'letterRemember', remember, items, onSubmit, choices });
     return Promise.resolve();
   }
 
@@ -150,8 +176,12 @@ export function testApp(bindings: Partial<Record<keyof AppRouteArgs, Binding<nev
     '/htmlView',
     '/letterList',
     '/letterDetail',
+    '/writeDiary',
+    '/writeLetter',
     '/followList',
     '/fanList',
+    '/diaryDetail',
+    '/diaryLayerList',
     '/otherCenter',
     '/memberSetting',
     '/pointLogList',
@@ -306,4 +336,120 @@ export function fakeLetterRepository(details: readonly LetterDetail[] = [letterD
     }),
     writeLetter: vi.fn<ILetterRepository['writeLetter']>(() => answer<'nothing'>(200)),
   } satisfies ILetterRepository;
+}
+
+/** One page of a list as the transport hands it over. */
+export function pageOf<T>(
+  items: T[],
+  { total = items.length, currentPage = 0, hasNext = false } = {},
+): PageData<T> {
+  return new PageData(items, total, 20, currentPage, hasNext);
+}
+
+export function sampleReply(overrides: Record<string, unknown> = {}): DiaryReplyItem {
+  return DiaryReplyItem.fromJson({
+    id: 31,
+    nickname: '晚风',
+    header: 'assets/images/default_avatar.png',
+    memberId: 8,
+    gender: 1,
+    content: '同感',
+    layerId: 30,
+    replyNickname: null,
+    createdAt: '2025-05-20T10:00:00+08:00',
+    replyId: null,
+    ...overrides,
+  });
+}
+
+export function sampleComment(overrides: Record<string, unknown> = {}): DiaryCommentItem {
+  return DiaryCommentItem.fromJson({
+    id: 30,
+    nickname: '青禾',
+    header: null,
+    memberId: 9,
+    gender: 2,
+    content: '写得真好',
+    createdAt: '2025-05-20T09:00:00+08:00',
+    replyCount: 0,
+    replies: [],
+    ...overrides,
+  });
+}
+
+/** A diary repository whose operations accept with a diary, empty lists and no data. */
+export function fakeDiaryRepository() {
+  const emptyPage = () => pageOf<never>([]);
+  return {
+    list: vi.fn<IDiaryRepository['list']>(() => answer<'PageData<DiaryItem>'>(200, emptyPage())),
+    detail: vi.fn<IDiaryRepository['detail']>(() =>
+      answer<'DiaryDetail'>(200, sampleDiaryDetail({ id: 42 })),
+    ),
+    detailComment: vi.fn<IDiaryRepository['detailComment']>(() =>
+      answer<'PageData<DiaryCommentItem>'>(200, emptyPage()),
+    ),
+    layerList: vi.fn<IDiaryRepository['layerList']>(() =>
+      answer<'PageData<DiaryReplyItem>'>(200, emptyPage()),
+    ),
+    comment: vi.fn<IDiaryRepository['comment']>(() => answer<'nothing'>(200)),
+    like: vi.fn<IDiaryRepository['like']>(() => answer<'nothing'>(200)),
+    writeDiary: vi.fn<IDiaryRepository['writeDiary']>(() => answer<'nothing'>(200)),
+  } satisfies IDiaryRepository;
+}
+
+/** The footer input as the view binds it: focusing brings the keyboard up, blurring takes it down. */
+export function keyboardOf(focus: FocusHandle) {
+  const seen = { shown: 0, hidden: 0 };
+  focus.attach({
+    focus: () => {
+      seen.shown += 1;
+      focus.reportFocus(true);
+    },
+    blur: () => {
+      seen.hidden += 1;
+      focus.reportFocus(false);
+    },
+  });
+  return seen;
+}
+
+/**
+ * jsdom has no ResizeObserver. A virtual list rendered under `VirtuosoMockContext` takes its
+ * sizes from the context and only needs the observer to exist.
+ */
+export function stubResizeObserver(): void {
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    },
+  );
+}
+
+/**
+ * The handle of a page rendered alone, on top of another. `back()` runs the latest back
+ * handler the page registered, as the system back would; `interceptors` lists the ones held.
+ */
+export function pageHandleOf(
+  name: keyof AppRouteArgs,
+  arg: unknown,
+  scope: RouteEntry<unknown>['scope'],
+) {
+  const interceptors: BackInterceptor[] = [];
+  const handle: RouteHandle = {
+    entry: { id: 1, name, arg, scope, view: null },
+    isTop: true,
+    canGoBack: true,
+    interceptBack: (handler) => {
+      interceptors.push(handler);
+      return () => {
+        interceptors.splice(interceptors.indexOf(handler), 1);
+      };
+    },
+    requestBack: () => undefined,
+  };
+  const back = () => interceptors.at(-1)?.() ?? false;
+  return { handle, interceptors, back };
 }

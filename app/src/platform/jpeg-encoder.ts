@@ -1,7 +1,7 @@
 /** Re-encodes a picture as JPEG at its own pixel size; quality from 0 to 100. */
 export async function encodeJpeg(picture: Blob, quality: number): Promise<Uint8Array> {
   const q = Math.min(Math.max(quality, 0), 100) / 100;
-  if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined') {
+  if (workersAvailable()) {
     try {
       return await encodeInWorker(picture, q);
     } catch {
@@ -11,20 +11,67 @@ export async function encodeJpeg(picture: Blob, quality: number): Promise<Uint8A
   return encodeHere(picture, q);
 }
 
-function encodeInWorker(picture: Blob, quality: number): Promise<Uint8Array> {
-  const worker = new Worker(new URL('./jpeg-worker.ts', import.meta.url), { type: 'module' });
-  return new Promise<Uint8Array>((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<ArrayBuffer | { error: string }>) => {
-      worker.terminate();
-      if (event.data instanceof ArrayBuffer) resolve(new Uint8Array(event.data));
-      else reject(new Error(event.data.error));
-    };
-    worker.onerror = (event) => {
-      worker.terminate();
-      reject(new Error(event.message || 'the JPEG worker failed'));
-    };
-    worker.postMessage({ picture, quality });
+/**
+ * Starts the encoder's worker ahead of its first picture, so that a picked picture does not wait
+ * for a worker to load when it is sent. The worker is kept for the pictures after it.
+ */
+export function prepareJpegEncoder(): void {
+  if (workersAvailable()) encoder ??= new EncoderWorker();
+}
+
+function workersAvailable(): boolean {
+  return typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined';
+}
+
+type Reply = { id: number; jpeg: ArrayBuffer } | { id: number; error: string };
+
+interface Pending {
+  resolve: (jpeg: Uint8Array) => void;
+  reject: (error: Error) => void;
+}
+
+/** One worker for every encode; a worker that fails is dropped with what it had in hand. */
+class EncoderWorker {
+  private readonly worker = new Worker(new URL('./jpeg-worker.ts', import.meta.url), {
+    type: 'module',
   });
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 0;
+
+  constructor() {
+    this.worker.onmessage = (event: MessageEvent<Reply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      this.pending.delete(reply.id);
+      if ('jpeg' in reply) waiting?.resolve(new Uint8Array(reply.jpeg));
+      else waiting?.reject(new Error(reply.error));
+    };
+    this.worker.onerror = (event) => {
+      this.fail(new Error(event.message || 'the JPEG worker failed'));
+    };
+  }
+
+  encode(picture: Blob, quality: number): Promise<Uint8Array> {
+    const id = this.nextId++;
+    return new Promise<Uint8Array>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ id, picture, quality });
+    });
+  }
+
+  private fail(error: Error): void {
+    if (encoder === this) encoder = null;
+    this.worker.terminate();
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+}
+
+let encoder: EncoderWorker | null = null;
+
+function encodeInWorker(picture: Blob, quality: number): Promise<Uint8Array> {
+  encoder ??= new EncoderWorker();
+  return encoder.encode(picture, quality);
 }
 
 async function encodeHere(picture: Blob, quality: number): Promise<Uint8Array> {

@@ -1,14 +1,20 @@
 // Encodes off the main thread, so a large picture does not freeze the screen while it is sent.
 
+interface Job {
+  id: number;
+  picture: Blob;
+  quality: number;
+}
+
 /** The part of a dedicated worker's global scope used here (the DOM typings lack the type). */
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<{ picture: Blob; quality: number }>) => void) | null;
+  onmessage: ((event: MessageEvent<Job>) => void) | null;
   postMessage(message: unknown, transfer?: Transferable[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
 
-async function encode(event: MessageEvent<{ picture: Blob; quality: number }>): Promise<void> {
+async function encode(event: MessageEvent<Job>): Promise<void> {
   try {
     const bitmap = await createImageBitmap(event.data.picture);
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -17,10 +23,13 @@ async function encode(event: MessageEvent<{ picture: Blob; quality: number }>): 
     context.drawImage(bitmap, 0, 0);
     bitmap.close();
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: event.data.quality });
-    const buffer = await blob.arrayBuffer();
-    scope.postMessage(buffer, [buffer]);
+    const jpeg = await blob.arrayBuffer();
+    scope.postMessage({ id: event.data.id, jpeg }, [jpeg]);
   } catch (error) {
-    scope.postMessage({ error: error instanceof Error ? error.message : String(error) });
+    scope.postMessage({
+      id: event.data.id,
+      error: error instanceof Error ? error.message : String(error),
+    });
   }
 }
 

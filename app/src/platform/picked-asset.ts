@@ -9,13 +9,16 @@ export interface PickedAsset {
   fileName(): Promise<string>;
   readonly width: number;
   readonly height: number;
-  /** A small preview for the editor and the form; an object URL or a data URL. */
+  /**
+   * The address the editor and the form show the picture from: an object URL, never a copy of
+   * the bytes in a data URL; '' when there is none.
+   */
   thumbnailUrl(): Promise<string>;
   /** The picture re-encoded as JPEG at its own pixel size, `quality` from 0 to 100. */
   toJpeg(quality: number): Promise<Uint8Array>;
   /**
    * Frees the preview once the picture has left the screen for good; the picture itself can
-   * still be read and sent. Absent where a preview holds nothing that needs freeing.
+   * still be read and sent. Harmless when there is nothing to free or it was freed before.
    */
-  release?(): void;
+  release(): void;
 }

@@ -76,11 +76,37 @@ export const appPages: RouteTable<AppRouteArgs, PageView> = {
     ),
     view: lazyView(() => import('../page/letter-detail/letter-detail-view')),
   },
+  '/writeDiary': {
+    binding: lazyBinding(() =>
+      import('../page/write-diary/write-diary-binding').then((m) => m.writeDiaryBinding),
+    ),
+    view: lazyView(() => import('../page/write-diary/write-diary-view')),
+  },
+  '/writeLetter': {
+    binding: lazyBinding(() =>
+      import('../page/write-letter/write-letter-binding').then((m) => m.writeLetterBinding),
+    ),
+    view: lazyView(() => import('../page/write-letter/write-letter-view')),
+  },
   '/followList': {
     binding: lazyBinding(() =>
       import('../page/follow-list/follow-list-binding').then((m) => m.followListBinding),
     ),
     view: lazyView(() => import('../page/follow-list/follow-list-view')),
+  },
+  '/diaryDetail': {
+    binding: lazyBinding(() =>
+      import('../page/diary-detail/diary-detail-binding').then((m) => m.diaryDetailBinding),
+    ),
+    view: lazyView(() => import('../page/diary-detail/diary-detail-view')),
+  },
+  '/diaryLayerList': {
+    binding: lazyBinding(() =>
+      import('../page/diary-layer-list/diary-layer-list-binding').then(
+        (m) => m.diaryLayerListBinding,
+      ),
+    ),
+    view: lazyView(() => import('../page/diary-layer-list/diary-layer-list-view')),
   },
   '/fanList': {
     binding: lazyBinding(() =>

@@ -144,7 +144,11 @@ export function findComment(db: Db, id: number) {
   );
 }
 
-/** Top-level comments, newest first. */
+/**
+ * Top-level comments, oldest first, like the replies of a layer: a new comment joins the end of the
+ * list, so the pages before it never shift and a client that reloads the page it has reached lists
+ * every comment once.
+ */
 export function commentPage(db: Db, diaryId: number, limit: number, offset: number) {
   return {
     total: count(
@@ -155,7 +159,7 @@ export function commentPage(db: Db, diaryId: number, limit: number, offset: numb
     rows: all<CommentRow>(
       db,
       `${commentSelect} WHERE c.diary_id = ? AND c.layer_id IS NULL
-       ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+       ORDER BY c.created_at, c.id LIMIT ? OFFSET ?`,
       diaryId,
       limit,
       offset,

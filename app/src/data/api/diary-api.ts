@@ -59,8 +59,8 @@ export interface CommentTarget {
 
 /**
  * A comment on a diary, or a reply inside a comment's thread. The ids travel as decimal texts and
- * only when given, so a first-level comment carries `content` alone. The comment screen shows its
- * own failure messages.
+ * only when given, so a first-level comment carries `content` alone; the body's keys come in the
+ * order content, `layerCommentId`, `layerId`. The comment screens show their own failure messages.
  */
 export class DiaryCommentApi extends RequestApi<'nothing'> {
   readonly requestUrl: string;
@@ -71,8 +71,8 @@ export class DiaryCommentApi extends RequestApi<'nothing'> {
   constructor(diaryId: number, content: string, target: CommentTarget = {}) {
     super({
       content,
-      ...idText('layerId', target.layerId),
       ...idText('layerCommentId', target.layerCommentId),
+      ...idText('layerId', target.layerId),
     });
     this.requestUrl = idPath('v1/diary/comment/', diaryId);
   }

@@ -97,6 +97,7 @@ function fakeAsset(name: string, byteLength: number | null) {
       encodedWith.push(quality);
       return Promise.resolve(new Uint8Array([0xff, 0xd8, quality, 0xff, 0xd9]));
     },
+    release: () => undefined,
   };
   return { asset, encodedWith };
 }

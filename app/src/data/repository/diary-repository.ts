@@ -10,7 +10,7 @@ import {
 } from '../api/diary-api';
 import type { RequestService } from '../network/request-service';
 import type { Answer, EditorBlock, IDiaryRepository } from './base/repository';
-import { contentsOf, UploadFirst } from './base/upload-first';
+import { UploadFirst } from './base/upload-first';
 
 export class DiaryRepository implements IDiaryRepository {
   private readonly uploadFirst: UploadFirst;
@@ -53,11 +53,10 @@ export class DiaryRepository implements IDiaryRepository {
     paperType: number,
     blocks: readonly EditorBlock[],
   ): Answer<'nothing'> {
-    return this.uploadFirst.send(async (upload) => {
-      const contents = await contentsOf(blocks, (asset) =>
-        upload(() => this.service.postFile(asset, UploadType.diary)),
-      );
-      return new WriteDiaryApi(contents, openLevel, paperType);
-    });
+    return this.uploadFirst.sendDocument(
+      blocks,
+      UploadType.diary,
+      (contents) => new WriteDiaryApi(contents, openLevel, paperType),
+    );
   }
 }

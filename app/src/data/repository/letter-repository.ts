@@ -2,7 +2,7 @@ import { UploadType } from '../../common/enum';
 import { LetterDetailApi, LetterPageApi, WriteLetterApi } from '../api/letter-api';
 import type { RequestService } from '../network/request-service';
 import type { Answer, EditorBlock, ILetterRepository } from './base/repository';
-import { contentsOf, UploadFirst } from './base/upload-first';
+import { UploadFirst } from './base/upload-first';
 
 export class LetterRepository implements ILetterRepository {
   private readonly uploadFirst: UploadFirst;
@@ -26,11 +26,10 @@ export class LetterRepository implements ILetterRepository {
     blocks: readonly EditorBlock[],
     target?: number | null,
   ): Answer<'nothing'> {
-    return this.uploadFirst.send(async (upload) => {
-      const contents = await contentsOf(blocks, (asset) =>
-        upload(() => this.service.postFile(asset, UploadType.letter)),
-      );
-      return new WriteLetterApi(path, contents, stamp, paperType, target);
-    });
+    return this.uploadFirst.sendDocument(
+      blocks,
+      UploadType.letter,
+      (contents) => new WriteLetterApi(path, contents, stamp, paperType, target),
+    );
   }
 }

@@ -121,7 +121,7 @@ describe('repository operations', () => {
       {
         method: 'POST',
         path: 'v1/diary/comment/42',
-        body: { content: '同感', layerId: '9', layerCommentId: '11' },
+        body: { content: '同感', layerCommentId: '11', layerId: '9' },
       },
     ],
     [
@@ -228,6 +228,23 @@ describe('repository operations', () => {
     expect(request?.headers.authorization).toBe(sent.anonymous ? undefined : 'Bearer access-1');
     overlay.dismiss();
   });
+
+  it.each([
+    ['a comment on the diary', undefined, undefined, '{"content":"好 "}'],
+    ['a reply to a comment', undefined, 9, '{"content":"好 ","layerId":"9"}'],
+    ['a reply to a reply', 11, 9, '{"content":"好 ","layerCommentId":"11","layerId":"9"}'],
+  ])(
+    'diary.comment sends %s as string values in the order content, layerCommentId, layerId',
+    async (_case, layerCommentId, layerId, wire) => {
+      server.envelope('v1/diary/comment/42', { resCode: 200, message: '评论成功' });
+      const { service, overlay } = await repositorySetup(server);
+
+      await repositories(service).diary.comment(42, '好 ', layerCommentId, layerId);
+
+      expect(server.requests[0]?.rawBody.toString('utf8')).toBe(wire);
+      overlay.dismiss();
+    },
+  );
 
   it('hands back the read payload of a successful answer', async () => {
     server.envelope('v1/point/signIn', { resCode: 200, message: 'ok', data: 5 });

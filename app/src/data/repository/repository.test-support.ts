@@ -18,12 +18,20 @@ export function pickedPicture(name: string): PickedAsset {
     height: 300,
     thumbnailUrl: unread,
     toJpeg: unread,
+    release: () => undefined,
   };
 }
 
 export type UploadScript = (name: string, type: UploadType) => Promise<UploadResult>;
 
 const succeed: UploadScript = (name, type) => Promise.resolve(new Tuple2(true, `${type}/${name}`));
+
+/** " (masked)" while the mask is up, with its text when it has one. */
+function maskOf(overlay: Overlay): string {
+  const content = overlay.content.value;
+  if (content.kind !== 'mask') return '';
+  return content.text === undefined ? ' (masked)' : ` (masked: ${content.text})`;
+}
 
 /**
  * The real transport with the uploads replaced: each upload is logged with what it was given and
@@ -40,7 +48,7 @@ export class RecordingUploads extends RequestService {
 
   override async postFile(asset: PickedAsset, type: UploadType): Promise<UploadResult> {
     const name = await asset.fileName();
-    this.log.push(`start ${type} ${name}${this.overlay.isLoading ? ' (masked)' : ''}`);
+    this.log.push(`start ${type} ${name}${maskOf(this.overlay)}`);
     // A pause across a timer, so an upload started before the previous one ended would show.
     await new Promise((resolve) => setTimeout(resolve, 5));
     const result = await this.script(name, type);
@@ -54,12 +62,13 @@ export class RecordingUploads extends RequestService {
   }
 }
 
-/** Overlay changes as a readable list: "mask", "none" or "toast:<text>". */
+/** Overlay changes as a readable list: "mask", "mask:<text>", "none" or "toast:<text>". */
 export function watch(overlay: Overlay): string[] {
   const shown: string[] = [];
   overlay.content.subscribe(() => {
     const content = overlay.content.value;
-    shown.push(content.kind === 'toast' ? `toast:${content.text}` : content.kind);
+    const text = content.kind === 'none' ? undefined : content.text;
+    shown.push(text === undefined ? content.kind : `${content.kind}:${text}`);
   });
   return shown;
 }

@@ -193,12 +193,21 @@ const contentsOfDocument = (dir: string) => [
 ];
 
 const uploadsOfDocument = (type: string) => [
-  `start ${type} lake.png (masked)`,
+  `start ${type} lake.png (masked: 正在上传图片 1/3)`,
   'end lake.png',
-  `start ${type} bridge.jpg (masked)`,
+  `start ${type} bridge.jpg (masked: 正在上传图片 2/3)`,
   'end bridge.jpg',
-  `start ${type} moon.jpg (masked)`,
+  `start ${type} moon.jpg (masked: 正在上传图片 3/3)`,
   'end moon.jpg',
+];
+
+/** The mask through a document's three uploads, back to no text for the request itself. */
+const masksOfDocument = [
+  'mask',
+  'mask:正在上传图片 1/3',
+  'mask:正在上传图片 2/3',
+  'mask:正在上传图片 3/3',
+  'mask',
 ];
 
 describe('DiaryRepository.writeDiary', () => {
@@ -214,7 +223,7 @@ describe('DiaryRepository.writeDiary', () => {
       ['POST', { contents: contentsOfDocument('diary'), openLevel: 1, paperType: 2 }],
     ]);
     expect(seen.maskedOnArrival).toEqual([true]);
-    expect(shown).toEqual(['mask', 'none']);
+    expect(shown).toEqual([...masksOfDocument, 'none']);
   });
 
   it('numbers a document of one picture from 0', async () => {
@@ -230,18 +239,33 @@ describe('DiaryRepository.writeDiary', () => {
     });
   });
 
-  it('stops at the first failed upload: later pictures stay local and nothing is sent', async () => {
-    const { service, shown, overlay } = await repositorySetup(server);
-    service.script = failOn('bridge.jpg', '上传图片失败Bad Request');
+  it.each([
+    { failing: 'lake.png', position: 1, throws: false },
+    { failing: 'bridge.jpg', position: 2, throws: false },
+    { failing: 'moon.jpg', position: 3, throws: true },
+  ])(
+    'stops at $failing: only the pictures before it went up, nothing is sent, the text names it',
+    async ({ failing, position, throws }) => {
+      const { service, shown, overlay } = await repositorySetup(server);
+      service.script = (name, type) => {
+        if (name !== failing) return failOn(failing, '')(name, type);
+        if (throws) return Promise.reject(new Error('picture revoked'));
+        return Promise.resolve(new Tuple2(false, '上传图片失败Bad Request'));
+      };
+      const text = `第${position}张图片上传失败：${throws ? UPLOAD_FAILED : '上传图片失败Bad Request'}`;
 
-    const response = await new DiaryRepository(service).writeDiary(1, 2, document);
+      const response = await new DiaryRepository(service).writeDiary(1, 2, document);
 
-    expect([response.resCode, response.message]).toEqual([400, '上传图片失败Bad Request']);
-    expect(service.log).toEqual(uploadsOfDocument('diary').slice(0, 4));
-    expect(server.requests).toEqual([]);
-    expect(shown).toEqual(['mask', 'none', 'toast:上传图片失败Bad Request']);
-    overlay.dismiss();
-  });
+      expect([response.resCode, response.message]).toEqual([400, text]);
+      // A thrown upload never logs its end.
+      expect(service.log).toEqual(
+        uploadsOfDocument('diary').slice(0, position * 2 - (throws ? 1 : 0)),
+      );
+      expect(server.requests).toEqual([]);
+      expect(shown).toEqual([...masksOfDocument.slice(0, position + 1), 'none', `toast:${text}`]);
+      overlay.dismiss();
+    },
+  );
 
   it('hands a refused write back without a message of its own, for the screen to show', async () => {
     const { service, shown } = await repositorySetup(server);
@@ -272,8 +296,14 @@ describe('LetterRepository.writeLetter', () => {
     expect(server.seen('v1/letter').map((r) => [r.method, r.body])).toStrictEqual([
       ['POST', { contents: contentsOfDocument('letter'), stamp: 2, paperType: 3, target: 0 }],
     ]);
+    expect(Object.keys(server.seen('v1/letter')[0]?.body ?? {})).toEqual([
+      'contents',
+      'stamp',
+      'paperType',
+      'target',
+    ]);
     expect(seen.maskedOnArrival).toEqual([true]);
-    expect(shown).toEqual(['mask', 'none']);
+    expect(shown).toEqual([...masksOfDocument, 'none']);
   });
 
   it('to a known member sends no target key', async () => {
@@ -284,11 +314,13 @@ describe('LetterRepository.writeLetter', () => {
       textBlock('见字如面'),
     ]);
 
-    expect(server.seen('v1/letter/reply/12')[0]?.body).toStrictEqual({
+    const body = server.seen('v1/letter/reply/12')[0]?.body;
+    expect(body).toStrictEqual({
       contents: [{ contentOrder: 0, content: '见字如面', contentType: 1 }],
       stamp: 3,
       paperType: 1,
     });
+    expect(Object.keys(body ?? {})).toEqual(['contents', 'stamp', 'paperType']);
   });
 
   it('after a failed upload answers 400 with its text, shown once, and sends nothing', async () => {
@@ -303,10 +335,11 @@ describe('LetterRepository.writeLetter', () => {
       3,
     );
 
-    expect([response.resCode, response.message]).toEqual([400, '获取文件数据失败,请检查权限']);
+    const text = '第1张图片上传失败：获取文件数据失败,请检查权限';
+    expect([response.resCode, response.message]).toEqual([400, text]);
     expect(service.log).toEqual(uploadsOfDocument('letter').slice(0, 2));
     expect(server.requests).toEqual([]);
-    expect(shown).toEqual(['mask', 'none', 'toast:获取文件数据失败,请检查权限']);
+    expect(shown).toEqual(['mask', 'mask:正在上传图片 1/3', 'none', `toast:${text}`]);
     overlay.dismiss();
   });
 

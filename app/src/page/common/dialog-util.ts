@@ -62,6 +62,12 @@ export interface DialogPresenter {
     onSubmit: (choices: Set<number>, remember: boolean) => void,
     choices: Set<number>,
   ): Promise<void>;
+  showLetterRememberRadio(
+    remember: boolean,
+    items: readonly string[],
+    onSubmit: (choices: Set<number>, remember: boolean) => void,
+    choices: Set<number>,
+  ): Promise<void>;
   showSinglePicker(items: readonly string[], onConfirm: (position: number) => void): Promise<void>;
   showBirthdayPicker(onConfirm: (text: string) => void, initial?: DateTime | null): Promise<void>;
   showFaceDetect(onConfirm: () => void): Promise<void>;
@@ -122,6 +128,19 @@ export class DialogUtils {
     choices: Set<number>,
   ): Promise<void> {
     return installed().showRememberRadio(remember, items, onSubmit, choices);
+  }
+
+  /**
+   * The conditions of a letter through the post office: any number of `items` ticked, the
+   * points they cost above the button, and "记住我的选择"; "提交" closes, then submits.
+   */
+  static showLetterRememberRadio(
+    remember: boolean,
+    items: readonly string[],
+    onSubmit: (choices: Set<number>, remember: boolean) => void,
+    choices: Set<number>,
+  ): Promise<void> {
+    return installed().showLetterRememberRadio(remember, items, onSubmit, choices);
   }
 
   /** A bottom wheel of `items`, starting at the first; "确定" closes, then reports the position. */

@@ -280,6 +280,40 @@ describe('showRememberRadio', () => {
   );
 });
 
+describe('showLetterRememberRadio', () => {
+  it.each([
+    { preselected: [], taps: [], shown: ['0汀币'], sent: [] },
+    { preselected: [1], taps: ['仅限异性'], shown: ['10汀币', '20汀币'], sent: [0, 1] },
+    {
+      preselected: [0, 1],
+      taps: ['仅限同城', '仅限异性'],
+      shown: ['20汀币', '10汀币', '0汀币'],
+      sent: [],
+    },
+  ])(
+    'from $preselected, tapping $taps shows $shown and submits $sent',
+    async ({ preselected, taps, shown, sent }) => {
+      const choices = new Set(preselected);
+      const onSubmit = vi.fn();
+      const { done } = await open(() =>
+        DialogUtils.showLetterRememberRadio(true, ['仅限异性', '仅限同城'], onSubmit, choices),
+      );
+      expect(screen.getByText('寄信对象')).toBeTruthy();
+      const figures = [screen.getByRole('status').textContent];
+      for (const option of taps) {
+        fireEvent.click(screen.getByRole('checkbox', { name: option }));
+        figures.push(screen.getByRole('status').textContent);
+      }
+      expect(figures).toEqual(shown);
+      fireEvent.click(screen.getByRole('checkbox', { name: '记住我的选择' }));
+      fireEvent.click(screen.getByText('提交'));
+      await expectClosed(done);
+      expect(onSubmit).toHaveBeenCalledExactlyOnceWith(choices, false);
+      expect([...choices].sort()).toEqual(sent);
+    },
+  );
+});
+
 describe('showSinglePicker', () => {
   const occupations = ['学生', '教师', '医生', '工程师'];
 

@@ -16,6 +16,7 @@ import {
   type OkToastOptions,
   type RadioOptions,
 } from './dialog-util';
+import { LetterPointController } from './letter-point-controller';
 import { CheckTitleBox } from './widgets/check-title-box';
 import {
   FaceDetectHeader,
@@ -25,6 +26,7 @@ import {
   SpanLine,
 } from './widgets/dialog-bodies';
 import { DialogFrame } from './widgets/dialog-frame';
+import { LetterPointView } from './widgets/letter-point-view';
 import { MemberCard } from './widgets/member-card';
 
 /** What a dialog needs of the navigation: the route it belongs to, its back action, the stack. */
@@ -275,15 +277,18 @@ export function showRadio(
   ));
 }
 
-function showRememberRadio(
+/** A choice dialog whose "提交" closes it, then submits the choices and "记住我的选择". */
+function rememberRadio(
+  title: string,
   remember: boolean,
   items: readonly string[],
   onSubmit: (choices: Set<number>, remember: boolean) => void,
   choices: Set<number>,
+  options: Omit<RadioParts, 'footer'>,
 ): Promise<void> {
   let remembered = remember;
   return showRadio(
-    '日记公开范围',
+    title,
     '提交',
     items,
     (chosen, close) => {
@@ -291,7 +296,7 @@ function showRememberRadio(
     },
     choices,
     {
-      single: true,
+      ...options,
       footer: (
         <CheckTitleBox
           value={remember}
@@ -302,6 +307,32 @@ function showRememberRadio(
       ),
     },
   );
+}
+
+function showRememberRadio(
+  remember: boolean,
+  items: readonly string[],
+  onSubmit: (choices: Set<number>, remember: boolean) => void,
+  choices: Set<number>,
+): Promise<void> {
+  return rememberRadio('日记公开范围', remember, items, onSubmit, choices, { single: true });
+}
+
+function showLetterRememberRadio(
+  remember: boolean,
+  items: readonly string[],
+  onSubmit: (choices: Set<number>, remember: boolean) => void,
+  choices: Set<number>,
+): Promise<void> {
+  const points = new LetterPointController(choices.size);
+  return rememberRadio('寄信对象', remember, items, onSubmit, choices, {
+    single: false,
+    checkBox: true,
+    header: <LetterPointView controller={points} />,
+    onChange: (chosen) => {
+      points.select(chosen.size);
+    },
+  });
 }
 
 const pickerBodies = () => import('./widgets/picker-bodies');
@@ -372,6 +403,7 @@ const reactDialogs: DialogPresenter = {
   showOkToast,
   showRadio,
   showRememberRadio,
+  showLetterRememberRadio,
   showSinglePicker,
   showBirthdayPicker,
   showFaceDetect,

@@ -114,22 +114,36 @@ describe('the member card', () => {
     },
   );
 
-  it.each([
-    { routes: ['/writeLetter'], closed: true, stack: ['/home', '/writeLetter'] },
-    { routes: [], closed: false, stack: ['/home'] },
-  ] satisfies { routes: AppRouteName[]; closed: boolean; stack: string[] }[])(
-    '"写信" with the routes $routes: closes the card $closed, stack $stack',
-    async ({ routes, closed, stack }) => {
-      const app = await start({ routes });
-      const card = await app.openCard();
-      const close = vi.fn();
-      card.onWrite(close);
-      await app.router.idle();
-      expect(close).toHaveBeenCalledTimes(closed ? 1 : 0);
-      expect(app.stackNames()).toEqual(stack);
-      if (closed) expect(app.router.top?.arg).toBe(OTHER_ID);
-    },
-  );
+  it('"写信" closes the card and opens the letter to that member', async () => {
+    const app = await start();
+    const card = await app.openCard();
+    const close = vi.fn();
+    card.onWrite(close);
+    await settle();
+    await app.router.idle();
+    expect(close).toHaveBeenCalledOnce();
+    expect(app.stackNames()).toEqual(['/home', '/writeLetter']);
+    expect(app.router.top?.arg).toBe(OTHER_ID);
+  });
+
+  it('opens the letter only once the card has gone', async () => {
+    const app = await start();
+    let gone!: () => void;
+    const record = app.dialogs.showFollowMemberInfo.bind(app.dialogs);
+    vi.spyOn(app.dialogs, 'showFollowMemberInfo').mockImplementation((...args) => {
+      void record(...args);
+      return new Promise((resolve) => (gone = resolve));
+    });
+    const card = await app.openCard();
+    card.onWrite(vi.fn());
+    await settle();
+    await app.router.idle();
+    expect(app.stackNames()).toEqual(['/home']);
+    gone();
+    await settle();
+    await app.router.idle();
+    expect(app.stackNames()).toEqual(['/home', '/writeLetter']);
+  });
 
   it('lets the avatar open the member page', async () => {
     const app = await start();
@@ -168,7 +182,7 @@ describe('follow and unFollow without a card', () => {
 
 describe('findFriend from the member page', () => {
   it('puts the letter screen in the place of the member page', async () => {
-    const app = await start({ routes: ['/writeLetter'] });
+    const app = await start();
     void app.router.to('/otherCenter', OTHER_ID);
     await app.router.idle();
     app.controller.findFriend(OTHER_ID);

@@ -36,17 +36,18 @@ export class FollowMemberController extends Controller {
     const response = await this.members.followInfo(memberId);
     const info = response.data;
     if (response.resCode !== 200 || !info) return;
-    await DialogUtils.showFollowMemberInfo(
+    const card: Promise<void> = DialogUtils.showFollowMemberInfo(
       info,
       (follow, closeCard) => {
         if (follow) void this.follow(memberId, { closeCard });
         else void this.unFollow(memberId, { closeCard });
       },
       (closeCard) => {
-        this.findFriend(memberId, { closeCard });
+        this.findFriend(memberId, { closeCard, cardClosed: card });
       },
       () => void this.navigator.to('/otherCenter', memberId),
     );
+    await card;
   }
 
   /**
@@ -74,15 +75,20 @@ export class FollowMemberController extends Controller {
   }
 
   /**
-   * Starts a letter to the member. From the card: the card closes and the letter screen opens
-   * over the screen below it. Without a card the caller is the member's own page on top, and
-   * the letter screen takes its place. Nothing happens while there is no letter screen.
+   * Starts a letter to the member. From the card: the card closes and, once it is gone
+   * (`cardClosed`), the letter screen opens over the screen below it; a dialog still on its way
+   * out would pull the focus of the letter's text back into itself. Without a card the caller is
+   * the member's own page on top, and the letter screen takes its place.
    */
-  findFriend(memberId: number, { closeCard }: MemberActionOptions = {}): void {
-    if (!this.navigator.has('/writeLetter')) return;
+  findFriend(
+    memberId: number,
+    { closeCard, cardClosed }: MemberActionOptions & { cardClosed?: Promise<void> } = {},
+  ): void {
     if (closeCard) {
       closeCard();
-      void this.navigator.to('/writeLetter', memberId);
+      void (cardClosed ?? Promise.resolve()).then(() =>
+        this.navigator.to('/writeLetter', memberId),
+      );
     } else {
       void this.navigator.off('/writeLetter', memberId);
     }

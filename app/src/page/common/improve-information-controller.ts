@@ -49,7 +49,7 @@ export class ImproveInformationController extends Controller {
 
   override onClose(): void {
     this.closed = true;
-    this.pickedAsset?.release?.();
+    this.pickedAsset?.release();
     this.pickedAsset = null;
   }
 
@@ -69,15 +69,15 @@ export class ImproveInformationController extends Controller {
     if (!asset) return;
     const preview = await asset.thumbnailUrl().catch(() => '');
     if (this.closed) {
-      asset.release?.();
+      asset.release();
       return;
     }
     if (preview === '') {
-      asset.release?.();
+      asset.release();
       Toast.show('无法获取到图片数据');
       return;
     }
-    this.pickedAsset?.release?.();
+    this.pickedAsset?.release();
     this.pickedAsset = asset;
     this.avatar.value = preview;
     this.setEnableSave();

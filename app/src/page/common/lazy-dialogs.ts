@@ -15,6 +15,7 @@ export function lazyDialogs(router: DialogRouter): DialogPresenter {
     showOkToast: async (...args) => (await loaded()).showOkToast(...args),
     showRadio: async (...args) => (await loaded()).showRadio(...args),
     showRememberRadio: async (...args) => (await loaded()).showRememberRadio(...args),
+    showLetterRememberRadio: async (...args) => (await loaded()).showLetterRememberRadio(...args),
     showSinglePicker: async (...args) => (await loaded()).showSinglePicker(...args),
     showBirthdayPicker: async (...args) => (await loaded()).showBirthdayPicker(...args),
     showFaceDetect: async (...args) => (await loaded()).showFaceDetect(...args),

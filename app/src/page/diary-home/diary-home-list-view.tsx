@@ -31,11 +31,7 @@ export function DiaryHomeListView({ index, shown }: { index: FeedIndex; shown: b
       renderItem={(item, row) => (
         <DiaryView
           item={item}
-          onTap={
-            navigator.has('/diaryDetail')
-              ? (diary) => void navigator.to('/diaryDetail', diary.id)
-              : undefined
-          }
+          onTap={(diary) => void navigator.to('/diaryDetail', diary.id)}
           onLike={() => void controller.liked(row)}
           onImageTap={(memberId) => void follows.onMemberTap(memberId)}
         />

@@ -15,7 +15,6 @@ export default function DiaryHomeView() {
   const controller = useController(DiaryHomeControllerKey);
   const navigator = useController(AppNavigatorKey);
   const current = useObservable(controller.currentIndex);
-  const canWrite = navigator.has('/writeDiary');
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
@@ -35,16 +34,14 @@ export default function DiaryHomeView() {
             </button>
           ))}
         </div>
-        {canWrite && (
-          <button
-            type="button"
-            className={cx(plain.plain, plain.touch, styles.write)}
-            aria-label="写日记"
-            onClick={() => void navigator.to('/writeDiary')}
-          >
-            <img src="assets/images/home_diary_setting_icon.png" alt="" />
-          </button>
-        )}
+        <button
+          type="button"
+          className={cx(plain.plain, plain.touch, styles.write)}
+          aria-label="写日记"
+          onClick={() => void navigator.to('/writeDiary')}
+        >
+          <img src="assets/images/home_diary_setting_icon.png" alt="" />
+        </button>
       </header>
       <Pager switcher={controller.pager} swipeable={false} pageLabels={TABS} pageRole="tabpanel">
         <DiaryHomeListView index={0} shown={current === 0} />

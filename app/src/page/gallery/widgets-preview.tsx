@@ -97,6 +97,7 @@ function DialogButtons({ onResult }: { onResult: (text: string) => void }) {
   const [visibility] = useState(() => new Set([0]));
   const [reasons] = useState(() => new Set([0]));
   const [hobbies] = useState(() => new Set<number>());
+  const [conditions] = useState(() => new Set([1]));
   const open = (label: string, run: () => Promise<unknown>) => (
     <PrimaryButton
       text={label}
@@ -164,6 +165,18 @@ function DialogButtons({ onResult }: { onResult: (text: string) => void }) {
             onResult(`公开范围：${[...chosen].join('')}，记住：${remember ? '是' : '否'}`);
           },
           visibility,
+        ),
+      )}
+      {open('寄信对象', () =>
+        DialogUtils.showLetterRememberRadio(
+          true,
+          ['仅限异性', '仅限同城'],
+          (chosen, remember) => {
+            onResult(
+              `寄信对象：${[...chosen].join('、') || '无'}，记住：${remember ? '是' : '否'}`,
+            );
+          },
+          conditions,
         ),
       )}
       {open('职业', () =>

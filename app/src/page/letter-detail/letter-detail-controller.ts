@@ -22,7 +22,7 @@ export class LetterDetailController extends LoaderController<LetterDetail> {
 
   /** Writes to the other party of the letter; once the answer is sent, this screen closes with true. */
   async replyLetter(): Promise<void> {
-    if (!this.hasData || !this.navigator.has('/writeLetter')) return;
+    if (!this.hasData) return;
     const sent = await this.navigator.to(
       '/writeLetter',
       this.data.otherPartyId(this.member.memberId),

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ILetterRepository } from '../../data/repository/base/repository';
 import { ScreenRouter } from '../../framework/screen-router';
 import { ScreenStack, type PageView } from '../../framework/screen-stack';
@@ -9,14 +9,15 @@ import { fakeLetterRepository, letterDetailOf, memberOf, settle } from '../page.
 import { AppNavigatorKey, type AppRouteArgs } from '../route-args';
 import { letterDetailBinding } from './letter-detail-binding';
 import LetterDetailView from './letter-detail-view';
-import type { OpenPictureViewer } from './letter-picture-viewer';
+import type { OpenPictureViewer } from '../common/picture-viewer/use-picture-viewer';
 
-const viewer = vi.hoisted(() => ({ open: undefined as OpenPictureViewer | undefined }));
-vi.mock('./letter-picture-viewer', () => ({ useLetterPictureViewer: () => viewer.open }));
-
-afterEach(() => {
-  viewer.open = undefined;
+const viewer = vi.hoisted(() => {
+  const open: OpenPictureViewer = () => undefined;
+  return { open };
 });
+vi.mock('../common/picture-viewer/use-picture-viewer', () => ({
+  usePictureViewer: () => viewer.open,
+}));
 
 /** Opens letter 31 over a blank screen, drawn by the real screen stack. */
 async function showLetter(details: readonly LetterDetail[]) {
@@ -109,11 +110,5 @@ describe('the letter detail screen', () => {
     ]);
     fireEvent.click(screen.getByRole('button', { name: '查看第2张图片' }));
     expect(open.mock.calls).toEqual([[['http://o/a.jpg', 'http://o/b.jpg'], 1]]);
-  });
-
-  it('leaves the pictures untappable while there is no viewer', async () => {
-    await showLetter([letterDetailOf({ id: 31 }, [[2, 'http://o/a.jpg']])]);
-    expect(screen.getByAltText('信中的图片')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /^查看/ })).toBeNull();
   });
 });

@@ -12,7 +12,7 @@ import { FallbackImage } from '../common/widgets/fallback-image';
 import plain from '../common/widgets/plain-button.module.css';
 import { WidgetAssets } from '../common/widgets/widget-assets';
 import { LetterDetailControllerKey } from './letter-detail-controller';
-import { useLetterPictureViewer } from './letter-picture-viewer';
+import { usePictureViewer } from '../common/picture-viewer/use-picture-viewer';
 import {
   letterPaper,
   letterPictures,
@@ -75,14 +75,12 @@ function Row({ row, stamp, onPictureTap }: RowProps) {
 }
 
 function Letter({ letter }: { letter: LetterDetail }) {
-  const openViewer = useLetterPictureViewer();
+  const openViewer = usePictureViewer();
   const stamp = letterStamp(letter.stamp);
   const rows = letterRows(letter.item);
-  const onPictureTap = openViewer
-    ? (index: number) => {
-        openViewer(letterPictures(rows), index);
-      }
-    : undefined;
+  const onPictureTap = (index: number) => {
+    openViewer(letterPictures(rows), index);
+  };
   return (
     <article className={styles.rows} aria-label="信件">
       {rows.map((row, index) => (

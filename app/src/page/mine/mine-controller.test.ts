@@ -60,7 +60,6 @@ const ownRecord = (fields: Record<string, unknown>) =>
 /** The own page on the home screen, over fake repositories and the real member service. */
 async function open(refreshed: MemberInfo | null = ownRecord({ nickname: '晚舟' })) {
   const app = testApp();
-  app.router.addRoutes({ '/writeDiary': { view: 'write' } });
   const { member } = await memberOf(app.registry, app.router, { id: 7, nickname: '青禾' });
   const members = {
     userCenter: vi.fn(() => answer<'MemberInfo'>(refreshed ? 200 : 500, refreshed)),
@@ -149,7 +148,6 @@ describe('the own page', () => {
     ['openDiary', '/diaryDetail', 31],
   ] as const)('%s opens %s with the argument %s', async (action, route, arg) => {
     const app = await open();
-    app.router.addRoutes({ '/diaryDetail': { view: 'detail' } });
     app.controller[action](sampleDiary({ id: 31 }));
     await app.router.idle();
     expect(app.stackNames()).toEqual(['/home', route]);

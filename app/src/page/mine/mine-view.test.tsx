@@ -7,10 +7,9 @@ import { answer, memberOf, settle, testApp, topHandle } from '../page.test-suppo
 import { MineController, MineControllerKey } from './mine-controller';
 import MineView from './mine-view';
 
-/** The own page on the home screen, its first page empty, the editor route present or not. */
-async function renderMine({ editor }: { editor: boolean }) {
+/** The own page on the home screen, its first page empty. */
+async function renderMine() {
   const app = testApp();
-  if (editor) app.router.addRoutes({ '/writeDiary': { view: 'write' } });
   const { member } = await memberOf(app.registry, app.router, {
     id: 7,
     nickname: '青禾',
@@ -48,7 +47,7 @@ async function renderMine({ editor }: { editor: boolean }) {
 
 describe('MineView', () => {
   it('shows the header over the empty notice once the empty first page has arrived', async () => {
-    await renderMine({ editor: true });
+    await renderMine();
     const header = screen.getByTestId('member-header');
     expect(header.textContent).toContain('青禾');
     expect(screen.getByRole('button', { name: /^汀币 15/ })).toBeTruthy();
@@ -56,14 +55,8 @@ describe('MineView', () => {
     expect(screen.getByRole('button', { name: '现在写日记' })).toBeTruthy();
   });
 
-  it('offers "现在写日记" only while there is an editor to open', async () => {
-    await renderMine({ editor: false });
-    expect(screen.getByTestId('empty-view')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '现在写日记' })).toBeNull();
-  });
-
   it('redraws the counts and the balance when the own record is announced as changed', async () => {
-    const app = await renderMine({ editor: false });
+    const app = await renderMine();
     await act(async () => {
       app.member.memberInfo.follows = 5;
       app.member.memberInfo.freePoint += 20;
@@ -74,7 +67,7 @@ describe('MineView', () => {
   });
 
   it('reloads from page 0 after a diary was written from the empty notice', async () => {
-    const app = await renderMine({ editor: true });
+    const app = await renderMine();
     fireEvent.click(screen.getByRole('button', { name: '现在写日记' }));
     await act(() => app.router.idle());
     expect(app.stackNames()).toEqual(['/home', '/writeDiary']);

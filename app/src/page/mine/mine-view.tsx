@@ -8,7 +8,6 @@ import { DiaryView } from '../common/widgets/diary-view';
 import { MemberHeader } from '../common/widgets/member-header';
 import plain from '../common/widgets/plain-button.module.css';
 import { PrimaryButton } from '../common/widgets/primary-button';
-import { AppNavigatorKey } from '../route-args';
 import { MineControllerKey, type MineController } from './mine-controller';
 import styles from './mine-view.module.css';
 
@@ -51,9 +50,6 @@ function MineHeader({ controller }: { controller: MineController }) {
 /** Home page "我的": the own header and diaries; the settings at the top right. */
 export default function MineView({ shown = true }: { shown?: boolean }) {
   const controller = useController(MineControllerKey);
-  const navigator = useController(AppNavigatorKey);
-  const canWrite = navigator.has('/writeDiary');
-  const canOpenDiary = navigator.has('/diaryDetail');
   return (
     <MemberPageFrame
       scrollPosition={controller.scrollPosition}
@@ -77,27 +73,21 @@ export default function MineView({ shown = true }: { shown?: boolean }) {
         top={<MineHeader controller={controller} />}
         emptyText="还没写过日记"
         emptyButton={
-          canWrite && (
-            <PrimaryButton
-              className={styles.write}
-              text="现在写日记"
-              width={160}
-              height={44}
-              onTap={() => void controller.writeDiary()}
-            />
-          )
+          <PrimaryButton
+            className={styles.write}
+            text="现在写日记"
+            width={160}
+            height={44}
+            onTap={() => void controller.writeDiary()}
+          />
         }
         itemKey={(item) => item.id}
         renderItem={(item, row) => (
           <DiaryView
             item={item}
-            onTap={
-              canOpenDiary
-                ? (diary) => {
-                    controller.openDiary(diary);
-                  }
-                : undefined
-            }
+            onTap={(diary) => {
+              controller.openDiary(diary);
+            }}
             onLike={() => void controller.liked(row)}
           />
         )}

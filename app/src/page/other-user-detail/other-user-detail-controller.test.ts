@@ -113,6 +113,14 @@ describe('the follow bar', () => {
     },
   );
 
+  it('"写信" puts the letter to this member in the place of the page', async () => {
+    const app = await open();
+    app.controller.writeLetter();
+    await app.router.idle();
+    expect(app.stackNames()).toEqual(['/home', '/writeLetter']);
+    expect(app.router.top?.arg).toBe(OTHER_ID);
+  });
+
   it('follows by the route argument before the card has arrived', async () => {
     const app = await open();
     await app.controller.toggleFollow();

@@ -13,9 +13,8 @@ import { otherUserDetailBinding } from './other-user-detail-binding';
 import OtherUserDetailView from './other-user-detail-view';
 
 /** The page of member 21, who has written nothing public, opened over the home screen. */
-async function renderPage({ letters }: { letters: boolean }) {
+async function renderPage() {
   const app = testApp({ '/otherCenter': otherUserDetailBinding });
-  if (letters) app.router.addRoutes({ '/writeLetter': { view: 'letter' } });
   const { member } = await memberOf(app.registry, app.router, { id: 7 });
   const members = {
     followInfo: vi.fn(() =>
@@ -46,18 +45,12 @@ async function renderPage({ letters }: { letters: boolean }) {
 
 describe('OtherUserDetailView', () => {
   it('shows the header of the card, then "暂无数据", over the follow bar', async () => {
-    await renderPage({ letters: true });
+    await renderPage();
     const header = screen.getByTestId('member-header');
     expect(header.textContent).toContain('南风知我意');
     expect(header.textContent).toContain('粉丝 348');
     expect(screen.getByTestId('empty-view').textContent).toContain('暂无数据');
     expect(screen.getByRole('button', { name: '关注' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '写信' })).toBeTruthy();
-  });
-
-  it('offers "写信" only while there is a letter screen', async () => {
-    await renderPage({ letters: false });
-    expect(screen.getByRole('button', { name: '关注' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '写信' })).toBeNull();
   });
 });

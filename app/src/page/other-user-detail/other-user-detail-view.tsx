@@ -8,18 +8,15 @@ import card from '../common/widgets/member-card.module.css';
 import { followButtonLook, SEND_ICON } from '../common/widgets/member-card';
 import { MemberHeader } from '../common/widgets/member-header';
 import plain from '../common/widgets/plain-button.module.css';
-import { AppNavigatorKey } from '../route-args';
 import {
   OtherUserDetailControllerKey,
   type OtherUserDetailController,
 } from './other-user-detail-controller';
 import styles from './other-user-detail-view.module.css';
 
-/** The follow button and "写信", drawn as on the member card; the letter only once it exists. */
+/** The follow button and "写信", drawn as on the member card. */
 function FollowBar({ controller }: { controller: OtherUserDetailController }) {
   const status = useObservable(controller.followStatus);
-  const navigator = useController(AppNavigatorKey);
-  const canWrite = navigator.has('/writeLetter');
   const look = followButtonLook(status);
   return (
     <footer className={styles.bar}>
@@ -31,18 +28,16 @@ function FollowBar({ controller }: { controller: OtherUserDetailController }) {
         <img className={card.icon} src={look.icon} alt="" />
         <span>{look.label}</span>
       </button>
-      {canWrite && (
-        <button
-          type="button"
-          className={cx(plain.plain, plain.touch, card.button, card.write)}
-          onClick={() => {
-            controller.writeLetter();
-          }}
-        >
-          <img className={card.icon} src={SEND_ICON} alt="" />
-          <span>写信</span>
-        </button>
-      )}
+      <button
+        type="button"
+        className={cx(plain.plain, plain.touch, card.button, card.write)}
+        onClick={() => {
+          controller.writeLetter();
+        }}
+      >
+        <img className={card.icon} src={SEND_ICON} alt="" />
+        <span>写信</span>
+      </button>
     </footer>
   );
 }

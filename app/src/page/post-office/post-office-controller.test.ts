@@ -23,18 +23,12 @@ import {
 interface Options {
   /** Whether the face check passes when the member takes it. */
   facePasses?: boolean;
-  /** Whether the letter-writing screen exists. */
-  writeScreen?: boolean;
 }
 
 /** The post office over the home route, as the home binding wires it, with a fake face check. */
-async function postOffice(
-  member: Record<string, unknown>,
-  { facePasses = true, writeScreen = true }: Options = {},
-) {
+async function postOffice(member: Record<string, unknown>, { facePasses = true }: Options = {}) {
   const dialogs = new FakeDialogs();
   const app = testApp({ '/letterList': letterListBinding, '/letterDetail': letterDetailBinding });
-  if (writeScreen) app.router.addRoutes({ '/writeLetter': { view: '/writeLetter' } });
   const services = await memberOf(app.registry, app.router, member);
   const letters = fakeLetterRepository([letterDetailOf({ id: 31, memberId: 8, receiveId: 7 })]);
   app.registry.permanent.put(ILetterRepository, letters);
@@ -156,12 +150,6 @@ describe('the write gate', () => {
     void app.controller.onWriteTap();
     await app.router.idle();
     expect(app.stackNames()).toEqual(['/home', '/writeLetter']);
-  });
-
-  it('asks nothing of a missing write screen once the gate is passed', async () => {
-    const app = await postOffice({ gender: 1 }, { writeScreen: false });
-    await app.controller.onWriteTap();
-    expect(app.stackNames()).toEqual(['/home']);
   });
 });
 

@@ -71,7 +71,6 @@ export class PostOfficeController extends PagedListController<LetterItem> {
   /** The write icon and the empty notice's "现在写信": a sent letter reloads the list. */
   async onWriteTap(): Promise<void> {
     if (!this.checkCanLetter()) return;
-    if (!this.navigator.has('/writeLetter')) return;
     const sent = await this.navigator.to('/writeLetter');
     if (sent === true) this.refreshControl.requestRefresh();
   }

@@ -1,3 +1,4 @@
+import type { UploadType } from '../../../common/enum';
 import type { Overlay } from '../../../framework/overlay';
 import { ItemContent } from '../../../model/item-content';
 import { OruResponse, type PayloadName, type PayloadOf } from '../../../model/response';
@@ -14,8 +15,24 @@ export const UPLOAD_FAILED = '上传图片失败';
 const TEXT = 1;
 const PICTURE = 2;
 
-/** Runs one upload of the operation and answers its object key. */
-export type Uploader = (upload: () => Promise<UploadResult>) => Promise<string>;
+/** The mask's text while the picture at `position` (from 1) of `count` goes up. */
+export function uploadProgress(position: number, count: number): string {
+  return `正在上传图片 ${String(position)}/${String(count)}`;
+}
+
+/** A failed upload's text, naming the picture by its position (from 1) in the document. */
+export function pictureFailure(position: number, text: string): string {
+  return `第${String(position)}张图片上传失败：${text}`;
+}
+
+/**
+ * Runs one upload of the operation and answers its object key; `failure` turns a failure's text
+ * into the one shown.
+ */
+export type Uploader = (
+  upload: () => Promise<UploadResult>,
+  failure?: (text: string) => string,
+) => Promise<string>;
 
 /** Ends the preparation at the first failed upload; never leaves `UploadFirst.send`. */
 class UploadFailed extends Error {
@@ -58,6 +75,34 @@ export class UploadFirst {
     return this.service.send(api);
   }
 
+  /**
+   * A diary or letter: its pictures go up one after another in document order, the mask telling
+   * which one goes; the request is built from the content entries once every upload succeeded.
+   * A failure names the picture's position.
+   */
+  sendDocument<N extends PayloadName>(
+    blocks: readonly EditorBlock[],
+    type: UploadType,
+    build: (contents: ItemContent[]) => RequestApi<N>,
+  ): Promise<OruResponse<PayloadOf<N>>> {
+    const count = blocks.filter((block) => block.kind === 'image').length;
+    return this.send(async (upload) => {
+      let position = 0;
+      const contents = await contentsOf(blocks, async (asset) => {
+        position += 1;
+        const shown = position;
+        this.overlay.showLoading(uploadProgress(shown, count));
+        return upload(
+          () => this.service.postFile(asset, type),
+          (text) => pictureFailure(shown, text),
+        );
+      });
+      // The request itself is under way now; the mask no longer names a picture.
+      if (count > 0) this.overlay.showLoading();
+      return build(contents);
+    });
+  }
+
   /** A failed credential lookup may already have put the same text up through the transport. */
   private showOnce(text: string): void {
     const content = this.overlay.content.value;
@@ -66,16 +111,19 @@ export class UploadFirst {
   }
 }
 
-async function runUpload(upload: () => Promise<UploadResult>): Promise<string> {
+async function runUpload(
+  upload: () => Promise<UploadResult>,
+  failure: (text: string) => string = (text) => text,
+): Promise<string> {
   let result: UploadResult;
   try {
     result = await upload();
   } catch (error) {
     // An unreadable or undecodable picture must not leave the blocking mask up for good.
     LogUtil.printError(error);
-    throw new UploadFailed(UPLOAD_FAILED);
+    throw new UploadFailed(failure(UPLOAD_FAILED));
   }
-  if (!result.item1) throw new UploadFailed(result.item2);
+  if (!result.item1) throw new UploadFailed(failure(result.item2));
   return result.item2;
 }
 
@@ -83,7 +131,7 @@ async function runUpload(upload: () => Promise<UploadResult>): Promise<string> {
  * The content entries of a document, numbered from 0 in document order over text and pictures
  * alike; each picture is uploaded, in turn, when its place is reached.
  */
-export async function contentsOf(
+async function contentsOf(
   blocks: readonly EditorBlock[],
   uploadPicture: (asset: PickedAsset) => Promise<string>,
 ): Promise<ItemContent[]> {

@@ -5,7 +5,7 @@ import { TimeUtil } from '../../../utils/time-util';
 import { cx } from './class-names';
 import { CircleImageView } from './circle-image-view';
 import { DiaryImageView } from './diary-image-view';
-import { SwiperDiaryImageView } from './swiper-diary-image-view';
+import { SwiperDiaryImageView, type PictureTap } from './swiper-diary-image-view';
 import { TapArea } from './tap-area';
 import { genderIcon, WidgetAssets } from './widget-assets';
 import plain from './plain-button.module.css';
@@ -22,6 +22,8 @@ export interface BaseDiaryViewProps<D extends DiaryItem | DiaryDetail> {
   onImageTap?: (memberId: number) => void;
   /** The text and pictures open the diary. */
   onTap?: (diary: D) => void;
+  /** Detail form: a tap on a picture, with its position. */
+  onPictureTap?: PictureTap;
 }
 
 interface DiaryCardProps extends BaseDiaryViewProps<DiaryItem | DiaryDetail> {
@@ -55,6 +57,7 @@ const DiaryCard = memo(function DiaryCard({
   onLike,
   onImageTap,
   onTap,
+  onPictureTap,
   liked,
   likeCount,
   commentCount,
@@ -73,7 +76,7 @@ const DiaryCard = memo(function DiaryCard({
       {form === 'list' ? (
         <DiaryImageView images={diary.images} />
       ) : (
-        <SwiperDiaryImageView images={diary.images} />
+        <SwiperDiaryImageView images={diary.images} onPictureTap={onPictureTap} />
       )}
     </>
   );

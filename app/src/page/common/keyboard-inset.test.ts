@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { keyboardInset } from './keyboard-inset';
+
+describe('keyboardInset', () => {
+  it.each([
+    ['no visual viewport', 844, null, 0],
+    ['no keyboard', 844, { height: 844, offsetTop: 0 }, 0],
+    ['a browser keyboard over the page', 844, { height: 508, offsetTop: 0 }, 336],
+    ['the page scrolled up under the keyboard', 844, { height: 508, offsetTop: 120 }, 216],
+    ['a web view resized by the shell', 508, { height: 508, offsetTop: 0 }, 0],
+    ['a fractional viewport', 640, { height: 399.6, offsetTop: 0 }, 240],
+  ])('with %s is %d', (_case, layout, viewport, inset) => {
+    expect(keyboardInset(layout, viewport)).toBe(inset);
+  });
+});

@@ -1,0 +1,18 @@
+import { IDiaryRepository } from '../../data/repository/base/repository';
+import type { RegistryScope } from '../../framework/service-registry';
+import type { AppRouteArgs } from '../route-args';
+import {
+  DiaryLayerListController,
+  DiaryLayerListControllerKey,
+} from './diary-layer-list-controller';
+
+/** The diary repository is the home screen's, registered for the whole run. */
+export function diaryLayerListBinding(
+  scope: RegistryScope,
+  arg: AppRouteArgs['/diaryLayerList'],
+): void {
+  scope.lazyPut(
+    DiaryLayerListControllerKey,
+    () => new DiaryLayerListController(scope.find(IDiaryRepository), arg),
+  );
+}

@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { IDiaryRepository } from '../../data/repository/base/repository';
+import { appOverlay } from '../../framework/overlay';
+import type { DiaryReplyItem } from '../../model/diary-reply-item';
+import { diaryDetailBinding } from '../diary-detail/diary-detail-binding';
+import { DiaryDetailControllerKey } from '../diary-detail/diary-detail-controller';
+import {
+  answer,
+  fakeDiaryRepository,
+  keyboardOf,
+  pageOf,
+  sampleComment,
+  sampleReply,
+  settle,
+  testApp,
+} from '../page.test-support';
+import { diaryLayerListBinding } from './diary-layer-list-binding';
+import { DiaryLayerListControllerKey } from './diary-layer-list-controller';
+
+afterEach(() => {
+  appOverlay.dismiss();
+});
+
+const replies = (from: number, count: number): DiaryReplyItem[] =>
+  Array.from({ length: count }, (_, i) =>
+    sampleReply({ id: from + i, content: `回复${from + i}` }),
+  );
+
+/**
+ * Opens diary 42, then the layer of its first comment from the detail's own list, as the pill
+ * does. The layer answers `layer` for each page asked.
+ */
+async function openLayer(layer: (page: number) => ReturnType<typeof pageOf<DiaryReplyItem>>) {
+  const repository = fakeDiaryRepository();
+  repository.detailComment.mockImplementation(() =>
+    answer<'PageData<DiaryCommentItem>'>(
+      200,
+      pageOf([sampleComment({ id: 30, nickname: '青禾', replyCount: 1 })]),
+    ),
+  );
+  repository.layerList.mockImplementation((_id, page) =>
+    answer<'PageData<DiaryReplyItem>'>(200, layer(page)),
+  );
+  const app = testApp({
+    '/diaryDetail': diaryDetailBinding,
+    '/diaryLayerList': diaryLayerListBinding,
+  });
+  app.registry.permanent.put(IDiaryRepository, repository);
+  void app.router.offAll('/home');
+  void app.router.to('/diaryDetail', 42);
+  await app.router.idle();
+  const detail = app.router.top?.scope.find(DiaryDetailControllerKey);
+  if (!detail) throw new Error('no diary detail');
+  detail.refreshControl.displayed();
+  await settle();
+  const [comment] = detail.dataList;
+  if (!comment) throw new Error('no comment');
+  void app.router.to('/diaryLayerList', { id: 42, item: comment });
+  await app.router.idle();
+  const controller = app.router.top?.scope.find(DiaryLayerListControllerKey);
+  if (!controller) throw new Error('no layer controller');
+  controller.refreshControl.displayed();
+  await settle();
+  const keyboard = keyboardOf(controller.inputFocus);
+  return { controller, detail, comment, repository, keyboard };
+}
+
+describe('the layer of one comment', () => {
+  it('writes each page total into the detail list’s own comment record', async () => {
+    let total = 3;
+    const { controller, detail, comment, repository } = await openLayer(() =>
+      pageOf(replies(1, total)),
+    );
+    expect(repository.layerList.mock.calls).toEqual([[30, 0]]);
+    expect(controller.comment).toBe(comment);
+    expect(detail.dataList[0]?.replyCount).toBe(3);
+
+    total = 4;
+    await controller.onLoad({ refresh: true });
+    expect(detail.dataList[0]?.replyCount).toBe(4);
+    expect(controller.total).toBe(4);
+  });
+
+  it.each([
+    { taps: [], sent: [42, '好', null, 30] },
+    { taps: [31], sent: [42, '好', 31, 30] },
+    { taps: [31, 32], sent: [42, '好', null, 30] },
+    { taps: [31, 32, 32], sent: [42, '好', 32, 30] },
+  ])('after tapping replies $taps it posts $sent', async ({ taps, sent }) => {
+    const { controller, repository } = await openLayer(() => pageOf(replies(31, 2)));
+    for (const id of taps) {
+      controller.onRowTap(id);
+      // The hint keeps naming the comment's author, whichever reply is chosen.
+      expect(controller.replyName.value).toBe('青禾');
+    }
+    controller.inputText.setText('好');
+    await controller.onSendTap();
+    expect(repository.comment.mock.calls).toEqual([sent]);
+  });
+
+  it('clears the chosen reply after a send and reloads the current page, listing the new reply once', async () => {
+    let last = 21;
+    const { controller, repository } = await openLayer((page) =>
+      page === 0
+        ? pageOf(replies(1, 20), { total: last, hasNext: true })
+        : pageOf(replies(21, last - 20), { total: last, currentPage: 1 }),
+    );
+    await controller.onLoad();
+    expect(controller.dataList).toHaveLength(21);
+
+    controller.onRowTap(21);
+    controller.inputText.setText('回复你');
+    last = 22;
+    await controller.onSendTap();
+    await settle();
+
+    expect(repository.layerList.mock.calls.map(([, page]) => page)).toEqual([0, 1, 1]);
+    expect(controller.dataList.map((reply) => reply.id)).toEqual(
+      Array.from({ length: 22 }, (_, i) => i + 1),
+    );
+    expect(controller.layerCommentId.value).toBeNull();
+    expect(controller.comment.replyCount).toBe(22);
+    expect(controller.inputText.text).toBe('');
+  });
+
+  it('keeps the text and the chosen reply after a refused send', async () => {
+    const { controller, repository } = await openLayer(() => pageOf(replies(31, 1)));
+    repository.comment.mockImplementation(() => answer<'nothing'>(500, null, '网络错误'));
+    controller.onRowTap(31);
+    controller.inputText.setText('再试一次');
+    await controller.onSendTap();
+    expect([controller.inputText.text, controller.layerCommentId.value]).toEqual(['再试一次', 31]);
+    expect(appOverlay.content.value).toMatchObject({ kind: 'toast', text: '网络错误' });
+  });
+});

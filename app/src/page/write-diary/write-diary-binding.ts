@@ -1,0 +1,18 @@
+import { IDiaryRepository } from '../../data/repository/base/repository';
+import type { RegistryScope } from '../../framework/service-registry';
+import { CacheServiceKey } from '../../services/cache-service';
+import { AppNavigatorKey } from '../route-args';
+import { WriteDiaryController, WriteDiaryControllerKey } from './write-diary-controller';
+
+/** The diary repository is the home screen's, registered for the whole run. */
+export function writeDiaryBinding(scope: RegistryScope): void {
+  scope.lazyPut(
+    WriteDiaryControllerKey,
+    () =>
+      new WriteDiaryController(
+        scope.find(IDiaryRepository),
+        scope.find(CacheServiceKey),
+        scope.find(AppNavigatorKey),
+      ),
+  );
+}

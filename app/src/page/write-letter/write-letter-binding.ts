@@ -1,0 +1,19 @@
+import { ILetterRepository } from '../../data/repository/base/repository';
+import type { RegistryScope } from '../../framework/service-registry';
+import { CacheServiceKey } from '../../services/cache-service';
+import { AppNavigatorKey } from '../route-args';
+import { WriteLetterController, WriteLetterControllerKey } from './write-letter-controller';
+
+/** `memberId`: the member the letter goes to; without it the letter goes through the post office. */
+export function writeLetterBinding(scope: RegistryScope, memberId: number | undefined): void {
+  scope.lazyPut(
+    WriteLetterControllerKey,
+    () =>
+      new WriteLetterController(
+        scope.find(ILetterRepository),
+        scope.find(CacheServiceKey),
+        scope.find(AppNavigatorKey),
+        memberId,
+      ),
+  );
+}

@@ -1,0 +1,81 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ILetterRepository } from '../../data/repository/base/repository';
+import { RouteContext, type RouteHandle } from '../../framework/route-context';
+import { ServiceRegistry } from '../../framework/service-registry';
+import type { CacheService } from '../../services/cache-service';
+import { openCache } from '../../services/cache.test-support';
+import type { AppNavigator } from '../route-args';
+import { WriteLetterController, WriteLetterControllerKey } from './write-letter-controller';
+import WriteLetterView from './write-letter-view';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function renderLetter(receiverId: number | undefined) {
+  const cache: CacheService = await openCache();
+  const scope = new ServiceRegistry().createScope('letter', null);
+  const controller = new WriteLetterController(
+    {} as ILetterRepository,
+    cache,
+    {} as AppNavigator,
+    receiverId,
+  );
+  scope.put(WriteLetterControllerKey, controller);
+  const handle: RouteHandle = {
+    entry: { id: 1, name: '/writeLetter', arg: receiverId, scope, view: null },
+    isTop: true,
+    canGoBack: true,
+    interceptBack: () => () => undefined,
+    requestBack: () => undefined,
+  };
+  render(
+    <RouteContext.Provider value={handle}>
+      <WriteLetterView />
+    </RouteContext.Provider>,
+  );
+  return controller;
+}
+
+const toolNames = () =>
+  screen
+    .getAllByRole('button')
+    .filter((button) => button.closest('[role="toolbar"]'))
+    .map((button) => button.getAttribute('aria-label'));
+
+async function tap(name: string) {
+  fireEvent.click(screen.getByRole('button', { name }));
+  await act(() => vi.advanceTimersByTimeAsync(300));
+}
+
+describe('WriteLetterView', () => {
+  it.each([
+    { to: undefined, tools: ['信纸', '插入图片', '邮票', '寄信对象'] },
+    { to: 12, tools: ['信纸', '插入图片', '邮票'] },
+  ])('to $to offers the tools $tools', async ({ to, tools }) => {
+    await renderLetter(to);
+    expect(toolNames()).toEqual(tools);
+  });
+
+  it('puts the chosen stamp on the document, the check mark starting on the first', async () => {
+    await renderLetter(12);
+    expect(screen.getByRole('img', { name: '邮票' }).getAttribute('src')).toBe(
+      'assets/images/stamp0.png',
+    );
+    await tap('邮票');
+    const stamps = screen.getByRole('radiogroup', { name: '邮票' });
+    expect(stamps.querySelectorAll('[aria-checked="true"]')).toHaveLength(1);
+    expect(screen.getByRole('radio', { name: '邮票1' }).getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(screen.getByRole('radio', { name: '邮票3' }));
+    expect(screen.getByRole('radio', { name: '邮票3' }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('img', { name: '邮票' }).getAttribute('src')).toBe(
+      'assets/images/stamp2.png',
+    );
+    await tap('邮票');
+    expect(screen.queryByRole('radiogroup', { name: '邮票' })).toBeNull();
+  });
+});
