@@ -303,7 +303,7 @@ test.describe('the settings', () => {
 
 test.describe('at twice the text size', () => {
   test('every control of the people screens stays whole and apart', async ({ page }, testInfo) => {
-    await openHome(page, '17700000015');
+    await openHome(page, '17700000003');
     await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
     const check = async (screen: string) => {
       await expectNothingClipped(page, screen);
