@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './build/csp.ts';
+import { faceCheckAssets } from './build/face-check-assets.ts';
 import packageJson from './package.json' with { type: 'json' };
 
 const litReactBrowser = fileURLToPath(
@@ -31,7 +32,7 @@ function cspMeta(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), cspMeta(env)],
+    plugins: [react(), cspMeta(env), faceCheckAssets()],
     // Relative asset paths: the same build is served from a web origin and from the native shell.
     base: './',
     define: {

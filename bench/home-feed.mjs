@@ -41,6 +41,12 @@ function storeLogin(text) {
   localStorage.setItem('CapacitorStorage.sign_in_cache', `s:${day}`);
 }
 
+/**
+ * How far short of the end the feed is first scrolled: beyond the infinite scroll's reach (its
+ * threshold and its own height), within the rows the list has drawn past the viewport.
+ */
+const SHORT_OF_END = 300;
+
 const feedScroller = (page) =>
   page.evaluateHandle(() =>
     document
@@ -87,6 +93,13 @@ export async function homeFeedRun(browser, backend, phone) {
           '[data-route="/home"] [role="tabpanel"][aria-label="推荐"] article',
         ).length,
     );
+    // Up to just short of the end first, and settled: the rows drawn on the way there belong to
+    // scrolling, not to the append. The last stretch then reaches the end and asks for a page.
+    await scroller.evaluate((element, short) => {
+      element.scrollTop = element.scrollHeight - element.clientHeight - short;
+    }, SHORT_OF_END);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
     const appendStart = await page.evaluate(() => performance.now());
     await scroller.evaluate((element) => {
       element.scrollTop = element.scrollHeight;

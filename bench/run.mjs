@@ -1,12 +1,15 @@
 // npm run bench: builds the client, the gallery and a blank Ionic React page with the same Vite
-// settings, serves each from the dev backend, and prints one table: the first screen beside the
-// blank page's (cold loads, interleaved, medians and ratios) and how the gallery's 2,000-row list
-// scrolls, and the picture path of a 12-megapixel photo beside a plain re-encode. Every figure is taken at 4× CPU slowdown on a 390 × 844 phone viewport. Figures
+// settings, serves each from the dev backend, prints the figures beside the blank page's and
+// writes them into the README's figures section. Rounds are interleaved: each loads both builds
+// cold and starts the home screen cold, the order alternating, so that a slow spell of the
+// machine falls on all alike. Every figure is taken at 4× CPU slowdown on a 390 × 844 phone
+// viewport; the picture path of a 12-megapixel photo is taken beside a plain re-encode. Figures
 // only; nothing here passes or fails.
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import * as prettier from 'prettier';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { ensureInstalled, run } from '../scripts/install.mjs';
 import { buildBlankPage } from './blank-page.mjs';
@@ -18,11 +21,20 @@ import { CPU_SLOWDOWN } from './phone-page.mjs';
 import { picturePathFigures } from './picture-path.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-// Each round loads both builds; the machine's other work makes single loads vary widely.
-const COLD_LOADS = 15;
-const TARGETS = { firstPaint: 1.3, scripts: 1.25, firstRow: 1.5, appendTask: 50 };
-// Each home run logs a different demo member in: a phone may ask for one code a minute.
-const HOME_RUNS = 7;
+const README = path.join(root, 'README.md');
+const FIGURES_START = '<!-- figures: written by npm run bench -->';
+const FIGURES_END = '<!-- /figures -->';
+// Each round logs a different demo member in (a phone may ask for one code a minute), so the
+// rounds stay within the demo members 17700000010 and up.
+const ROUNDS = 9;
+const TARGETS = {
+  firstPaint: 1.3,
+  scripts: 1.25,
+  firstRow: 1.5,
+  appendTask: 50,
+  rows: 100,
+  nodes: 1400,
+};
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -44,39 +56,36 @@ function allScripts(build) {
 }
 
 /**
- * One warm-up load of each build, then `COLD_LOADS` rounds; each round loads both, the order
- * alternating, so that a slow spell of the machine falls on both alike.
+ * One warm-up load of each build, then `ROUNDS` rounds; each round loads both builds cold and
+ * starts the home screen cold, in an order that turns by one every round.
  */
-async function firstScreens(browser, builds) {
-  for (const build of builds) await coldLoad(browser, build);
-  const loads = new Map(builds.map((build) => [build, []]));
-  for (let round = 0; round < COLD_LOADS; round++) {
-    const order = round % 2 ? [...builds].reverse() : builds;
-    for (const build of order) loads.get(build).push(await coldLoad(browser, build));
+async function interleavedRounds(browser, app, blank) {
+  for (const build of [app, blank]) await coldLoad(browser, build);
+  const loads = { app: [], blank: [], home: [] };
+  const steps = [
+    async () => loads.app.push(await coldLoad(browser, app)),
+    async () => loads.blank.push(await coldLoad(browser, blank)),
+    async (round) =>
+      loads.home.push(await homeFeedRun(browser, app, `177000000${String(10 + round)}`)),
+  ];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (let step = 0; step < steps.length; step++) {
+      await steps[(round + step) % steps.length](round);
+    }
   }
-  return builds.map((build) => {
-    const runs = loads.get(build);
-    return {
-      firstPaint: median(runs.map((load) => load.firstPaint)),
-      scripts: median(runs.map((load) => scriptBytes(build, load.scripts))),
-      files: median(runs.map((load) => load.scripts.length)),
-      shipped: scriptBytes(build, allScripts(build)),
-    };
-  });
+  return loads;
 }
 
-function table(rows) {
-  const lines = rows.map((row) => `| ${row.join(' | ')} |`);
-  lines.splice(1, 0, `|${rows[0].map(() => '---').join('|')}|`);
-  return lines.join('\n');
+function firstScreen(build, runs) {
+  return {
+    firstPaint: median(runs.map((load) => load.firstPaint)),
+    scripts: median(runs.map((load) => scriptBytes(build, load.scripts))),
+    files: median(runs.map((load) => load.scripts.length)),
+    shipped: scriptBytes(build, allScripts(build)),
+  };
 }
 
-/** `HOME_RUNS` cold starts of the home screen, each with its own demo member; medians. */
-async function homeFigures(browser, backend) {
-  const runs = [];
-  for (let index = 0; index < HOME_RUNS; index++) {
-    runs.push(await homeFeedRun(browser, backend, `177000000${String(10 + index)}`));
-  }
+function homeFigures(runs) {
   const of = (key) => median(runs.map((run) => run[key]));
   return {
     firstRow: of('firstRow'),
@@ -87,71 +96,92 @@ async function homeFigures(browser, backend) {
   };
 }
 
-function report(browser, [app, blank], home, list) {
+function table(rows) {
+  const lines = rows.map((row) => `| ${row.join(' | ')} |`);
+  lines.splice(1, 0, `|${rows[0].map(() => '---').join('|')}|`);
+  return lines.join('\n');
+}
+
+function report(app, blank, home, list, pictures) {
+  const date = new Date().toLocaleDateString('en-GB', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
   const conditions =
+    `The latest \`npm run bench\`, on the shared development machine (${date}): ` +
     `Chromium ${browser.version()}, ${CPU_SLOWDOWN}× CPU slowdown, 390 × 844 viewport, ` +
-    `HTTP cache off, ${COLD_LOADS} interleaved cold loads after one warm-up; medians.`;
-  const firstScreen = table([
-    ['First screen', '汀汀 (splash)', 'blank Ionic page', 'ratio', 'target'],
+    `HTTP cache off, ${ROUNDS} interleaved rounds after one warm-up; medians.`;
+  const beside = table([
+    ['Beside a blank Ionic page', '汀汀', 'blank Ionic page', 'ratio', 'target'],
     [
-      'first contentful paint',
+      'first contentful paint (汀汀: the splash)',
       ms(app.firstPaint),
       ms(blank.firstPaint),
       ratio(app.firstPaint, blank.firstPaint),
       `≤ ${TARGETS.firstPaint}×`,
     ],
     [
-      'JavaScript fetched before it (gzip)',
+      'JavaScript fetched before the first screen (gzip)',
       `${kb(app.scripts)} in ${files(app.files)}`,
       `${kb(blank.scripts)} in ${files(blank.files)}`,
       ratio(app.scripts, blank.scripts),
       `≤ ${TARGETS.scripts}×`,
     ],
     ['JavaScript in the build (gzip)', kb(app.shipped), kb(blank.shipped), '', ''],
-  ]);
-  const homeFeed = table([
-    ['Home feed', '汀汀', 'blank Ionic page', 'ratio', 'target'],
     [
-      '"/home" mounted → first row painted (blank: start → first paint)',
+      '"/home" mounted → first feed row painted (blank: start → first paint)',
       ms(home.firstRow),
       ms(blank.firstPaint),
       ratio(home.firstRow, blank.firstPaint),
       `≤ ${TARGETS.firstRow}×`,
     ],
+  ]);
+  const lists = table([
+    ['Long lists', 'figure', 'target'],
     [
-      'longest task while a page of 20 is appended',
+      `2,000-row list wheel-scrolled to its end at ${count(SCROLL_SPEED)} px/s`,
+      `${count(list.scrolled)} of ${count(list.distance)} px in ${list.seconds.toFixed(1)} s`,
+      '',
+    ],
+    ['… rows in the page, at most', count(list.rows), `< ${TARGETS.rows}`],
+    ['… DOM nodes in the page, at most', count(list.nodes), `< ${count(TARGETS.nodes)}`],
+    [
+      '… long tasks while scrolled',
+      `${list.longTasks}, ${ms(list.longTaskMs)} in all, the longest ${ms(list.longestTaskMs)}`,
+      '',
+    ],
+    [
+      '… main-thread busy while scrolled',
+      `${ms(list.busyMs)} (${Math.round(list.busyMs / 10 / list.seconds)} % of the scroll)`,
+      '',
+    ],
+    [
+      'home feed: longest task while a page of 20 is appended',
       ms(home.appendLongest),
-      '',
-      '',
       `≤ ${TARGETS.appendTask} ms`,
     ],
     [
-      'frame gaps while flung (median, 95th percentile)',
+      'home feed: frame gaps while flung (median, 95th percentile)',
       `${ms(home.flingGapMedian)}, ${ms(home.flingGapP95)}`,
       '',
-      '',
-      '',
     ],
-    ['longest task while flung', ms(home.flingLongest), '', '', ''],
+    ['home feed: longest task while flung', ms(home.flingLongest), ''],
   ]);
-  const scrolling = table([
-    [`2,000-row list, wheel-scrolled to its end at ${count(SCROLL_SPEED)} px/s`, 'figure'],
-    [
-      'scrolled',
-      `${count(list.scrolled)} of ${count(list.distance)} px in ${list.seconds.toFixed(1)} s`,
-    ],
-    ['rows in the page, at most', count(list.rows)],
-    ['DOM nodes in the page, at most', count(list.nodes)],
-    [
-      'long tasks',
-      `${list.longTasks}, ${ms(list.longTaskMs)} in all, the longest ${ms(list.longestTaskMs)}`,
-    ],
-    [
-      'main-thread busy',
-      `${ms(list.busyMs)} (${Math.round(list.busyMs / 10 / list.seconds)} % of the scroll)`,
-    ],
-  ]);
-  console.log(`\n${conditions}\n\n${firstScreen}\n\n${homeFeed}\n\n${scrolling}`);
+  return `${conditions}\n\n${beside}\n\n${lists}\n\n${pictures}`;
+}
+
+/** Puts the figures between the README's markers, formatted as the repository formats Markdown. */
+async function writeReadme(figures) {
+  const text = readFileSync(README, 'utf8');
+  const start = text.indexOf(FIGURES_START);
+  const end = text.indexOf(FIGURES_END);
+  if (start < 0 || end < start)
+    throw new Error(`README.md has no ${FIGURES_START} … ${FIGURES_END}`);
+  const updated = `${text.slice(0, start + FIGURES_START.length)}\n\n${figures}\n\n${text.slice(end)}`;
+  const options = { ...(await prettier.resolveConfig(README)), filepath: README };
+  writeFileSync(README, await prettier.format(updated, options));
 }
 
 ensureInstalled();
@@ -170,12 +200,20 @@ try {
     servers.push(backend);
     return { url: backend.url, dir };
   };
-  const builds = [await serve(path.join(root, 'app', 'dist')), await serve(blankPage.dir)];
-  const screens = await firstScreens(browser, builds);
-  const home = await homeFigures(browser, builds[0]);
+  const app = await serve(path.join(root, 'app', 'dist'));
+  const blank = await serve(blankPage.dir);
+  const loads = await interleavedRounds(browser, app, blank);
   const gallery = await serve(path.join(root, 'app', 'dist-gallery'));
-  report(browser, screens, home, await longListFigures(browser, gallery));
-  console.log(`\n${await picturePathFigures(browser, root)}`);
+  const figures = report(
+    firstScreen(app, loads.app),
+    firstScreen(blank, loads.blank),
+    homeFigures(loads.home),
+    await longListFigures(browser, gallery),
+    await picturePathFigures(browser, root),
+  );
+  console.log(`\n${figures}`);
+  await writeReadme(figures);
+  console.log('\nREADME.md: figures updated');
 } finally {
   await browser.close();
   for (const server of servers) await server.stop();

@@ -12,7 +12,9 @@ describe('contentSecurityPolicy', () => {
     const policy = contentSecurityPolicy({ apiRoot: '/api/', objectStore: '', webHost: '' });
     expect(directive(policy, 'connect-src')).toBe("connect-src 'self'");
     expect(directive(policy, 'img-src')).toBe("img-src 'self' data: blob:");
-    expect(directive(policy, 'script-src')).toBe("script-src 'self'");
+    // WebAssembly may be compiled (the face check's model); strings are never run as script.
+    expect(directive(policy, 'script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).not.toContain("'unsafe-eval'");
     expect(directive(policy, 'frame-src')).toBe("frame-src 'self'");
   });
 

@@ -38,7 +38,8 @@ export function contentSecurityPolicy(origins: CspOrigins): string {
   const web = originOf(origins.webHost);
   const directives = [
     `default-src 'self'`,
-    `script-src 'self'`,
+    // The face check's landmark model runs on WebAssembly, which needs compiling; eval stays off.
+    `script-src 'self' 'wasm-unsafe-eval'`,
     // Ionic components set inline styles and inject their own <style> elements.
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${sources(store, api)} data: blob:`,

@@ -147,12 +147,11 @@ test.describe('the post office', () => {
     const office = await openPostOffice(page, { ...login, member: member ?? login.member });
 
     await office.getByRole('button', { name: '写信', exact: true }).click();
-    // A refused attempt would have put the invitation up before a letter list opens and closes.
-    await office.locator('article').first().getByRole('button').last().click();
-    await expect(page.locator('[data-route="/letterList"]').getByText('来往信件')).toBeVisible();
-    await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.locator('[data-route="/letterList"]')).toHaveCount(0);
+    const write = page.locator('[data-route="/writeLetter"]');
+    await expect(write).toBeVisible();
     await expect(invitation(page)).toHaveCount(0);
+    // Through the post office a letter may set the conditions of its stranger.
+    await expect(write.getByRole('toolbar', { name: '工具' }).getByRole('button')).toHaveCount(4);
   });
 
   test('shows a letter on its paper with its stamp, offers "回信", and reloads nothing when only read', async ({
@@ -207,5 +206,42 @@ test.describe('the post office', () => {
     await expect(list).toHaveCount(0);
     await expect(office.getByRole('heading', { name: '心事邮局' })).toBeVisible();
     expect(await listLoads(sender.member.id, before)).toEqual({ office: 1, exchange: 1 });
+  });
+
+  test('an answer sent from a letter closes it, reloads the letter list at once and the post office on the way back', async ({
+    page,
+  }) => {
+    const sender = (await loginBySms(backend, '17700000014')) as Login;
+    const reader = (await loginBySms(backend, '17700000016')) as Login;
+    const sent = await call(sender, 'POST', `v1/letter/reply/${String(reader.member.id)}`, {
+      contents: [{ contentOrder: 0, contentType: 1, content: '展信佳。' }],
+      stamp: 0,
+      paperType: 0,
+    });
+    expect(sent.resCode).toBe(200);
+
+    const before = await listLoads(sender.member.id);
+    const office = await openPostOffice(page, reader);
+    await office
+      .locator('article')
+      .filter({ hasText: '展信佳' })
+      .getByRole('button', { name: /展信佳/ })
+      .click();
+    const list = page.locator('[data-route="/letterList"]');
+    await list.getByRole('button', { name: /展信佳/ }).click();
+    await page.getByRole('button', { name: '回信' }).click();
+    await expect(page.getByRole('textbox', { name: '正文' })).toBeVisible();
+    await page.getByRole('textbox', { name: '正文' }).fill('来信收到，一切都好。');
+    await page.getByRole('button', { name: '发送' }).click();
+
+    // The letter screen closes with the answer; the list is reloaded at once, the office not yet.
+    await expect(page.locator('[data-route="/letterDetail"]')).toHaveCount(0);
+    await expect(list.getByRole('button', { name: /来信收到/ })).toBeVisible();
+    expect(await listLoads(sender.member.id, before)).toEqual({ office: 1, exchange: 2 });
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(list).toHaveCount(0);
+    await expect
+      .poll(() => listLoads(sender.member.id, before))
+      .toEqual({ office: 2, exchange: 2 });
   });
 });

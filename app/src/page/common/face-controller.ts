@@ -3,9 +3,12 @@ import { Controller } from '../../framework/controller';
 import { appOverlay } from '../../framework/overlay';
 import { Token } from '../../framework/service-registry';
 import type { FaceCollectConfig, FaceLivenessSdk } from '../../platform/face-liveness-sdk';
-import { NativeFaceLiveness } from '../../platform/native-face-liveness';
+import { hasCamera } from '../../platform/face-liveness-web/camera';
+import { faceLivenessOf } from '../../platform/face-liveness-choice';
 import type { AppPlatform } from '../../platform/package-info';
 import { PlatformUtils } from '../../platform/platform-utils';
+import { lazyFaceCheck } from '../face-check/lazy-face-check';
+import type { AppNavigator } from '../route-args';
 
 export const FACE_COLLECT_CONFIG: FaceCollectConfig = {
   livenessActions: ['Mouth', 'HeadLeft', 'HeadRight'],
@@ -50,13 +53,16 @@ export class FaceController extends Controller {
     private readonly members: IMemberRepository,
     private readonly sdk: FaceLivenessSdk,
     private readonly platform: AppPlatform,
+    /** Elsewhere than Android and iOS the in-app check runs where there is a camera. */
+    private readonly cameraPresent: () => Promise<boolean> = () => Promise.resolve(false),
   ) {
     super();
   }
 
   /** The collected picture as Base64 text, or null. */
   async startFace(): Promise<string | null> {
-    if (this.platform !== 'android' && this.platform !== 'ios') {
+    const native = this.platform === 'android' || this.platform === 'ios';
+    if (!native && !(await this.cameraPresent())) {
       appOverlay.showProgress(FaceTexts.unsupported);
       return null;
     }
@@ -88,9 +94,13 @@ export class FaceController extends Controller {
   }
 }
 
-/** The controller over this device's liveness collection. */
-export function faceControllerOf(members: IMemberRepository): FaceController {
-  return new FaceController(members, new NativeFaceLiveness(), PlatformUtils.platform);
+/** The controller over this device's liveness collection; the in-app check opens over `navigator`'s top route. */
+export function faceControllerOf(
+  members: IMemberRepository,
+  navigator: AppNavigator,
+): FaceController {
+  const sdk = faceLivenessOf(lazyFaceCheck(navigator));
+  return new FaceController(members, sdk, PlatformUtils.platform, hasCamera);
 }
 
 /** Registered lazily by the home route's binding; lives as long as the home route. */

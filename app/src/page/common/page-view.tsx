@@ -1,5 +1,15 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { memo, useCallback, useEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useController } from '../../framework/route-context';
 import type { Token } from '../../framework/service-registry';
@@ -13,6 +23,7 @@ import {
 import { ZhTexts } from '../../theme/zh-texts';
 import { LoaderState } from './loader-state';
 import type { PagedListController } from './page-controller';
+import type { RefreshControl } from './refresh-control';
 import styles from './page-view.module.css';
 import { EmptyView, EndLine, ErrorView } from './state-views';
 import { TitleBar } from './title-bar';
@@ -39,7 +50,7 @@ const ListRow = memo(function ListRow({
   index: number;
   renderItem: RowRenderer;
   endLine: boolean;
-  /** New on every render of the list itself, so that an announced change reaches each row. */
+  /** New with every notification of the list's state, so that an announced change reaches each row. */
   listRender: object;
 }) {
   return (
@@ -49,6 +60,47 @@ const ListRow = memo(function ListRow({
     </div>
   );
 });
+
+/** The band shown while a refresh that the user did not pull runs (Ionic's header shows a pulled one). */
+function RefreshBand({ control }: { control: RefreshControl }) {
+  const refreshing = useObservable(control.refreshing);
+  if (!refreshing || control.pulledByUser) return null;
+  return (
+    <div className={styles.refreshBand} role="status">
+      <IonSpinner name="crescent" className={styles.spinner} />
+      <span>{ZhTexts.refresherRefreshing}</span>
+    </div>
+  );
+}
+
+/**
+ * The number of rows handed to the virtual list. An appended page enters one row a frame while
+ * the new rows fall within the drawn range (the viewport and its margins), so no frame draws a
+ * whole page's rows at once; once a row lands beyond that range, the rest enter together, as
+ * they cost nothing until scrolled to. A first page, a refresh or a shorter list shows at once.
+ *
+ * The first appended row enters with the answer itself, before the infinite scroll's spinner
+ * folds away: were the list to shrink under a reader at its very end, the browser would scroll
+ * it up, and the virtual list would take the rows measured below for rows above and shift them.
+ */
+export function useRowsInList(count: number, lastRendered: RefObject<number>): number {
+  const [rows, setRows] = useState({ shown: count, count });
+  let { shown } = rows;
+  if (rows.count !== count) {
+    shown = shown === 0 || count < shown ? count : shown + 1;
+    setRows({ shown, count });
+  }
+  useEffect(() => {
+    if (shown >= count) return;
+    const frame = requestAnimationFrame(() => {
+      setRows({ shown: shown > lastRendered.current + 1 ? count : shown + 1, count });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, [count, shown, lastRendered]);
+  return shown;
+}
 
 export interface PagedListBodyProps<T> {
   controller: PagedListController<T>;
@@ -84,9 +136,6 @@ export function PagedListBody<T>({
 }: PagedListBodyProps<T>) {
   const state = useObservable(controller.loaderState);
   const control = controller.refreshControl;
-  const refreshing = useObservable(control.refreshing);
-  const footerState = useObservable(control.footer);
-  const scrollRequests = useObservable(control.scrollToTop);
 
   const content = useRef<HTMLIonContentElement>(null);
   const refresher = useRef<HTMLIonRefresherElement>(null);
@@ -107,17 +156,31 @@ export function PagedListBody<T>({
     if (shown) control.displayed();
   }, [control, shown]);
 
-  useEffect(() => {
-    if (scrollRequests > 0) void content.current?.scrollToTop(200);
-  }, [scrollRequests]);
+  // The header, the footer and scroll requests are told to Ionic's elements directly: a render
+  // of the list for them would ask every row in view again.
+  useEffect(
+    () =>
+      control.scrollToTop.subscribe(() => {
+        void content.current?.scrollToTop(200);
+      }),
+    [control],
+  );
 
-  useEffect(() => {
-    if (!refreshing) void refresher.current?.complete();
-  }, [refreshing]);
+  useEffect(
+    () =>
+      control.refreshing.subscribe(() => {
+        if (!control.refreshing.value) void refresher.current?.complete();
+      }),
+    [control],
+  );
 
-  useEffect(() => {
-    if (footerState !== 'loading') void infinite.current?.complete();
-  }, [footerState]);
+  useEffect(
+    () =>
+      control.footer.subscribe(() => {
+        if (control.footer.value !== 'loading') void infinite.current?.complete();
+      }),
+    [control],
+  );
 
   const onPull = useCallback(() => {
     control.userPulled();
@@ -125,8 +188,12 @@ export function PagedListBody<T>({
 
   const rows = controller.dataList;
   const total = controller.total;
-  // Records change in place (a like): what tells the rows is that the list itself rendered.
-  const listRender = {};
+  const lastRendered = useRef(Number.POSITIVE_INFINITY);
+  const count = useRowsInList(rows.length, lastRendered);
+  // Records change in place (a like): what tells the rows is a notification of the list's state.
+  // Rows entering one by one are not such news, so the rows already in view are not asked again.
+  const stateVersion = controller.loaderState.version();
+  const listRender = useMemo(() => ({ stateVersion }), [stateVersion]);
   const row = (index: number) => {
     const item = rows[index];
     if (item === undefined) return null;
@@ -167,7 +234,10 @@ export function PagedListBody<T>({
         {scroller && (
           <Virtuoso
             customScrollParent={scroller}
-            totalCount={rows.length}
+            totalCount={count}
+            rangeChanged={(range) => {
+              lastRendered.current = range.endIndex;
+            }}
             increaseViewportBy={{ top: 400, bottom: 800 }}
             computeItemKey={(index) => {
               const item = rows[index];
@@ -189,12 +259,7 @@ export function PagedListBody<T>({
             refreshingText={ZhTexts.refresherRefreshing}
           />
         </IonRefresher>
-        {refreshing && !control.pulledByUser && (
-          <div className={styles.refreshBand} role="status">
-            <IonSpinner name="crescent" className={styles.spinner} />
-            <span>{ZhTexts.refresherRefreshing}</span>
-          </div>
-        )}
+        <RefreshBand control={control} />
         {body}
         <IonInfiniteScroll
           ref={infinite}

@@ -1,4 +1,6 @@
+import { useCallback } from 'react';
 import { useController } from '../../framework/route-context';
+import type { DiaryItem } from '../../model/diary-item';
 import { FollowMemberControllerKey } from '../common/follow-member-controller';
 import { KeepAlivePageView } from '../common/page-view';
 import { DiaryView } from '../common/widgets/diary-view';
@@ -15,11 +17,33 @@ function Banner() {
   return <img className={styles.banner} src="assets/images/banner.jpeg" alt="" />;
 }
 
+const diaryKey = (item: DiaryItem) => item.id;
+
 /** One feed; its controller lives as long as the home screen, so a hidden feed keeps its rows. */
 export function DiaryHomeListView({ index, shown }: { index: FeedIndex; shown: boolean }) {
   const controller = useController(DiaryHomeListControllerKey, String(index));
   const navigator = useController(AppNavigatorKey);
   const follows = useController(FollowMemberControllerKey);
+  // The same actions for every row and every render: the card's memo then skips the rows whose
+  // record did not change when the list renders for a like or a new page.
+  const onTap = useCallback(
+    (diary: DiaryItem) => void navigator.to('/diaryDetail', diary.id),
+    [navigator],
+  );
+  const onLike = useCallback(
+    (diary: DiaryItem) => void controller.liked(controller.dataList.indexOf(diary)),
+    [controller],
+  );
+  const onImageTap = useCallback(
+    (memberId: number) => void follows.onMemberTap(memberId),
+    [follows],
+  );
+  const renderItem = useCallback(
+    (item: DiaryItem) => (
+      <DiaryView item={item} onTap={onTap} onLike={onLike} onImageTap={onImageTap} />
+    ),
+    [onTap, onLike, onImageTap],
+  );
   return (
     <KeepAlivePageView
       token={DiaryHomeListControllerKey}
@@ -27,15 +51,8 @@ export function DiaryHomeListView({ index, shown }: { index: FeedIndex; shown: b
       top={<Banner />}
       emptyText={EMPTY_TEXTS[index]}
       shown={shown}
-      itemKey={(item) => item.id}
-      renderItem={(item, row) => (
-        <DiaryView
-          item={item}
-          onTap={(diary) => void navigator.to('/diaryDetail', diary.id)}
-          onLike={() => void controller.liked(row)}
-          onImageTap={(memberId) => void follows.onMemberTap(memberId)}
-        />
-      )}
+      itemKey={diaryKey}
+      renderItem={renderItem}
     />
   );
 }

@@ -57,7 +57,7 @@ export function homeBinding(scope: RegistryScope): void {
   );
   const location = permanent(scope, LocationControllerKey, () => locationControllerOf(common));
 
-  scope.lazyPut(FaceControllerKey, () => faceControllerOf(members));
+  scope.lazyPut(FaceControllerKey, () => faceControllerOf(members, scope.find(AppNavigatorKey)));
   scope.lazyPut(DiaryHomeControllerKey, () => new DiaryHomeController());
   for (const index of [0, 1] as const) {
     scope.lazyPut(DiaryHomeListControllerKey, () => new DiaryHomeListController(index, diaries), {
