@@ -89,6 +89,7 @@ describe('development control', () => {
       follows: 0,
       city: null,
       location: null,
+      reports: [],
     });
     await call(t, 'PUT', 'v1/register/gender', { token, body: { gender: 1 } });
     await call(t, 'PUT', 'v1/register/recommend', {
@@ -113,6 +114,7 @@ describe('development control', () => {
       follows: 0,
       city: null,
       location: null,
+      reports: [],
     });
     const location = { locationType: 1, latitude: 30.27, longitude: 120.15 };
     await call(t, 'PUT', 'v1/member/location', { token, body: location });
@@ -123,6 +125,24 @@ describe('development control', () => {
       city: '杭州市',
       location,
     });
+  });
+
+  it('lists the reports a member filed, oldest first, naming the reported member by phone', async () => {
+    const t = await makeApp({ devControl: true });
+    const [reporter, first, second] = [await member(t), await member(t), await member(t)];
+    const report = (respondent: typeof first, reportType: number) =>
+      call(t, 'GET', 'v1/member/report', {
+        token: reporter.token,
+        query: { respondentId: respondent.id, reportType },
+      });
+    await report(second, 2);
+    await report(first, 0);
+    const phoneOf = (login: typeof first) => login.auth.member.username;
+    expect((await control(t, 'GET', `/dev/members/${phoneOf(reporter)}`)).body.reports).toEqual([
+      { respondent: phoneOf(second), reportType: 2 },
+      { respondent: phoneOf(first), reportType: 0 },
+    ]);
+    expect((await control(t, 'GET', `/dev/members/${phoneOf(first)}`)).body.reports).toEqual([]);
   });
 
   it('empties the database on reset, and seeds it again when asked', async () => {

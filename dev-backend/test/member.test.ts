@@ -7,6 +7,7 @@ import {
   dataOf,
   jpegBytes,
   jpegOf,
+  login,
   makeApp,
   me,
   member,
@@ -184,5 +185,24 @@ describe('account cancellation', () => {
         table === 'sessions' ? 1 : 0,
       );
     }
+  });
+
+  it('refuses both old tokens and starts a new account at the next login of the phone', async () => {
+    const t = await makeApp();
+    const leaving = await member(t, { nickname: '晚舟' });
+    const phone = leaving.auth.member.username;
+    await call(t, 'DELETE', 'v1/member/cancelAccount', { token: leaving.token });
+
+    const refreshed = await call(t, 'POST', 'v1/auth/refresh', {
+      body: { refreshToken: leaving.refreshToken },
+    });
+    expect(refreshed.resCode).toBe(401);
+    t.clock.advance(120);
+    const again = await login(t, phone);
+    expect(again.id).not.toBe(leaving.id);
+    expect(again.auth.member).toMatchObject({ registerStep: 1, nickname: null, follows: 0 });
+    expect((await call(t, 'GET', 'v1/member/userCenter', { token: leaving.token })).resCode).toBe(
+      401,
+    );
   });
 });

@@ -184,6 +184,9 @@ export function testApp(bindings: Partial<Record<keyof AppRouteArgs, Binding<nev
     '/fanList',
     '/diaryDetail',
     '/diaryLayerList',
+    '/otherCenter',
+    '/memberSetting',
+    '/pointLogList',
   ];
   router.addRoutes(
     Object.fromEntries(
@@ -192,6 +195,21 @@ export function testApp(bindings: Partial<Record<keyof AppRouteArgs, Binding<nev
   );
   const stackNames = () => router.stack.value.map((entry) => entry.name);
   return { registry, router, stackNames };
+}
+
+/** The route on top as a routed view sees it, for rendering that view in a test. */
+export function topHandle(router: ScreenRouter<AppRouteArgs, string>): RouteHandle {
+  const entry = router.top;
+  if (!entry) throw new Error('no route is open');
+  return {
+    entry,
+    isTop: true,
+    canGoBack: router.stack.value.length > 1,
+    interceptBack: () => () => undefined,
+    requestBack: () => {
+      router.back();
+    },
+  };
 }
 
 /**

@@ -114,6 +114,26 @@ export const appPages: RouteTable<AppRouteArgs, PageView> = {
     ),
     view: lazyView(() => import('../page/fan-list/fan-list-view')),
   },
+  '/otherCenter': {
+    binding: lazyBinding(() =>
+      import('../page/other-user-detail/other-user-detail-binding').then(
+        (m) => m.otherUserDetailBinding,
+      ),
+    ),
+    view: lazyView(() => import('../page/other-user-detail/other-user-detail-view')),
+  },
+  '/memberSetting': {
+    binding: lazyBinding(() =>
+      import('../page/member-setting/member-setting-binding').then((m) => m.memberSettingBinding),
+    ),
+    view: lazyView(() => import('../page/member-setting/member-setting-view')),
+  },
+  '/pointLogList': {
+    binding: lazyBinding(() =>
+      import('../page/point-log-list/point-log-list-binding').then((m) => m.pointLogListBinding),
+    ),
+    view: lazyView(() => import('../page/point-log-list/point-log-list-view')),
+  },
 };
 
 export const INITIAL_ROUTE = '/splash' satisfies keyof AppRouteArgs;

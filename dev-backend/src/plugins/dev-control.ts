@@ -4,7 +4,7 @@ import type { RuntimeSettings } from '../config.ts';
 import type { Context } from '../context.ts';
 import { carrierTokenBody, issueCarrierToken } from '../routes/carrier.ts';
 import { lastSmsCode } from '../store/logins.ts';
-import { one } from '../store/sql.ts';
+import { all, one } from '../store/sql.ts';
 
 export const faultKinds = ['html502', 'hang', 'reset', 'envelope500'] as const;
 export type FaultKind = (typeof faultKinds)[number];
@@ -151,6 +151,7 @@ interface ConfigBody extends Partial<RuntimeSettings> {
 }
 
 interface StoredMember {
+  id: number;
   register_step: number;
   gender: number;
   nickname: string | null;
@@ -165,16 +166,26 @@ interface StoredMember {
   location_json: string | null;
 }
 
-const storedMemberSelect = `SELECT register_step, gender, nickname, birthday, occupation_id,
+const storedMemberSelect = `SELECT id, register_step, gender, nickname, birthday, occupation_id,
     header_key, like_type, like_relation, like_occupation, city, location_json,
     (SELECT COUNT(*) FROM follows WHERE follower_id = members.id) AS follows
   FROM members WHERE username = ?`;
 
+interface FiledReport {
+  respondent: string;
+  reportType: number;
+}
+
+/** The reports a member filed, oldest first, each naming the reported member by phone. */
+const filedReportsSelect = `SELECT respondent.username AS respondent, reports.report_type AS reportType
+  FROM reports JOIN members AS respondent ON respondent.id = reports.respondent_id
+  WHERE reports.reporter_id = ? ORDER BY reports.id`;
+
 /**
- * What the registration steps, follows and location reports left in a member's row; answer lists
- * and the last location map are stored as JSON text.
+ * What the registration steps, follows, location reports and reports of others left in a
+ * member's row; answer lists and the last location map are stored as JSON text.
  */
-function storedMemberOf(row: StoredMember) {
+function storedMemberOf(row: StoredMember, reports: FiledReport[]) {
   const answers = (text: string | null): unknown => (text === null ? null : JSON.parse(text));
   return {
     registerStep: row.register_step,
@@ -189,6 +200,7 @@ function storedMemberOf(row: StoredMember) {
     follows: row.follows,
     city: row.city,
     location: answers(row.location_json),
+    reports,
   };
 }
 
@@ -251,7 +263,7 @@ export const devRoutes: FastifyPluginCallback<{ control: DevControl }> = (
   app.get<{ Params: { phone: string } }>('/dev/members/:phone', (request, reply) => {
     const row = one<StoredMember>(ctx.db, storedMemberSelect, request.params.phone);
     if (row === undefined) return reply.code(404).send({ message: '没有这个号码的会员' });
-    return storedMemberOf(row);
+    return storedMemberOf(row, all<FiledReport>(ctx.db, filedReportsSelect, row.id));
   });
 
   app.post<{ Body: { phone: string } }>(

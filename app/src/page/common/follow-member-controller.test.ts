@@ -145,9 +145,8 @@ describe('the member card', () => {
     expect(app.stackNames()).toEqual(['/home', '/writeLetter']);
   });
 
-  it('lets the avatar open the member page only once that page exists', async () => {
-    expect((await (await start()).openCard()).onAvatarTap).toBeUndefined();
-    const app = await start({ routes: ['/otherCenter'] });
+  it('lets the avatar open the member page', async () => {
+    const app = await start();
     (await app.openCard()).onAvatarTap?.();
     await app.router.idle();
     expect(app.stackNames()).toEqual(['/home', '/otherCenter']);
@@ -183,7 +182,7 @@ describe('follow and unFollow without a card', () => {
 
 describe('findFriend from the member page', () => {
   it('puts the letter screen in the place of the member page', async () => {
-    const app = await start({ routes: ['/otherCenter'] });
+    const app = await start();
     void app.router.to('/otherCenter', OTHER_ID);
     await app.router.idle();
     app.controller.findFriend(OTHER_ID);

@@ -45,9 +45,7 @@ export class FollowMemberController extends Controller {
       (closeCard) => {
         this.findFriend(memberId, { closeCard, cardClosed: card });
       },
-      this.navigator.has('/otherCenter')
-        ? () => void this.navigator.to('/otherCenter', memberId)
-        : undefined,
+      () => void this.navigator.to('/otherCenter', memberId),
     );
     await card;
   }

@@ -71,22 +71,13 @@ describe('the follow and fan lists', () => {
     },
   );
 
-  it.each(lists)(
-    'the avatars of $route open the member page only once that page exists',
-    async (list) => {
-      const app = await open(list);
-      const { route } = list;
-      const [row] = app.controller.dataList;
-      if (!row) throw new Error('no row');
-      app.controller.onAvatarTap(row);
-      await app.router.idle();
-      expect(app.stackNames()).toEqual(['/home', route]);
-
-      app.router.addRoutes({ '/otherCenter': { view: 'other' } });
-      app.controller.onAvatarTap(row);
-      await app.router.idle();
-      expect(app.stackNames()).toEqual(['/home', route, '/otherCenter']);
-      expect(app.router.top?.arg).toBe(row.id);
-    },
-  );
+  it.each(lists)('the avatars of $route open the member page of the row', async (list) => {
+    const app = await open(list);
+    const [row] = app.controller.dataList;
+    if (!row) throw new Error('no row');
+    app.controller.onAvatarTap(row);
+    await app.router.idle();
+    expect(app.stackNames()).toEqual(['/home', list.route, '/otherCenter']);
+    expect(app.router.top?.arg).toBe(row.id);
+  });
 });

@@ -17,9 +17,9 @@ export abstract class MemberListController extends PagedListController<FollowIte
     super();
   }
 
-  /** Opens the member's page, once that page exists; stable, so the rows can keep it. */
+  /** Opens the member's page; stable, so the rows can keep it. */
   readonly onAvatarTap = (item: FollowItem): void => {
-    if (this.navigator.has('/otherCenter')) void this.navigator.to('/otherCenter', item.id);
+    void this.navigator.to('/otherCenter', item.id);
   };
 }
 

@@ -25,6 +25,7 @@ import {
   DiaryHomeListController,
   DiaryHomeListControllerKey,
 } from '../diary-home/diary-home-list-controller';
+import { MineController, MineControllerKey } from '../mine/mine-controller';
 import {
   PostOfficeController,
   PostOfficeControllerKey,
@@ -72,6 +73,10 @@ export function homeBinding(scope: RegistryScope): void {
         scope.find(FaceControllerKey),
         scope.find(AppNavigatorKey),
       ),
+  );
+  scope.lazyPut(
+    MineControllerKey,
+    () => new MineController(members, diaries, member, scope.find(AppNavigatorKey)),
   );
   scope.lazyPut(
     HomeControllerKey,

@@ -5,6 +5,7 @@ import { cx } from '../common/widgets/class-names';
 import { Pager } from '../common/widgets/pager';
 import plain from '../common/widgets/plain-button.module.css';
 import DiaryHomeView from '../diary-home/diary-home-view';
+import MineView from '../mine/mine-view';
 import PostOfficeView from '../post-office/post-office-view';
 import { HomeControllerKey } from './home-controller';
 import styles from './home-view.module.css';
@@ -20,6 +21,7 @@ interface HomePage {
 const homePages: readonly HomePage[] = [
   { label: '日记', icon: 'assets/images/home_tab_diary.png', view: DiaryHomeView },
   { label: '邮件', icon: 'assets/images/home_tab_comment.png', view: PostOfficeView },
+  { label: '我的', icon: 'assets/images/home_tab_mine.png', view: MineView },
 ];
 
 export default function HomeView() {

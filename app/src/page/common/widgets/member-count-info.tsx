@@ -5,8 +5,10 @@ import styles from './member-count-info.module.css';
 export interface MemberCountInfoProps {
   followCount: number;
   fansCount: number;
-  /** Makes "关注 " and its count a button; the fans part never has an action. */
-  onFollowTap?: () => void;
+  /** Makes "关注 " and its count a button. */
+  onFollowTap?: (() => void) | undefined;
+  /** Makes "粉丝 " and its count a button; only the own page gives one. */
+  onFansTap?: (() => void) | undefined;
 }
 
 /** "关注 n" and "粉丝 m" side by side. */
@@ -14,22 +16,18 @@ export const MemberCountInfo = memo(function MemberCountInfo({
   followCount,
   fansCount,
   onFollowTap,
+  onFansTap,
 }: MemberCountInfoProps) {
-  const follows = (
-    <>
-      <span className={styles.label}>关注 </span>
-      <span className={styles.count}>{followCount}</span>
-    </>
-  );
   return (
     <div className={styles.row}>
       <TapArea onTap={onFollowTap} className={styles.part}>
-        {follows}
+        <span className={styles.label}>关注 </span>
+        <span className={styles.count}>{followCount}</span>
       </TapArea>
-      <span className={styles.part}>
+      <TapArea onTap={onFansTap} className={styles.part}>
         <span className={styles.label}>粉丝 </span>
         <span className={styles.count}>{fansCount}</span>
-      </span>
+      </TapArea>
     </div>
   );
 });

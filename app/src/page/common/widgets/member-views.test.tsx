@@ -75,6 +75,21 @@ describe('MemberCountInfo', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.getByText('关注').parentElement?.textContent).toBe('关注 12');
   });
+
+  it('makes the fans part a button of its own when the page gives it an action', () => {
+    const onFollowTap = vi.fn();
+    const onFansTap = vi.fn();
+    render(
+      <MemberCountInfo
+        followCount={12}
+        fansCount={30}
+        onFollowTap={onFollowTap}
+        onFansTap={onFansTap}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: /^粉丝/ }));
+    expect([onFollowTap.mock.calls.length, onFansTap.mock.calls.length]).toEqual([0, 1]);
+  });
 });
 
 describe('FollowView', () => {

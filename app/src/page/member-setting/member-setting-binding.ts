@@ -1,0 +1,31 @@
+import { RequestServiceKey } from '../../data/network/request-service';
+import { IAccountRepository, IMemberRepository } from '../../data/repository/base/repository';
+import { AccountRepository } from '../../data/repository/account-repository';
+import type { RegistryScope } from '../../framework/service-registry';
+import { MemberServiceKey } from '../../services/member-service';
+import {
+  ImproveInformationController,
+  ImproveInformationControllerKey,
+} from '../common/improve-information-controller';
+import { AppNavigatorKey } from '../route-args';
+import { MemberSettingController, MemberSettingControllerKey } from './member-setting-controller';
+
+/** The member repository is the home screen's; the account repository is this page's own. */
+export function memberSettingBinding(scope: RegistryScope): void {
+  scope.lazyPut(IAccountRepository, () => new AccountRepository(scope.find(RequestServiceKey)));
+  scope.lazyPut(
+    ImproveInformationControllerKey,
+    () =>
+      new ImproveInformationController(scope.find(IMemberRepository), scope.find(MemberServiceKey)),
+  );
+  scope.lazyPut(
+    MemberSettingControllerKey,
+    () =>
+      new MemberSettingController(
+        scope.find(IAccountRepository),
+        scope.find(MemberServiceKey),
+        scope.find(AppNavigatorKey),
+        scope.find(ImproveInformationControllerKey),
+      ),
+  );
+}

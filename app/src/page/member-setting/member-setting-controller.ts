@@ -1,0 +1,71 @@
+import type { IAccountRepository } from '../../data/repository/base/repository';
+import { Controller } from '../../framework/controller';
+import { Token } from '../../framework/service-registry';
+import type { MemberService } from '../../services/member-service';
+import { DialogUtils } from '../common/dialog-util';
+import { HtmlUtil } from '../common/html-util';
+import type { ImproveInformationController } from '../common/improve-information-controller';
+import type { AppNavigator } from '../route-args';
+
+export const MEMBER_INFO_PATH = 'v1/member/info';
+
+/**
+ * The member's settings: the profile form (its own controller), the documents, logging out and
+ * deleting the account. Both of the last end on the splash with the local store cleared.
+ */
+export class MemberSettingController extends Controller {
+  /** The avatar as stored when the page opened; a newly picked one is the form's. */
+  readonly avatarUrl: string | null;
+
+  constructor(
+    private readonly accounts: IAccountRepository,
+    private readonly member: MemberService,
+    private readonly navigator: AppNavigator,
+    readonly form: ImproveInformationController,
+  ) {
+    super();
+    this.avatarUrl = member.memberInfo.header ?? null;
+  }
+
+  /** Here, unlike at registration, editing the nickname alone is a change worth saving. */
+  nicknameChanged(): void {
+    this.form.setEnableSave();
+  }
+
+  /** Goes back with true once saved, so the own page fetches the record again. */
+  save(): Promise<void> {
+    return this.form.save(MEMBER_INFO_PATH, () => {
+      this.navigator.back(true);
+    });
+  }
+
+  userAgreement(): Promise<unknown> {
+    this.form.focusNode.unfocus();
+    return HtmlUtil.navToUserProtocol(this.navigator);
+  }
+
+  privacyPolicy(): Promise<unknown> {
+    this.form.focusNode.unfocus();
+    return HtmlUtil.navToPrivateProtocol(this.navigator);
+  }
+
+  logout(): Promise<void> {
+    return this.member.logout();
+  }
+
+  /** Asks first; the account goes only on confirmation. */
+  confirmCancelAccount(): Promise<void> {
+    this.form.focusNode.unfocus();
+    return DialogUtils.showOkToast('是否注销此账号', () => void this.cancelAccount());
+  }
+
+  /** The transport shows the backend's message either way; a refusal keeps the member in. */
+  async cancelAccount(): Promise<void> {
+    const response = await this.accounts.cancelAccount();
+    if (response.resCode === 200) await this.member.logout();
+  }
+}
+
+export const MemberSettingControllerKey = new Token<MemberSettingController>(
+  'MemberSettingController',
+);
