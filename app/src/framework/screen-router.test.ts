@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { Controller } from './controller';
-import { ScreenRouter, type RouteTable } from './screen-router';
+import { ScreenRouter, type CompleteRouteTable, type RouteTable } from './screen-router';
 import { ServiceRegistry, Token, type RegistryScope } from './service-registry';
 
 class DetailController extends Controller {
@@ -239,5 +239,18 @@ describe('ScreenRouter', () => {
       router.requestBack();
       expect(names(router)).toEqual(['/home']);
     });
+  });
+});
+
+describe('CompleteRouteTable', () => {
+  it('takes only a table that names every route of the map', () => {
+    type Map = { '/home': undefined; '/detail': number };
+    interface Definition {
+      view: string;
+    }
+    expectTypeOf<{ '/home': Definition; '/detail': Definition }>().toExtend<
+      CompleteRouteTable<Map, string>
+    >();
+    expectTypeOf<{ '/home': Definition }>().not.toExtend<CompleteRouteTable<Map, string>>();
   });
 });

@@ -35,6 +35,9 @@ export interface RouteDefinition<A, V> {
 /** Route name → definition. The argument type of each route is fixed by `M`. */
 export type RouteTable<M, V> = { [K in keyof M]?: RouteDefinition<M[K], V> };
 
+/** A table with every route of `M`: a name left out is a type error, not a blank screen. */
+export type CompleteRouteTable<M, V> = { [K in keyof M]-?: RouteDefinition<M[K], V> };
+
 export interface RouteEntry<V> {
   /** Unique per opening: two openings of one route are two entries with two scopes. */
   readonly id: number;
@@ -80,11 +83,6 @@ export class ScreenRouter<M, V> {
   /** Adds routes to the table; the application installs its table once at start. */
   addRoutes(table: RouteTable<M, V>): void {
     this.routes = { ...this.routes, ...table };
-  }
-
-  /** Whether the table has the route: screens offer a way to a route only once it exists. */
-  has(name: string): boolean {
-    return name in this.routes;
   }
 
   get top(): RouteEntry<V> | undefined {

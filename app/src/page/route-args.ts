@@ -47,7 +47,7 @@ export type AppRouteName = keyof AppRouteArgs;
  */
 export type AppNavigator = Pick<
   ScreenRouter<AppRouteArgs, unknown>,
-  'to' | 'off' | 'offAll' | 'back' | 'interceptBack' | 'top' | 'has'
+  'to' | 'off' | 'offAll' | 'back' | 'interceptBack' | 'top'
 >;
 
 export const AppNavigatorKey = new Token<AppNavigator>('AppNavigator');

@@ -1,4 +1,4 @@
-import { lazyBinding, type RouteTable } from '../framework/screen-router';
+import { lazyBinding, type CompleteRouteTable } from '../framework/screen-router';
 import { lazyView, type PageView } from '../framework/screen-stack';
 import type { AppRouteArgs } from '../page/route-args';
 
@@ -8,7 +8,7 @@ import type { AppRouteArgs } from '../page/route-args';
  * right after the start picture has painted (main.tsx), every other one when the browser is
  * idle after the start, or when the route opens.
  */
-export const appPages: RouteTable<AppRouteArgs, PageView> = {
+export const appPages: CompleteRouteTable<AppRouteArgs, PageView> = {
   '/splash': {
     binding: lazyBinding(() =>
       import('../page/splash/splash-binding').then((m) => m.splashBinding),

@@ -1,4 +1,5 @@
 import { IDiaryRepository } from '../../data/repository/base/repository';
+import { DraftGuardKey } from '../../framework/draft-guard';
 import type { RegistryScope } from '../../framework/service-registry';
 import { CacheServiceKey } from '../../services/cache-service';
 import { AppNavigatorKey } from '../route-args';
@@ -6,13 +7,13 @@ import { WriteDiaryController, WriteDiaryControllerKey } from './write-diary-con
 
 /** The diary repository is the home screen's, registered for the whole run. */
 export function writeDiaryBinding(scope: RegistryScope): void {
-  scope.lazyPut(
-    WriteDiaryControllerKey,
-    () =>
-      new WriteDiaryController(
-        scope.find(IDiaryRepository),
-        scope.find(CacheServiceKey),
-        scope.find(AppNavigatorKey),
-      ),
-  );
+  scope.lazyPut(WriteDiaryControllerKey, () => {
+    const controller = new WriteDiaryController(
+      scope.find(IDiaryRepository),
+      scope.find(CacheServiceKey),
+      scope.find(AppNavigatorKey),
+    );
+    controller.holdDraftIn(scope.find(DraftGuardKey));
+    return controller;
+  });
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EditorBlock, IDiaryRepository } from '../../data/repository/base/repository';
 import { IDiaryRepository as IDiaryRepositoryKey } from '../../data/repository/base/repository';
+import { DraftGuardKey } from '../../framework/draft-guard';
 import { appOverlay } from '../../framework/overlay';
 import { CacheKeys } from '../../services/cache-service';
 import { answer, FakePickedAsset, settle } from '../page.test-support';
@@ -215,6 +216,21 @@ describe('the tools', () => {
 });
 
 describe('leaving', () => {
+  it('keeps a new version of the app waiting while the screen is open, however it closes', async () => {
+    for (const leave of ['sent', 'back'] as const) {
+      const screen = await writeDiary();
+      const drafts = screen.registry.permanent.find(DraftGuardKey);
+      expect(drafts.open.value).toBe(1);
+      if (leave === 'sent') {
+        typeInto(screen.editor, 0, '今天');
+        await screen.controller.save();
+      } else screen.router.back();
+      await screen.result;
+      await settle();
+      expect([leave, drafts.open.value]).toEqual([leave, 0]);
+    }
+  });
+
   it('leaves an empty draft at once and asks "放弃编辑？" for one with something in it', async () => {
     const screen = await writeDiary();
     typeInto(screen.editor, 0, '  ');

@@ -1,4 +1,5 @@
 import { ILetterRepository } from '../../data/repository/base/repository';
+import { DraftGuardKey } from '../../framework/draft-guard';
 import type { RegistryScope } from '../../framework/service-registry';
 import { CacheServiceKey } from '../../services/cache-service';
 import { AppNavigatorKey } from '../route-args';
@@ -6,14 +7,14 @@ import { WriteLetterController, WriteLetterControllerKey } from './write-letter-
 
 /** `memberId`: the member the letter goes to; without it the letter goes through the post office. */
 export function writeLetterBinding(scope: RegistryScope, memberId: number | undefined): void {
-  scope.lazyPut(
-    WriteLetterControllerKey,
-    () =>
-      new WriteLetterController(
-        scope.find(ILetterRepository),
-        scope.find(CacheServiceKey),
-        scope.find(AppNavigatorKey),
-        memberId,
-      ),
-  );
+  scope.lazyPut(WriteLetterControllerKey, () => {
+    const controller = new WriteLetterController(
+      scope.find(ILetterRepository),
+      scope.find(CacheServiceKey),
+      scope.find(AppNavigatorKey),
+      memberId,
+    );
+    controller.holdDraftIn(scope.find(DraftGuardKey));
+    return controller;
+  });
 }

@@ -1,5 +1,6 @@
 import type { OruResponse } from '../../../model/response';
 import { Controller } from '../../../framework/controller';
+import type { DraftGuard } from '../../../framework/draft-guard';
 import { Observable } from '../../../framework/observable';
 import { Toast } from '../../../framework/overlay';
 import type { AppNavigator } from '../../route-args';
@@ -35,6 +36,7 @@ export abstract class WriteController extends Controller {
   private toolTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   private sending = false;
+  private releaseDraft: () => void = () => undefined;
 
   protected constructor(
     protected readonly navigator: AppNavigator,
@@ -48,7 +50,17 @@ export abstract class WriteController extends Controller {
     this.editor.lookForFocus();
   }
 
+  /**
+   * Keeps a new version of the app from replacing the page for as long as this screen is open:
+   * what is typed here is stored nowhere else.
+   */
+  holdDraftIn(drafts: DraftGuard): void {
+    this.releaseDraft();
+    this.releaseDraft = this.closed ? () => undefined : drafts.hold();
+  }
+
   override onClose(): void {
+    this.releaseDraft();
     this.closed = true;
     clearTimeout(this.toolTimer);
     this.editor.dispose();
