@@ -89,8 +89,11 @@ export async function expectNothingClipped(page: Page, screen: string): Promise<
         }
       }
     }
+    // Content scrolling under a fixed bar is covered by it, not laid over it.
+    const scroller = (el: Element) => el.closest('ion-content');
     controls.forEach((first, index) => {
       for (const second of controls.slice(index + 1)) {
+        if (scroller(first) !== scroller(second)) continue;
         const a = first.getBoundingClientRect();
         const b = second.getBoundingClientRect();
         const width = Math.min(a.right, b.right) - Math.max(a.left, b.left);
