@@ -17,6 +17,21 @@ class NoopIntersectionObserver implements IntersectionObserver {
 }
 globalThis.IntersectionObserver = NoopIntersectionObserver;
 
+// jsdom has no matchMedia either; no media query matches there (no reduced motion, no dark query).
+if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
+  window.matchMedia = (query: string) => {
+    const list: Partial<MediaQueryList> = {
+      matches: false,
+      media: query,
+      onchange: null,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      dispatchEvent: () => false,
+    };
+    return list as MediaQueryList;
+  };
+}
+
 // Tests run as a debug build, so LogUtil writes every failure a test provokes on purpose, and its
 // debug lines, to console.error. Those writes stay off the output; a test that spies on
 // console.error still receives them, and every other console.error is shown.
