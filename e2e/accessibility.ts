@@ -71,23 +71,36 @@ export async function expectNothingClipped(page: Page, screen: string): Promise<
       .flatMap((scope) => [...scope.querySelectorAll(selector)])
       .filter((el) => visible(el) && !el.parentElement?.closest(selector));
     const found: Trouble[] = [];
-    for (const el of controls) {
-      const box = el.getBoundingClientRect();
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      for (const line of range.getClientRects()) {
-        // A glyph box is taller than a tight line height; only text beyond that is clipped.
-        const slack = line.height * 0.3;
-        const outside =
-          line.left < box.left - 1 ||
-          line.right > box.right + 1 ||
-          line.top < box.top - slack ||
-          line.bottom > box.bottom + slack;
-        if (outside && line.width > 0) {
-          found.push({ kind: 'clipped', what: name(el) });
-          break;
+    // A text cut short on purpose (an excerpt ending in "…") is not clipped.
+    const shortened = (text: Node, control: Element) => {
+      for (let el = text.parentElement; el && control.contains(el); el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis') return true;
+      }
+      return false;
+    };
+    const clipped = (control: Element) => {
+      const box = control.getBoundingClientRect();
+      const texts = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+        if (shortened(text, control)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        for (const line of range.getClientRects()) {
+          // A glyph box is taller than a tight line height; only text beyond that is clipped.
+          const slack = line.height * 0.3;
+          const outside =
+            line.left < box.left - 1 ||
+            line.right > box.right + 1 ||
+            line.top < box.top - slack ||
+            line.bottom > box.bottom + slack;
+          if (outside && line.width > 0) return true;
         }
       }
+      return false;
+    };
+    for (const el of controls) {
+      if (clipped(el)) found.push({ kind: 'clipped', what: name(el) });
     }
     // Content scrolling under a fixed bar is covered by it, not laid over it.
     const scroller = (el: Element) => el.closest('ion-content');

@@ -141,6 +141,103 @@ async function walkHome(page: Page, walk: Walk): Promise<void> {
   await check('member-card');
 }
 
+/** Sends a letter from one demo member to another through the API, as if written in the app. */
+async function sendLetter(from: string, to: string, text: string): Promise<void> {
+  const sender = (await loginBySms(backend, from)) as { accessToken: string };
+  const reader = (await loginBySms(backend, to)) as { member: { id: number } };
+  const response = await fetch(
+    new URL(`api/v1/letter/reply/${String(reader.member.id)}`, backend.url),
+    {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${sender.accessToken}`,
+      },
+      body: JSON.stringify({
+        contents: [{ contentOrder: 0, contentType: 1, content: text }],
+        stamp: 1,
+        paperType: 1,
+      }),
+    },
+  );
+  expect(((await response.json()) as { resCode: number }).resCode).toBe(200);
+}
+
+/**
+ * A man (no face check) who has a letter: the post office, the letter list and the letter, the
+ * answer's write screen with its panels and the question on leaving, the post office's write
+ * screen with its conditions, and the diary's write screen with its open level.
+ */
+async function walkLetters(
+  page: Page,
+  walk: Walk,
+  [reader, sender]: [string, string],
+): Promise<void> {
+  const { check } = walk;
+  await sendLetter(sender, reader, '展信佳。秋天到了，院子里的柿子红了。');
+  await startLoggedIn(page, await loginBySms(backend, reader));
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.app_protocol', 'b:true');
+  });
+  await open(page, walk);
+  await page.getByRole('button', { name: '开心收下' }).click();
+  await expect(page.getByText('每日签到获得')).toHaveCount(0);
+
+  await page.getByRole('navigation', { name: '主页' }).getByText('邮件').click();
+  const office = page.getByRole('region', { name: '邮件' });
+  const row = office.locator('article').filter({ hasText: '展信佳' });
+  await expect(row).toBeVisible();
+  await check('post-office');
+  await row.getByRole('button', { name: /展信佳/ }).click();
+  await settled(page, '/letterList');
+  await check('letter-list');
+  await top(page)
+    .getByRole('button', { name: /展信佳/ })
+    .click();
+  await settled(page, '/letterDetail');
+  await expect(page.getByRole('button', { name: '回信' })).toBeVisible();
+  await check('letter');
+  await page.getByRole('button', { name: '回信' }).click();
+  await settled(page, '/writeLetter');
+  await check('answer');
+  await page.getByRole('button', { name: '邮票' }).click();
+  await expect(page.getByRole('radio', { name: '邮票2' })).toBeVisible();
+  await check('stamps');
+  await page.getByRole('button', { name: '信纸' }).click();
+  await expect(page.getByRole('radio', { name: '古典' })).toBeVisible();
+  await check('papers');
+  await page.getByRole('textbox', { name: '正文' }).fill('来信收到。');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('放弃编辑？')).toBeVisible();
+  await check('leave-question');
+  await page.getByRole('button', { name: '放弃' }).click();
+  await settled(page, '/letterDetail');
+  await page.getByRole('button', { name: '返回' }).click();
+  await settled(page, '/letterList');
+  await page.getByRole('button', { name: '返回' }).click();
+  await settled(page, '/home');
+
+  await office.getByRole('button', { name: '写信', exact: true }).click();
+  await settled(page, '/writeLetter');
+  await page.getByRole('button', { name: '寄信对象' }).click();
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  await page.waitForTimeout(400);
+  await check('conditions');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).click();
+  await settled(page, '/home');
+
+  await page.getByRole('navigation', { name: '主页' }).getByText('日记').click();
+  await page.getByRole('button', { name: '写日记' }).click();
+  await settled(page, '/writeDiary');
+  await check('write-diary');
+  await page.getByRole('button', { name: '公开范围' }).click();
+  await expect(page.getByText('日记公开范围')).toBeVisible();
+  await page.waitForTimeout(400);
+  await check('open-level');
+}
+
 test.describe('accessibility', () => {
   test('every onboarding screen passes axe', async ({ page }) => {
     await walkOnboarding(page, { check: axeOn(page) }, '13900000077');
@@ -164,6 +261,19 @@ test.describe('accessibility', () => {
     page,
   }, testInfo) => {
     await walkHome(page, { check: largeTextOn(page, testInfo), textSize: 200 });
+  });
+
+  test('every letter and write screen passes axe', async ({ page }) => {
+    await walkLetters(page, { check: axeOn(page) }, ['17700000008', '17700000010']);
+  });
+
+  test('at twice the text size no letter or write control is clipped or covered', async ({
+    page,
+  }, testInfo) => {
+    await walkLetters(page, { check: largeTextOn(page, testInfo), textSize: 200 }, [
+      '17700000012',
+      '17700000014',
+    ]);
   });
 
   test('a dialog holds the keyboard focus while open and gives it back when closed', async ({

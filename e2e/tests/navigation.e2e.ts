@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test, useDevBackend } from '../fixtures';
+import { loginBySms, startLoggedIn } from '../session';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 
@@ -169,5 +170,34 @@ test.describe('the iOS swipe back', () => {
     await expect(page.getByRole('banner').getByText('隐私政策')).toBeVisible();
     expect(await shifted(page, '/htmlView')).toBe(false);
     await expect(pages(page)).toHaveCount(2);
+  });
+
+  test('on the write screen with text in it, the swipe asks "放弃编辑？" and the draft stays', async ({
+    page,
+  }) => {
+    await startLoggedIn(page, await loginBySms(backend, '17700000006'));
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.app_protocol', 'b:true');
+    });
+    await page.goto(backend.url);
+    await page.getByRole('button', { name: '开心收下' }).click();
+    await expect(page.getByText('每日签到获得')).toHaveCount(0);
+    await page.getByRole('button', { name: '写日记' }).click();
+    const write = page.locator('[data-route="/writeDiary"]');
+    await expect(write).toBeVisible();
+    await settled(page);
+    await page.getByRole('textbox', { name: '正文' }).fill('写了一半的日记');
+
+    await swipe(page, 300);
+    await expect(page.getByText('放弃编辑？')).toBeVisible();
+    await page.getByRole('button', { name: '继续编辑' }).click();
+    await expect(page.getByText('放弃编辑？')).toHaveCount(0);
+    await expect(write).toBeVisible();
+    await expect(page.getByRole('textbox', { name: '正文' })).toHaveValue('写了一半的日记');
+
+    await settled(page);
+    await swipe(page, 300);
+    await page.getByRole('button', { name: '放弃' }).click();
+    await expect(write).toHaveCount(0);
   });
 });
