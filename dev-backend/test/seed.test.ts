@@ -36,7 +36,8 @@ async function demoLogin(t: TestApp, index: number): Promise<string> {
   return auth.accessToken;
 }
 
-describe('demo data', () => {
+// Seeding draws every avatar and picture of the demo: seconds on a loaded machine.
+describe('demo data', { timeout: 30_000 }, () => {
   it('holds enough of everything, in Chinese, for the app to look alive', async () => {
     const t = await makeApp({ seed: 'demo' });
     expect(
