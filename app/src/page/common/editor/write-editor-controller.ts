@@ -10,6 +10,7 @@ export enum WriteType {
 }
 
 /** How every text block of a document is drawn. */
+/** Sizes in CSS pixels at the default root font size; the editor scales them with the root. */
 export interface TextStyle {
   readonly color: string;
   readonly fontSize: number;

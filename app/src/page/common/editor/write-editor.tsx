@@ -89,7 +89,12 @@ function TextBlock({
     if (element.current) fitHeight(element.current);
   }, [text]);
   const { color, fontSize, lineHeight } = editor.textStyle;
-  const style: CSSProperties = { color, fontSize, lineHeight: `${String(lineHeight)}px` };
+  // In root units, so the system's text size reaches what the member writes.
+  const style: CSSProperties = {
+    color,
+    fontSize: `${String(fontSize / 16)}rem`,
+    lineHeight: `${String(lineHeight / 16)}rem`,
+  };
   return (
     <textarea
       ref={ref}
