@@ -6,6 +6,7 @@ import {
   type FacePose,
 } from '../../app/src/platform/face-liveness-web/landmark-fixtures.test-support';
 import { MESH_INDEX } from '../../app/src/platform/face-liveness-web/landmark-frame';
+import { expectAccessible, expectNothingClipped } from '../accessibility';
 import { expect, test, useDevBackend } from '../fixtures';
 import { loginBySms, startLoggedIn } from '../session';
 
@@ -21,7 +22,12 @@ test.use({
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 
 /** Demo women who have not passed the face check yet, one per test: each signs in once a day. */
-const UNVERIFIED = { timedOut: '17700000007', cancelled: '17700000019', passing: '17700000013' };
+const UNVERIFIED = {
+  timedOut: '17700000007',
+  cancelled: '17700000019',
+  passing: '17700000013',
+  looked: '17700000025',
+};
 
 const INVITATION = '为保证良好的社区环境';
 
@@ -142,6 +148,19 @@ test.describe('the in-app face check', () => {
       expect(sent).toEqual([]);
     });
   }
+
+  test('the check page passes axe, and keeps its controls whole at twice the text size', async ({
+    page,
+  }) => {
+    await openFaceCheck(page, UNVERIFIED.looked);
+    const check = page.getByRole('dialog', { name: '人脸识别' });
+    await expect(check.getByRole('status')).toHaveText('请把脸移入圆框内');
+    await expectAccessible(page, 'face-check');
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    await expectNothingClipped(page, 'face-check');
+    await page.getByRole('button', { name: '取消识别' }).click();
+    await expect(check).toHaveCount(0);
+  });
 
   test('passes on a recorded face, sends one picture and one verification, and lets her write', async ({
     page,
