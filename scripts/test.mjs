@@ -86,7 +86,7 @@ function nodeTests(workspace) {
     .map((name) => path.join(testDir, name));
   const status = run(process.execPath, [
     '--test',
-    '--test-reporter=spec',
+    '--test-reporter=dot',
     '--test-reporter-destination=stdout',
     '--test-reporter=tap',
     `--test-reporter-destination=${out}`,
