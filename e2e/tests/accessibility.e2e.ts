@@ -141,8 +141,11 @@ async function walkHome(page: Page, walk: Walk): Promise<void> {
   await check('member-card');
 }
 
-/** Sends a letter from one demo member to another through the API, as if written in the app. */
-async function sendLetter(from: string, to: string, text: string): Promise<void> {
+/**
+ * Sends a letter from one demo member to another through the API, as if written in the app, and
+ * answers the reader's login.
+ */
+async function sendLetter(from: string, to: string, text: string): Promise<unknown> {
   const sender = (await loginBySms(backend, from)) as { accessToken: string };
   const reader = (await loginBySms(backend, to)) as { member: { id: number } };
   const response = await fetch(
@@ -161,6 +164,7 @@ async function sendLetter(from: string, to: string, text: string): Promise<void>
     },
   );
   expect(((await response.json()) as { resCode: number }).resCode).toBe(200);
+  return reader;
 }
 
 /**
@@ -174,8 +178,10 @@ async function walkLetters(
   [reader, sender]: [string, string],
 ): Promise<void> {
   const { check } = walk;
-  await sendLetter(sender, reader, '展信佳。秋天到了，院子里的柿子红了。');
-  await startLoggedIn(page, await loginBySms(backend, reader));
+  await startLoggedIn(
+    page,
+    await sendLetter(sender, reader, '展信佳。秋天到了，院子里的柿子红了。'),
+  );
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.app_protocol', 'b:true');
   });

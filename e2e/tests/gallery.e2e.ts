@@ -41,8 +41,28 @@ function scrollPanel(page: Page, panel: string, top?: number | 'end'): Promise<n
   );
 }
 
+/** Every state class Ionic's pull-down header has taken in the feed panel since the page opened. */
+function refresherStates(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { refresherStates: string[] }).refresherStates);
+}
+
 test.describe('development gallery', () => {
   test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { refresherStates: string[] }).refresherStates = seen;
+      new MutationObserver((changes) => {
+        for (const { target } of changes) {
+          if (!(target instanceof Element) || target.tagName !== 'ION-REFRESHER') continue;
+          if (!target.closest('[data-testid="gallery-feed"]')) continue;
+          for (const name of target.classList) {
+            if (/^refresher-(pulling|ready|refreshing|cancelling|completing)$/.test(name)) {
+              if (!seen.includes(name)) seen.push(name);
+            }
+          }
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    });
     await startLoggedIn(page, await loginBySms(backend, '17700000001'));
     await page.goto(`${backend.url}#/__gallery`);
     await expect(page.getByText('开发图库')).toBeVisible();
@@ -56,9 +76,13 @@ test.describe('development gallery', () => {
     await expect(feed.locator('[data-index="0"]')).toBeVisible();
     await expect.poll(feedPages).toEqual(['0']);
     await page.screenshot({ path: testInfo.outputPath('gallery-feed.png') });
+    // The first load shows its own band; the pull-down header stays out of it, closing included.
+    await page.waitForTimeout(800);
+    expect(await refresherStates(page)).toEqual([]);
 
     await pullDown(page);
     await expect.poll(feedPages).toEqual(['0', '0']);
+    await expect.poll(() => refresherStates(page)).toContain('refresher-refreshing');
 
     await scrollPanel(page, 'gallery-feed', 'end');
     await expect.poll(feedPages).toEqual(['0', '0', '1']);

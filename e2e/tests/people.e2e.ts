@@ -1,77 +1,19 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectNothingClipped } from '../accessibility';
 import { expect, test, useDevBackend } from '../fixtures';
-import { loginBySms, startLoggedIn } from '../session';
+import { loginBySms } from '../session';
+import {
+  api,
+  expectRoute,
+  type Login,
+  openHome,
+  openOwnPage,
+  ownPage,
+  stored,
+  top,
+} from './people';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
-const avatarFile = path.join(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../fixtures/avatar.png',
-);
-
-interface Login {
-  accessToken: string;
-  refreshToken: string;
-  member: { id: number; freePoint: number; buyPoint: number };
-}
-
-interface StoredMember {
-  nickname: string | null;
-  headerKey: string | null;
-  follows: number;
-  reports: { respondent: string; reportType: number }[];
-}
-
-const stored = (phone: string) => backend.control<StoredMember>('GET', `dev/members/${phone}`);
-
-const top = (page: Page) => page.locator('[data-route]:not([inert])');
-
-async function expectRoute(page: Page, route: string): Promise<void> {
-  await expect(top(page)).toHaveAttribute('data-route', route);
-}
-
-interface Envelope<T> {
-  resCode: number;
-  message: string;
-  data?: T;
-}
-
-/** A GET of the API as the member of `token`. */
-async function api<T>(token: string, route: string): Promise<Envelope<T>> {
-  const response = await fetch(new URL(`api/${route}`, backend.url), {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return (await response.json()) as Envelope<T>;
-}
-
-/** A demo member who agreed before and logged in, opening the app again; the sign-in taken. */
-async function openHome(page: Page, phone: string): Promise<{ login: Login; granted: number }> {
-  const login = (await loginBySms(backend, phone)) as Login;
-  await startLoggedIn(page, login);
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.app_protocol', 'b:true');
-  });
-  await page.goto(backend.url);
-  await expectRoute(page, '/home');
-  const dialog = page.getByTestId('dialog');
-  await expect(dialog.getByText('每日签到获得')).toBeVisible();
-  const granted = Number(await dialog.getByText(/^\d+$/).textContent());
-  await page.getByRole('button', { name: '开心收下' }).click();
-  await expect(dialog).toHaveCount(0);
-  return { login, granted };
-}
-
-const ownPage = (page: Page) => page.getByRole('region', { name: '我的' });
-
-async function openOwnPage(page: Page): Promise<void> {
-  await page
-    .getByRole('navigation', { name: '主页' })
-    .getByRole('button', { name: '我的' })
-    .click();
-  await expect(ownPage(page).getByTestId('member-header')).toBeVisible();
-}
 
 async function followsShown(page: Page): Promise<number> {
   const text = await ownPage(page).getByRole('button', { name: /^关注/ }).textContent();
@@ -81,12 +23,14 @@ async function followsShown(page: Page): Promise<number> {
 /** The first author of the recommended feed whom the member does not follow yet. */
 async function authorNotFollowed(login: Login): Promise<string> {
   const feed = await api<{ data: { memberId: number; nickname: string }[] }>(
+    backend,
     login.accessToken,
     'v1/diary/page?page=0&pageSize=20&requestIndex=1',
   );
   for (const diary of feed.data?.data ?? []) {
     if (diary.memberId === login.member.id) continue;
     const card = await api<{ followStatus: number | null }>(
+      backend,
       login.accessToken,
       `v1/member/follow/info/${String(diary.memberId)}`,
     );
@@ -95,18 +39,11 @@ async function authorNotFollowed(login: Login): Promise<string> {
   throw new Error('every author of the feed is followed already');
 }
 
-/** The own page, then "个人设置". */
-async function openSettings(page: Page): Promise<void> {
-  await openOwnPage(page);
-  await ownPage(page).getByRole('button', { name: '个人设置' }).click();
-  await expectRoute(page, '/memberSetting');
-}
-
 test.describe("another member's page", () => {
   test('opens from a feed card through the member card; a follow there counts on the own page', async ({
     page,
   }, testInfo) => {
-    const { login } = await openHome(page, '17700000007');
+    const { login } = await openHome(page, backend, '17700000007');
     await openOwnPage(page);
     const before = await followsShown(page);
     const nickname = await authorNotFollowed(login);
@@ -136,12 +73,12 @@ test.describe("another member's page", () => {
     await expectRoute(page, '/home');
     await openOwnPage(page);
     expect(await followsShown(page)).toBe(before + 1);
-    expect((await stored('17700000007')).follows).toBe(before + 1);
+    expect((await stored(backend, '17700000007')).follows).toBe(before + 1);
   });
 
   test('files a report for "色情、低俗" and shows the backend\'s message', async ({ page }) => {
     const phone = '17700000008';
-    await openHome(page, phone);
+    await openHome(page, backend, phone);
     await openOwnPage(page);
     await ownPage(page).getByRole('button', { name: /^关注/ }).click();
     await expectRoute(page, '/followList');
@@ -164,9 +101,9 @@ test.describe("another member's page", () => {
     await dialog.getByRole('radio', { name: '色情、低俗' }).click();
     await dialog.getByRole('button', { name: '提交' }).click();
     await expect(page.getByTestId('toast')).toHaveJSProperty('message', '举报成功');
-    const { reports } = await stored(phone);
+    const { reports } = await stored(backend, phone);
     expect(reports.map((report) => report.reportType)).toEqual([2]);
-    expect((await stored(reports[0]?.respondent ?? '')).nickname).toBe(nickname);
+    expect((await stored(backend, reports[0]?.respondent ?? '')).nickname).toBe(nickname);
   });
 });
 
@@ -186,7 +123,7 @@ test.describe('the own page', () => {
       },
     );
     expect(((await followed.json()) as { resCode: number }).resCode).toBe(200);
-    await openHome(page, '17700000013');
+    await openHome(page, backend, '17700000013');
     await openOwnPage(page);
 
     await ownPage(page).getByRole('button', { name: /^关注/ }).click();
@@ -219,7 +156,7 @@ test.describe('the own page', () => {
   test("shows the balance after the day's sign-in, and the points log under it", async ({
     page,
   }, testInfo) => {
-    const { login, granted } = await openHome(page, '17700000009');
+    const { login, granted } = await openHome(page, backend, '17700000009');
     const balance = login.member.freePoint + login.member.buyPoint + granted;
     await openOwnPage(page);
     await page.screenshot({ path: testInfo.outputPath('mine.png') });
@@ -236,74 +173,9 @@ test.describe('the own page', () => {
   });
 });
 
-test.describe('the settings', () => {
-  test('save a new nickname and avatar, which the own page then shows', async ({
-    page,
-  }, testInfo) => {
-    const phone = '17700000010';
-    await openHome(page, phone);
-    await openSettings(page);
-    await expect(top(page).getByRole('button', { name: '保存' })).toHaveCount(0);
-    const chooser = page.waitForEvent('filechooser');
-    await top(page).getByRole('button', { name: '编辑头像' }).click();
-    await (await chooser).setFiles(avatarFile);
-    await expect(top(page).locator('img[src^="blob:"]')).toBeVisible();
-    await top(page).getByRole('textbox', { name: '昵称' }).fill('改名之后');
-    await page.screenshot({ path: testInfo.outputPath('settings.png') });
-    await expectAccessible(page, 'the settings');
-    await top(page).getByRole('button', { name: '保存' }).click();
-
-    await expectRoute(page, '/home');
-    const header = ownPage(page).getByTestId('member-header');
-    await expect(header.getByRole('heading', { name: '改名之后' })).toBeVisible();
-    const { nickname, headerKey } = await stored(phone);
-    expect(nickname).toBe('改名之后');
-    expect(headerKey).toMatch(/\.jpe?g$/);
-    await expect(header.getByRole('img', { name: '头像' })).toHaveAttribute(
-      'src',
-      new RegExp(`/${String(headerKey).replace(/[.]/g, '\\.')}([?]|$)`),
-    );
-  });
-
-  test('"退出登录" ends on the consent dialog with nothing kept', async ({ page }) => {
-    await openHome(page, '17700000011');
-    await openSettings(page);
-    await top(page).getByRole('button', { name: '退出登录' }).click();
-    await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
-    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
-  });
-
-  test('"注销账户" deletes the account: the old login no longer works and the phone starts anew', async ({
-    page,
-  }) => {
-    const phone = '17700000012';
-    const { login } = await openHome(page, phone);
-    await openSettings(page);
-    await top(page).getByRole('button', { name: '注销账户' }).click();
-    await expect(page.getByText('是否注销此账号')).toBeVisible();
-    await page.getByRole('button', { name: '确定' }).click();
-    await expect(page.getByTestId('toast')).toHaveJSProperty('message', '账号已注销');
-    await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
-
-    expect((await api(login.accessToken, 'v1/member/userCenter')).resCode).toBe(401);
-    const refreshed = await fetch(new URL('api/v1/auth/refresh', backend.url), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ refreshToken: login.refreshToken }),
-    });
-    expect(((await refreshed.json()) as { resCode: number }).resCode).toBe(401);
-
-    const again = (await loginBySms(backend, phone)) as Login & {
-      member: { registerStep: number };
-    };
-    expect(again.member.id).not.toBe(login.member.id);
-    expect(again.member.registerStep).toBe(1);
-  });
-});
-
 test.describe('at twice the text size', () => {
   test('every control of the people screens stays whole and apart', async ({ page }, testInfo) => {
-    await openHome(page, '17700000003');
+    await openHome(page, backend, '17700000003');
     await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
     const check = async (screen: string) => {
       await expectNothingClipped(page, screen);

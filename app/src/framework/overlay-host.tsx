@@ -52,7 +52,7 @@ export function OverlayHost({ overlay = appOverlay }: { overlay?: Overlay }) {
         // the focus, and this text stays up until something replaces it.
         <div className={styles.layer}>
           <div className={styles.progress} role="status" data-testid="progress-text">
-            <IonSpinner name="crescent" className={styles.spinner} />
+            <IonSpinner name="crescent" className={styles.spinner} aria-hidden="true" />
             <span>{content.text}</span>
           </div>
         </div>

@@ -67,7 +67,7 @@ function RefreshBand({ control }: { control: RefreshControl }) {
   if (!refreshing || control.pulledByUser) return null;
   return (
     <div className={styles.refreshBand} role="status">
-      <IonSpinner name="crescent" className={styles.spinner} />
+      <IonSpinner name="crescent" className={styles.spinner} aria-hidden="true" />
       <span>{ZhTexts.refresherRefreshing}</span>
     </div>
   );
@@ -166,10 +166,12 @@ export function PagedListBody<T>({
     [control],
   );
 
+  // Ionic's refresher shows only a pulled refresh. Completing it at the end of any other refresh
+  // would play its closing state, spinner and all, over a list that never showed it.
   useEffect(
     () =>
       control.refreshing.subscribe(() => {
-        if (!control.refreshing.value) void refresher.current?.complete();
+        if (!control.refreshing.value && control.pulledByUser) void refresher.current?.complete();
       }),
     [control],
   );
