@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenRouter } from '../framework/screen-router';
 import { ServiceRegistry } from '../framework/service-registry';
-import { MemberService, type SplashNavigator } from './member-service';
+import { MemberInfo } from '../model/member-info';
+import { type MemberAnswer, MemberService, type SplashNavigator } from './member-service';
 import { authInfo, authJson, memoryPreferences, openCache } from './cache.test-support';
 
 function navigator(): SplashNavigator & { calls: string[] } {
@@ -139,5 +140,77 @@ describe('MemberService', () => {
     await router.idle();
     expect(cache.keys).toEqual([]);
     expect(router.stack.value.map((entry) => entry.name)).toEqual(['/splash']);
+  });
+});
+
+/** A read of the own record that answers when told to, with that many free points. */
+function pendingRead() {
+  let answer: (answer: MemberAnswer) => void = () => undefined;
+  const promise = new Promise<MemberAnswer>((resolve) => {
+    answer = resolve;
+  });
+  return {
+    load: () => promise,
+    answer(freePoint: number | null) {
+      const member = (authJson().member ?? {}) as Record<string, unknown>;
+      answer(
+        freePoint === null
+          ? { resCode: 500, data: null }
+          : { resCode: 200, data: MemberInfo.fromJson({ ...member, freePoint }) },
+      );
+    },
+  };
+}
+
+describe('reloading the own record', () => {
+  it.each([
+    {
+      name: 'a read that answers alone replaces the record',
+      run: async (service: MemberService) => {
+        const read = pendingRead();
+        const done = service.reloadMemberInfo(read.load);
+        read.answer(30);
+        await done;
+      },
+      expected: 30,
+    },
+    {
+      name: 'a read that fails leaves it',
+      run: async (service: MemberService) => {
+        const read = pendingRead();
+        const done = service.reloadMemberInfo(read.load);
+        read.answer(null);
+        await done;
+      },
+      expected: 20,
+    },
+    {
+      name: 'of two reads under way, the later one stands, whichever answers last',
+      run: async (service: MemberService) => {
+        const [first, second] = [pendingRead(), pendingRead()];
+        const done = [service.reloadMemberInfo(first.load), service.reloadMemberInfo(second.load)];
+        second.answer(40);
+        first.answer(30);
+        await Promise.all(done);
+      },
+      expected: 40,
+    },
+    {
+      name: 'a read started before a change made here does not take the change back',
+      run: async (service: MemberService) => {
+        const read = pendingRead();
+        const done = service.reloadMemberInfo(read.load);
+        service.memberInfo.freePoint += 5;
+        await service.updateCache({ refresh: true });
+        read.answer(20);
+        await done;
+      },
+      expected: 25,
+    },
+  ])('$name', async ({ run, expected }) => {
+    const { service, cache } = await serviceWith(authJson({ member: { freePoint: 20 } }));
+    await run(service);
+    expect(service.memberInfo.freePoint).toBe(expected);
+    expect(cache.getObject('AuthInfo')?.member.freePoint).toBe(expected);
   });
 });

@@ -13,6 +13,12 @@ export interface SplashNavigator {
   offAll(name: '/splash'): Promise<unknown>;
 }
 
+/** The backend's answer to a read of the own record. */
+export interface MemberAnswer {
+  resCode: number;
+  data: MemberInfo | null;
+}
+
 const MAN = 1;
 const WOMAN = 2;
 
@@ -24,6 +30,8 @@ const WOMAN = 2;
 export class MemberService implements LoginSession {
   private login: Observable<LoginInfo> | null = null;
   private pendingLogout: Promise<void> | null = null;
+  /** Grows at every load of the own record and every change made to it here. */
+  private recordTurn = 0;
 
   constructor(
     private readonly cache: CacheService,
@@ -100,13 +108,29 @@ export class MemberService implements LoginSession {
   }
 
   async setMemberInfo(member: MemberInfo): Promise<void> {
+    this.recordTurn += 1;
     this.authInfo.member = member;
     await this.cache.setObject(this.authInfo);
     this.loginInfo.refresh();
   }
 
+  /**
+   * Replaces the own record with what `load` answers, unless another load started or the record
+   * was changed here meanwhile: that answer may have been read before a change the backend has
+   * since made (the points of a sign-in, a follow) and would take the change back. A refused or
+   * failed load leaves the record as it was.
+   */
+  async reloadMemberInfo(load: () => Promise<MemberAnswer>): Promise<void> {
+    const turn = ++this.recordTurn;
+    const response = await load();
+    if (response.resCode !== 200 || !response.data) return;
+    if (turn !== this.recordTurn || !this.isLoginApp) return;
+    await this.setMemberInfo(response.data);
+  }
+
   /** Saves the login record after an in-place change; `refresh` announces the change. */
   async updateCache({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    this.recordTurn += 1;
     await this.cache.setObject(this.authInfo);
     if (refresh) this.loginInfo.refresh();
   }

@@ -83,6 +83,7 @@ export function homeBinding(scope: RegistryScope): void {
     () =>
       new HomeController(
         points,
+        members,
         scope.find(MemberServiceKey),
         scope.find(CacheServiceKey),
         location,

@@ -1,9 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IPointRepository } from '../../data/repository/base/repository';
-import { answer, FakeDialogs, memberOf, testApp } from '../page.test-support';
+import { OruResponse } from '../../model/response';
+import { MemberInfo } from '../../model/member-info';
+import { answer, FakeDialogs, memberOf, settle, testApp } from '../page.test-support';
 import { HomeController, signInDay } from './home-controller';
 
-async function home({ granted = answer<'int'>(200, 5) } = {}) {
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+async function home({
+  granted = answer<'int'>(200, 5),
+  record = answer<'MemberInfo'>(500, null),
+}: {
+  granted?: Promise<OruResponse<number>>;
+  record?: Promise<OruResponse<MemberInfo>>;
+} = {}) {
   const dialogs = new FakeDialogs();
   const app = testApp();
   const { cache, member } = await memberOf(app.registry, app.router, {
@@ -12,9 +28,10 @@ async function home({ granted = answer<'int'>(200, 5) } = {}) {
   });
   const signIn = vi.fn(() => granted);
   const points: IPointRepository = { signIn };
+  const userCenter = vi.fn(() => record);
   const initLocation = vi.fn();
-  const controller = new HomeController(points, member, cache, { initLocation });
-  return { controller, cache, member, dialogs, signIn, initLocation };
+  const controller = new HomeController(points, { userCenter }, member, cache, { initLocation });
+  return { controller, cache, member, dialogs, signIn, userCenter, initLocation };
 }
 
 afterEach(() => {
@@ -81,6 +98,44 @@ describe('the daily sign-in', () => {
     expect(cache.getObject('AuthInfo')?.member.freePoint).toBe(25);
     expect(observed).toHaveBeenCalled();
   });
+
+  it.each([
+    { read: 'did not see the points and answers last', saw: false, before: false },
+    { read: 'saw the points and answers before the sign-in', saw: true, before: true },
+  ])(
+    'counts the points once when a read of the record under way $read',
+    async ({ saw, before }) => {
+      const signInAnswer = deferred<OruResponse<number>>();
+      const backendRead = deferred<OruResponse<MemberInfo>>();
+      const { controller, cache, member } = await home({
+        granted: signInAnswer.promise,
+        record: backendRead.promise,
+      });
+      await cache.setString('sign_in_cache', '20261219');
+      const stored = cache.getString('auth_cache') ?? '';
+      const record = (JSON.parse(stored) as { member: Record<string, unknown> }).member;
+      const withPoints = (freePoint: number) =>
+        new OruResponse(200, '', MemberInfo.fromJson({ ...record, freePoint }));
+      // The own page's read, started as the home screen opens, beside the sign-in.
+      const pageRead = deferred<OruResponse<MemberInfo>>();
+      const pageShown = member.reloadMemberInfo(() => pageRead.promise);
+      const signed = controller.sign();
+      if (before) {
+        pageRead.resolve(withPoints(saw ? 25 : 20));
+        await pageShown;
+      }
+      signInAnswer.resolve(new OruResponse(200, '', 5));
+      await settle();
+      backendRead.resolve(withPoints(25));
+      await signed;
+      if (!before) {
+        pageRead.resolve(withPoints(saw ? 25 : 20));
+        await pageShown;
+      }
+      expect(member.memberInfo.freePoint).toBe(25);
+      expect(cache.getObject('AuthInfo')?.member.freePoint).toBe(25);
+    },
+  );
 
   it.each([
     ['a refusal', answer<'int'>(400, null, '今日已签到')],

@@ -1,4 +1,4 @@
-import type { IPointRepository } from '../../data/repository/base/repository';
+import type { IMemberRepository, IPointRepository } from '../../data/repository/base/repository';
 import { Controller } from '../../framework/controller';
 import { Observable } from '../../framework/observable';
 import { Token } from '../../framework/service-registry';
@@ -26,6 +26,7 @@ export class HomeController extends Controller {
 
   constructor(
     private readonly points: IPointRepository,
+    private readonly members: Pick<IMemberRepository, 'userCenter'>,
     private readonly member: MemberService,
     private readonly cache: CacheService,
     private readonly location: LocationStarter,
@@ -55,7 +56,8 @@ export class HomeController extends Controller {
 
   /**
    * The daily sign-in, once per local calendar day on this device. A refusal passes silently
-   * and leaves the day unrecorded, so the next start tries again.
+   * and leaves the day unrecorded, so the next start tries again. The points show at once; the
+   * record is then read again, since a read of it under way may or may not have counted them.
    */
   async sign(): Promise<void> {
     const today = signInDay();
@@ -67,6 +69,7 @@ export class HomeController extends Controller {
     void this.cache.setString('sign_in_cache', today);
     this.member.memberInfo.freePoint += granted;
     await this.member.updateCache({ refresh: true });
+    await this.member.reloadMemberInfo(() => this.members.userCenter());
   }
 }
 

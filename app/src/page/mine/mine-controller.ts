@@ -69,11 +69,8 @@ export class MineController extends MemberPageController {
   }
 
   /** Replaces the own record; a failure leaves the header as it was. */
-  async loadUserInfo(): Promise<void> {
-    const response = await this.members.userCenter();
-    if (response.resCode === 200 && response.data && this.member.isLoginApp) {
-      await this.member.setMemberInfo(response.data);
-    }
+  loadUserInfo(): Promise<void> {
+    return this.member.reloadMemberInfo(() => this.members.userCenter());
   }
 
   liked(index: number): Promise<void> {
