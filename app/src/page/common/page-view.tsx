@@ -73,6 +73,47 @@ function RefreshBand({ control }: { control: RefreshControl }) {
   );
 }
 
+// Ionic's React wrappers write every prop to their element again at each render, and a `slot`
+// written again makes the browser assign the scroll area's slots anew: these two render only
+// when what they show changes, not with each row entering the list.
+const PullDownHeader = memo(function PullDownHeader({
+  refresher,
+  onPull,
+}: {
+  refresher: RefObject<HTMLIonRefresherElement | null>;
+  onPull: () => void;
+}) {
+  return (
+    <IonRefresher slot="fixed" ref={refresher} onIonRefresh={onPull}>
+      <IonRefresherContent
+        pullingText={ZhTexts.refresherPulling}
+        refreshingText={ZhTexts.refresherRefreshing}
+      />
+    </IonRefresher>
+  );
+});
+
+const LoadMoreFooter = memo(function LoadMoreFooter({
+  infinite,
+  disabled,
+  onReachEnd,
+}: {
+  infinite: RefObject<HTMLIonInfiniteScrollElement | null>;
+  disabled: boolean;
+  onReachEnd: () => void;
+}) {
+  return (
+    <IonInfiniteScroll
+      ref={infinite}
+      threshold="120px"
+      disabled={disabled}
+      onIonInfinite={onReachEnd}
+    >
+      <IonInfiniteScrollContent loadingText={ZhTexts.infiniteLoading} />
+    </IonInfiniteScroll>
+  );
+});
+
 /**
  * The number of rows handed to the virtual list. An appended page enters one row a frame while
  * the new rows fall within the drawn range (the viewport and its margins), so no frame draws a
@@ -187,6 +228,13 @@ export function PagedListBody<T>({
   const onPull = useCallback(() => {
     control.userPulled();
   }, [control]);
+  // The infinite scroll announces the end inside the scroll event, in the frame that also draws
+  // the rows scrolled to; the request and the footer's render wait for a task of their own.
+  const onReachEnd = useCallback(() => {
+    setTimeout(() => {
+      control.userReachedEnd();
+    }, 0);
+  }, [control]);
 
   const rows = controller.dataList;
   const total = controller.total;
@@ -255,24 +303,14 @@ export function PagedListBody<T>({
   return (
     <>
       <IonContent ref={content} className={styles.content} data-testid="paged-list">
-        <IonRefresher slot="fixed" ref={refresher} onIonRefresh={onPull}>
-          <IonRefresherContent
-            pullingText={ZhTexts.refresherPulling}
-            refreshingText={ZhTexts.refresherRefreshing}
-          />
-        </IonRefresher>
+        <PullDownHeader refresher={refresher} onPull={onPull} />
         <RefreshBand control={control} />
         {body}
-        <IonInfiniteScroll
-          ref={infinite}
-          threshold="120px"
+        <LoadMoreFooter
+          infinite={infinite}
           disabled={state !== LoaderState.succeed}
-          onIonInfinite={() => {
-            control.userReachedEnd();
-          }}
-        >
-          <IonInfiniteScrollContent loadingText={ZhTexts.infiniteLoading} />
-        </IonInfiniteScroll>
+          onReachEnd={onReachEnd}
+        />
       </IonContent>
       {footer}
     </>
