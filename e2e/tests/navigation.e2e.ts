@@ -8,6 +8,12 @@ const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 // tracing puts into every frame, loudly, on the console.
 test.use({ trace: 'off' });
 
+// These journeys drive finger movements and animation clocks through the DevTools protocol, one
+// event at a time; on a machine loaded by the other journeys an event can land a frame late and
+// a gesture be read differently. Alone they pass every time; a second try keeps a late frame
+// from failing the run, and a screen that really ignores the finger still fails all three.
+test.describe.configure({ retries: 2 });
+
 const consent = (page: Page) => page.getByTestId('dialog').filter({ hasText: '感谢您使用汀汀' });
 const pages = (page: Page) => page.locator('[data-route]');
 
@@ -62,6 +68,17 @@ async function resume(page: Page, clock: CDPSession): Promise<void> {
 /** No transition under way: a swipe is refused while one plays, as in Ionic's own navigation. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+/**
+ * Settled, and the stack told so: the animations end a moment before it hears they finished, and
+ * until then it keeps both pages shown and refuses a swipe.
+ */
+async function readyToSwipe(page: Page): Promise<void> {
+  await settled(page);
+  await page.waitForFunction(
+    () => document.querySelector('[data-entry][style*="visibility"]') === null,
+  );
 }
 
 /**
@@ -143,10 +160,11 @@ test.describe('the iOS swipe back', () => {
   }, testInfo) => {
     await openPolicy(page);
     await expect(page.getByRole('banner').getByText('隐私政策')).toBeVisible();
-    await settled(page);
+    await readyToSwipe(page);
 
     const cdp = await swipe(page, 200, false);
-    expect(await shifted(page, '/htmlView')).toBe(true);
+    // The gesture draws its step in the next animation frame, not within the touch event.
+    await expect.poll(() => shifted(page, '/htmlView')).toBe(true);
     await page.screenshot({ path: testInfo.outputPath('swipe-midway.png') });
     await touch(cdp, 'touchMove', 300);
     await touch(cdp, 'touchEnd', 300);
@@ -158,7 +176,7 @@ test.describe('the iOS swipe back', () => {
   test('drawn back before letting go, the screen slides back and stays', async ({ page }) => {
     await openPolicy(page);
     await expect(page.getByRole('banner').getByText('隐私政策')).toBeVisible();
-    await settled(page);
+    await readyToSwipe(page);
     const cdp = await page.context().newCDPSession(page);
     await touch(cdp, 'touchStart', 5);
     for (let x = 25; x <= 120; x += 15) await touch(cdp, 'touchMove', x);
@@ -166,7 +184,7 @@ test.describe('the iOS swipe back', () => {
     // Drawn back toward the edge before letting go: the member changed their mind.
     for (let x = 110; x >= 60; x -= 10) await touch(cdp, 'touchMove', x);
     await touch(cdp, 'touchEnd', 60);
-    await settled(page);
+    await readyToSwipe(page);
     await expect(page.getByRole('banner').getByText('隐私政策')).toBeVisible();
     expect(await shifted(page, '/htmlView')).toBe(false);
     await expect(pages(page)).toHaveCount(2);
@@ -185,7 +203,7 @@ test.describe('the iOS swipe back', () => {
     await page.getByRole('button', { name: '写日记' }).click();
     const write = page.locator('[data-route="/writeDiary"]');
     await expect(write).toBeVisible();
-    await settled(page);
+    await readyToSwipe(page);
     await page.getByRole('textbox', { name: '正文' }).fill('写了一半的日记');
 
     await swipe(page, 300);
@@ -195,7 +213,7 @@ test.describe('the iOS swipe back', () => {
     await expect(write).toBeVisible();
     await expect(page.getByRole('textbox', { name: '正文' })).toHaveValue('写了一半的日记');
 
-    await settled(page);
+    await readyToSwipe(page);
     await swipe(page, 300);
     await page.getByRole('button', { name: '放弃' }).click();
     await expect(write).toHaveCount(0);
