@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DevBackend } from './dev-backend';
+import { expect } from './fixtures';
 
 interface Envelope<T> {
   resCode: number;
@@ -26,11 +27,33 @@ export async function loginBySms(backend: DevBackend, phone: string): Promise<un
   return login.data;
 }
 
-/** Starts the page already logged in, as if the app had stored this login before. */
+/**
+ * Starts the page already logged in, as if the app had stored this login before, and with it the
+ * consent, which comes before any login.
+ */
 export async function startLoggedIn(page: Page, authInfo: unknown): Promise<void> {
   await page.addInitScript((text) => {
     localStorage.setItem('CapacitorStorage.auth_cache', `s:${text}`);
+    localStorage.setItem('CapacitorStorage.app_protocol', 'b:true');
   }, JSON.stringify(authInfo));
+}
+
+/** Opens the app as a member who agreed and logged in before: it lands on the home screen. */
+export async function openLoggedIn(
+  page: Page,
+  backend: DevBackend,
+  authInfo: unknown,
+): Promise<void> {
+  await startLoggedIn(page, authInfo);
+  await page.goto(backend.url);
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+}
+
+/** Takes the day's sign-in with "开心收下" and waits for its dialog to go. */
+export async function takeSignIn(page: Page): Promise<void> {
+  await expect(page.getByText('每日签到获得')).toBeVisible();
+  await page.getByRole('button', { name: '开心收下' }).click();
+  await expect(page.getByText('每日签到获得')).toHaveCount(0);
 }
 
 export interface SeenRequest {

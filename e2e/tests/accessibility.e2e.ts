@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expectAccessible, expectNothingClipped } from '../accessibility';
 import { expect, test, useDevBackend } from '../fixtures';
-import { loginBySms, startLoggedIn } from '../session';
+import { loginBySms, openLoggedIn, startLoggedIn, takeSignIn } from '../session';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 
@@ -116,9 +116,6 @@ async function walkHome(page: Page, walk: Walk): Promise<void> {
     page,
     await loginBySms(backend, walk.textSize === 200 ? '17700000005' : '17700000003'),
   );
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.app_protocol', 'b:true');
-  });
   await open(page, walk);
   await expect(page.getByText('每日签到获得')).toBeVisible();
   await check('sign-in');
@@ -182,12 +179,8 @@ async function walkLetters(
     page,
     await sendLetter(sender, reader, '展信佳。秋天到了，院子里的柿子红了。'),
   );
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.app_protocol', 'b:true');
-  });
   await open(page, walk);
-  await page.getByRole('button', { name: '开心收下' }).click();
-  await expect(page.getByText('每日签到获得')).toHaveCount(0);
+  await takeSignIn(page);
 
   await page.getByRole('navigation', { name: '主页' }).getByText('邮件').click();
   const office = page.getByRole('region', { name: '邮件' });
@@ -285,13 +278,8 @@ test.describe('accessibility', () => {
   test('a dialog holds the keyboard focus while open and gives it back when closed', async ({
     page,
   }) => {
-    await startLoggedIn(page, await loginBySms(backend, '17700000004'));
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.app_protocol', 'b:true');
-    });
-    await page.goto(backend.url);
-    await page.getByRole('button', { name: '开心收下' }).click();
-    await expect(page.getByText('每日签到获得')).toHaveCount(0);
+    await openLoggedIn(page, backend, await loginBySms(backend, '17700000004'));
+    await takeSignIn(page);
     const avatar = page
       .getByRole('tabpanel', { name: '推荐' })
       .getByRole('button', { name: /的头像$/ })

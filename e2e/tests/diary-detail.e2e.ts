@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../accessibility';
 import { expect, test, useDevBackend } from '../fixtures';
-import { loginBySms, startLoggedIn } from '../session';
+import { loginBySms, openLoggedIn, takeSignIn } from '../session';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 
@@ -34,15 +34,8 @@ interface Page0<T> {
 /** A demo member who agreed before and logged in, opening the app on the home screen. */
 async function openHome(page: Page, phone: string): Promise<Login> {
   const login = (await loginBySms(backend, phone)) as Login;
-  await startLoggedIn(page, login);
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.app_protocol', 'b:true');
-  });
-  await page.goto(backend.url);
-  await expect(page.locator('[data-route="/home"]')).toBeVisible();
-  await expect(page.getByText('每日签到获得')).toBeVisible();
-  await page.getByRole('button', { name: '开心收下' }).click();
-  await expect(page.getByText('每日签到获得')).toHaveCount(0);
+  await openLoggedIn(page, backend, login);
+  await takeSignIn(page);
   return login;
 }
 

@@ -8,7 +8,7 @@ import {
 import { MESH_INDEX } from '../../app/src/platform/face-liveness-web/landmark-frame';
 import { expectAccessible, expectNothingClipped } from '../accessibility';
 import { expect, test, useDevBackend } from '../fixtures';
-import { loginBySms, startLoggedIn } from '../session';
+import { loginBySms, openLoggedIn, takeSignIn } from '../session';
 
 const launch = chromiumLaunchOptions();
 test.use({
@@ -65,13 +65,8 @@ async function openFaceCheck(page: Page, phone: string): Promise<void> {
       return stream;
     };
   });
-  await startLoggedIn(page, await loginBySms(backend, phone));
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.app_protocol', 'b:true');
-  });
-  await page.goto(backend.url);
-  await expect(page.locator('[data-route="/home"]')).toBeVisible();
-  await page.getByRole('button', { name: '开心收下' }).click();
+  await openLoggedIn(page, backend, await loginBySms(backend, phone));
+  await takeSignIn(page);
   await page
     .getByRole('navigation', { name: '主页' })
     .getByRole('button', { name: '邮件' })

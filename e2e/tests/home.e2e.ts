@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, useDevBackend } from '../fixtures';
-import { loginBySms, seenRequests, startLoggedIn } from '../session';
+import { loginBySms, openLoggedIn, seenRequests, takeSignIn } from '../session';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 
@@ -20,22 +20,11 @@ interface Login {
 /** A demo member who agreed before and logged in, opening the app again. */
 async function openHome(page: Page, phone: string): Promise<Login> {
   const login = (await loginBySms(backend, phone)) as Login;
-  await startLoggedIn(page, login);
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.app_protocol', 'b:true');
-  });
-  await page.goto(backend.url);
-  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  await openLoggedIn(page, backend, login);
   return login;
 }
 
 const feed = (page: Page, name: '关注' | '推荐') => page.getByRole('tabpanel', { name });
-
-async function takeSignIn(page: Page): Promise<void> {
-  await expect(page.getByText('每日签到获得')).toBeVisible();
-  await page.getByRole('button', { name: '开心收下' }).click();
-  await expect(page.getByText('每日签到获得')).toHaveCount(0);
-}
 
 async function api<T>(login: Login, path: string): Promise<T> {
   const response = await fetch(new URL(`api/${path}`, backend.url), {

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test, useDevBackend } from '../fixtures';
-import { loginBySms, seenRequests, startLoggedIn } from '../session';
+import { loginBySms, openLoggedIn, seenRequests, takeSignIn } from '../session';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 
@@ -77,13 +77,8 @@ function blankJpeg(page: Page): Promise<Buffer> {
 
 /** Opens the app as a member who agreed before, takes the daily sign-in, and opens "邮件". */
 async function openPostOffice(page: Page, login: Login) {
-  await startLoggedIn(page, login);
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.app_protocol', 'b:true');
-  });
-  await page.goto(backend.url);
-  await expect(page.locator('[data-route="/home"]')).toBeVisible();
-  await page.getByRole('button', { name: '开心收下' }).click();
+  await openLoggedIn(page, backend, login);
+  await takeSignIn(page);
   await page.getByRole('navigation', { name: '主页' }).getByText('邮件').click();
   const office = page.getByRole('region', { name: '邮件' });
   await expect(office.getByRole('heading', { name: '心事邮局' })).toBeVisible();

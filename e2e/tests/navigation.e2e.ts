@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test, useDevBackend } from '../fixtures';
-import { loginBySms, startLoggedIn } from '../session';
+import { loginBySms, openLoggedIn, takeSignIn } from '../session';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 
@@ -193,13 +193,8 @@ test.describe('the iOS swipe back', () => {
   test('on the write screen with text in it, the swipe asks "放弃编辑？" and the draft stays', async ({
     page,
   }) => {
-    await startLoggedIn(page, await loginBySms(backend, '17700000006'));
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.app_protocol', 'b:true');
-    });
-    await page.goto(backend.url);
-    await page.getByRole('button', { name: '开心收下' }).click();
-    await expect(page.getByText('每日签到获得')).toHaveCount(0);
+    await openLoggedIn(page, backend, await loginBySms(backend, '17700000006'));
+    await takeSignIn(page);
     await page.getByRole('button', { name: '写日记' }).click();
     const write = page.locator('[data-route="/writeDiary"]');
     await expect(write).toBeVisible();

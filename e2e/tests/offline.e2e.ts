@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test, useDevBackend } from '../fixtures';
-import { loginBySms, startLoggedIn } from '../session';
+import { loginBySms, openLoggedIn } from '../session';
 
 // The installed web app: its service worker is what this file is about, so it is let in here.
 test.use({ serviceWorkers: 'allow' });
@@ -32,12 +32,7 @@ interface Login {
 
 async function openHome(page: Page, phone: string): Promise<Login> {
   const login = (await loginBySms(backend, phone)) as Login;
-  await startLoggedIn(page, login);
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.app_protocol', 'b:true');
-  });
-  await page.goto(backend.url);
-  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  await openLoggedIn(page, backend, login);
   return login;
 }
 

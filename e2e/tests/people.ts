@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DevBackend } from '../dev-backend';
 import { expect } from '../fixtures';
-import { loginBySms, startLoggedIn } from '../session';
+import { loginBySms, openLoggedIn } from '../session';
 
 export interface Login {
   accessToken: string;
@@ -51,12 +51,7 @@ export async function openHome(
   phone: string,
 ): Promise<{ login: Login; granted: number }> {
   const login = (await loginBySms(backend, phone)) as Login;
-  await startLoggedIn(page, login);
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.app_protocol', 'b:true');
-  });
-  await page.goto(backend.url);
-  await expectRoute(page, '/home');
+  await openLoggedIn(page, backend, login);
   const dialog = page.getByTestId('dialog');
   await expect(dialog.getByText('每日签到获得')).toBeVisible();
   const granted = Number(await dialog.getByText(/^\d+$/).textContent());

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import type { DevBackend } from '../dev-backend';
 import { expect } from '../fixtures';
-import { loginBySms, startLoggedIn } from '../session';
+import { loginBySms, openLoggedIn, takeSignIn } from '../session';
 
 /** The picture the journeys insert: a 320 × 240 PNG, which the upload re-encodes as JPEG. */
 export const PICTURE = path.join(
@@ -46,16 +46,8 @@ export async function apiPost(backend: DevBackend, login: Login, route: string):
 
 /** A member who agreed before and logged in, opening the app on the home screen, signed in for today. */
 export async function openHome(page: Page, backend: DevBackend, login: Login): Promise<void> {
-  await startLoggedIn(page, login);
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.app_protocol', 'b:true');
-  });
-  await page.goto(backend.url);
-  await expect(page.locator('[data-route="/home"]')).toBeVisible();
-  const signIn = page.getByRole('button', { name: '开心收下' });
-  await expect(signIn).toBeVisible();
-  await signIn.click();
-  await expect(signIn).toHaveCount(0);
+  await openLoggedIn(page, backend, login);
+  await takeSignIn(page);
 }
 
 /** A second phone, for another member, whose console errors count as problems of the test. */

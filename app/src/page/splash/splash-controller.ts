@@ -111,14 +111,12 @@ export class SplashController extends Controller {
       return;
     }
     if (member.isRegister) {
-      const response = await memberRepository.userCenter();
-      if (response.resCode === 200 && response.data) {
-        await member.setMemberInfo(response.data);
-        route = LoginRouteUtil.findRoute(member.authInfo, member);
-        if (route === '') {
-          Toast.show(NO_ROUTE_MESSAGE);
-          return;
-        }
+      // A refused read leaves the stored record, whose route is the one found above.
+      await member.reloadMemberInfo(() => memberRepository.userCenter());
+      route = LoginRouteUtil.findRoute(member.authInfo, member);
+      if (route === '') {
+        Toast.show(NO_ROUTE_MESSAGE);
+        return;
       }
       this.deps.scope.put(IRegisterRepository, this.deps.createRegisterRepository(), {
         permanent: true,
