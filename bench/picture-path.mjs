@@ -50,10 +50,9 @@ new PerformanceObserver((list) => {
 const longestTask = (start, end) =>
   Math.max(0, ...window.__longTasks.filter((t) => t.end > start && t.start < end).map((t) => t.end - t.start));
 
-/** What FileProvider.postFile does with a picture it must re-encode: read it, pick the quality, encode. */
+/** What FileProvider.postFile does with a picture it must re-encode: pick the quality from its size, encode. */
 async function reencode(asset) {
-  const bytes = await asset.bytes();
-  const quality = uploadQuality(bytes.byteLength);
+  const quality = uploadQuality(await asset.byteCount());
   const jpeg = await asset.toJpeg(quality);
   return { quality, bytes: jpeg.byteLength };
 }

@@ -271,6 +271,10 @@ export class FakePickedAsset implements PickedAsset {
     return Promise.resolve(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
   }
 
+  byteCount() {
+    return Promise.resolve(4);
+  }
+
   fileName() {
     return Promise.resolve(this.name);
   }

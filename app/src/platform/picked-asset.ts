@@ -5,6 +5,11 @@
 export interface PickedAsset {
   /** The file's own bytes, or null when they cannot be read (a revoked permission, say). */
   bytes(): Promise<Uint8Array | null>;
+  /**
+   * How many bytes the file holds, known without reading them; null when the file cannot be
+   * reached. A picture that is re-encoded before it is sent is never read whole.
+   */
+  byteCount(): Promise<number | null>;
   /** The file name as picked, e.g. "IMG_0001.HEIC". */
   fileName(): Promise<string>;
   readonly width: number;

@@ -173,6 +173,10 @@ export class BlobPickedAsset implements PickedAsset {
     }
   }
 
+  byteCount(): Promise<number> {
+    return Promise.resolve(this.file.size);
+  }
+
   fileName(): Promise<string> {
     return Promise.resolve(this.file.name);
   }

@@ -11,6 +11,7 @@ export type UploadResult = Tuple2<boolean, string>;
 /** Pictures above this many megabytes, and every picture that is not a JPEG, are re-encoded. */
 const MAX_MEGABYTES = 4;
 const TIMEOUT = 'TimeoutException';
+const UNREADABLE = '获取文件数据失败,请检查权限';
 
 type DirectoryKey = 'headerDir' | 'diaryDir' | 'letterDir' | 'faceDir' | 'albumDir';
 
@@ -50,15 +51,14 @@ export class FileProvider {
 
   async postFile(asset: PickedAsset, type: UploadType, role: AssumeRole): Promise<UploadResult> {
     const dir = this.getUploadDir(type, role);
-    const original = await asset.bytes();
-    if (!original) return failure('获取文件数据失败,请检查权限');
+    const byteCount = await asset.byteCount();
+    if (byteCount === null) return failure(UNREADABLE);
     let extension = extensionOf(await asset.fileName());
-    let bytes = original;
-    const megabytes = original.byteLength / 1024 / 1024;
-    if (megabytes > MAX_MEGABYTES || (extension !== 'jpeg' && extension !== 'jpg')) {
-      bytes = await asset.toJpeg(uploadQuality(original.byteLength));
-      extension = 'jpeg';
-    }
+    const reencode =
+      byteCount / 1024 / 1024 > MAX_MEGABYTES || (extension !== 'jpeg' && extension !== 'jpg');
+    const bytes = reencode ? await asset.toJpeg(uploadQuality(byteCount)) : await asset.bytes();
+    if (!bytes) return failure(UNREADABLE);
+    if (reencode) extension = 'jpeg';
     return this.doUploadFile(extension, dir, bytes, role);
   }
 

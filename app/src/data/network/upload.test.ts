@@ -85,12 +85,18 @@ async function uploadedForm(index = 0): Promise<FormData> {
   }).formData();
 }
 
-function fakeAsset(name: string, byteLength: number | null) {
+/** A picture of `byteLength` bytes; `readable` false when its bytes cannot be read though its size is known. */
+function fakeAsset(name: string, byteLength: number | null, readable = byteLength !== null) {
   const encodedWith: number[] = [];
+  let reads = 0;
   const asset: PickedAsset = {
     width: 1080,
     height: 1440,
-    bytes: () => Promise.resolve(byteLength === null ? null : new Uint8Array(byteLength).fill(1)),
+    bytes: () => {
+      reads += 1;
+      return Promise.resolve(readable ? new Uint8Array(byteLength ?? 0).fill(1) : null);
+    },
+    byteCount: () => Promise.resolve(byteLength),
     fileName: () => Promise.resolve(name),
     thumbnailUrl: () => Promise.resolve('blob:thumb'),
     toJpeg: (quality) => {
@@ -99,7 +105,7 @@ function fakeAsset(name: string, byteLength: number | null) {
     },
     release: () => undefined,
   };
-  return { asset, encodedWith };
+  return { asset, encodedWith, reads: () => reads };
 }
 
 const MB = 1024 * 1024;
@@ -155,9 +161,11 @@ describe('FileProvider', () => {
     'uploads $name of $size bytes as .$extension (re-encoded at $quality)',
     async ({ name, size, quality, extension }) => {
       serveBucket();
-      const { asset, encodedWith } = fakeAsset(name, size);
+      const { asset, encodedWith, reads } = fakeAsset(name, size);
       const result = await new FileProvider().postFile(asset, UploadType.diary, role());
       expect(result.item1).toBe(true);
+      // A re-encoded picture is never read whole: its size comes from the file.
+      expect(reads()).toBe(quality === null ? 1 : 0);
       expect(result.item2).toMatch(new RegExp(`^diary/7/[A-Za-z0-9]{20}\\d{1,3}\\.${extension}$`));
       expect(encodedWith).toEqual(quality === null ? [] : [quality]);
       const form = await uploadedForm();
@@ -181,8 +189,11 @@ describe('FileProvider', () => {
     expect(result.item2).toMatch(/^[A-Za-z0-9]{20}\d{1,3}\.jpg$/);
   });
 
-  it('fails without posting when the picture cannot be read', async () => {
-    const { asset } = fakeAsset('a.jpg', null);
+  it.each([
+    ['its size cannot be learnt', null],
+    ['its bytes cannot be read', 10],
+  ])('fails without posting when the picture cannot be read: %s', async (_case, size) => {
+    const { asset } = fakeAsset('a.jpg', size, false);
     const result = await new FileProvider().postFile(asset, UploadType.diary, role());
     expect([result.item1, result.item2]).toEqual([false, '获取文件数据失败,请检查权限']);
     expect(server.seen('/oss/')).toEqual([]);

@@ -13,6 +13,7 @@ export function pickedPicture(name: string): PickedAsset {
   const unread = () => Promise.reject(new Error('a fake upload does not read the picture'));
   return {
     bytes: unread,
+    byteCount: unread,
     fileName: () => Promise.resolve(name),
     width: 400,
     height: 300,
