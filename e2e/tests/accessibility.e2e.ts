@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expectAccessible, expectNothingClipped } from '../accessibility';
 import { expect, test, useDevBackend } from '../fixtures';
+import { motionEnded } from '../motion';
 import { loginBySms, openLoggedIn, startLoggedIn, takeSignIn } from '../session';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
@@ -42,10 +43,10 @@ function largeTextOn(page: Page, testInfo: TestInfo): Check {
   };
 }
 
+/** The screen on `route` is on top, and its push has finished: axe reads colours as they rest. */
 async function settled(page: Page, route: string): Promise<void> {
   await expect(top(page)).toHaveAttribute('data-route', route);
-  // The push animation has finished when the page below is inert and nothing moves.
-  await page.waitForTimeout(600);
+  await motionEnded(page);
 }
 
 /** A first start, from the consent dialog to the profile form's birthday picker. */
@@ -94,6 +95,7 @@ async function walkOnboarding(page: Page, walk: Walk, phone: string): Promise<vo
   await top(page).getByRole('button', { name: '独身主义(只恋爱不结婚)' }).click();
   await top(page).getByRole('button', { name: '下一步' }).click();
   await expect(top(page).getByText('什么职业的女生:')).toBeVisible();
+  await motionEnded(page);
   await check('recommend-occupation');
   await top(page).getByRole('button', { name: '护士、空姐' }).click();
   await top(page).getByRole('button', { name: '下一步' }).click();

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test, useDevBackend } from '../fixtures';
+import { motionEnded } from '../motion';
 import { loginBySms, openLoggedIn, takeSignIn } from '../session';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
@@ -65,9 +66,13 @@ async function resume(page: Page, clock: CDPSession): Promise<void> {
   });
 }
 
-/** No transition under way: a swipe is refused while one plays, as in Ionic's own navigation. */
+/**
+ * No transition under way: a swipe is refused while one plays, as in Ionic's own navigation,
+ * and a dialog still taking itself down covers the screen.
+ */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
+  await motionEnded(page);
 }
 
 /**
