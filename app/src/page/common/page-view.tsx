@@ -35,6 +35,9 @@ export function endLineAfter(index: number, total: number, state: LoaderState): 
 
 type RowRenderer = (item: unknown, index: number) => ReactNode;
 
+/** About a phone screen's worth of rows. */
+const FIRST_ROWS = 3;
+
 /**
  * One row. The list re-asks for every row in view whenever the range in view moves; a row whose
  * record, place and renderer are the same as before is not drawn again, which is what keeps a
@@ -289,6 +292,9 @@ export function PagedListBody<T>({
               lastRendered.current = range.endIndex;
             }}
             increaseViewportBy={{ top: 400, bottom: 800 }}
+            // Drawn with the list itself, before it has measured anything: the screen's first
+            // paint shows rows instead of waiting for a probe row and the measures after it.
+            initialItemCount={Math.min(count, FIRST_ROWS)}
             computeItemKey={(index) => {
               const item = rows[index];
               return item !== undefined && itemKey ? itemKey(item, index) : index;

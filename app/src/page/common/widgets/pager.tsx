@@ -1,4 +1,13 @@
-import { Children, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  Children,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useObservable } from '../../../framework/use-observable';
 import type { PageSwitcher } from '../page-switcher';
 import { cx } from './class-names';
@@ -17,10 +26,43 @@ export interface PagerProps {
   children: ReactNode;
 }
 
+/** Runs `run` once the browser is idle (or after a pause where it cannot tell); answers a cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => {
+      cancelIdleCallback(id);
+    };
+  }
+  const id = setTimeout(run, 500);
+  return () => {
+    clearTimeout(id);
+  };
+}
+
 /**
- * Pages side by side, each as wide as the pager. Every page stays mounted, so a page out of
- * view keeps its state and scroll position; only the page in view is reachable by touch and by
- * assistive technology.
+ * Whether every page is mounted yet. The page shown first is drawn alone, so that a cold start
+ * paints it without the others' work in the way; the others join once the browser is idle, or at
+ * once when the member moves to one or starts a swipe.
+ */
+function useEveryPageMounted(page: number): [boolean, () => void] {
+  const [first] = useState(page);
+  const [every, setEvery] = useState(false);
+  const mountAll = useCallback(() => {
+    startTransition(() => {
+      setEvery(true);
+    });
+  }, []);
+  useEffect(() => (every ? undefined : whenIdle(mountAll)), [every, mountAll]);
+  // A move is known at the render that shows it: that render already has the page to show.
+  if (!every && page !== first) setEvery(true);
+  return [every || page !== first, mountAll];
+}
+
+/**
+ * Pages side by side, each as wide as the pager. Every page stays mounted once it has been
+ * mounted, so a page out of view keeps its state and scroll position; only the page in view is
+ * reachable by touch and by assistive technology.
  */
 export function Pager({
   switcher,
@@ -32,6 +74,7 @@ export function Pager({
   children,
 }: PagerProps) {
   const page = useObservable(switcher.page);
+  const [everyPage, mountAll] = useEveryPageMounted(page);
   const track = useRef<HTMLDivElement>(null);
   const settle = useRef(onSettle);
   useEffect(() => {
@@ -88,7 +131,11 @@ export function Pager({
   }, [swipeable]);
 
   return (
-    <div ref={track} className={cx(styles.track, swipeable && styles.swipeable, className)}>
+    <div
+      ref={track}
+      className={cx(styles.track, swipeable && styles.swipeable, className)}
+      onPointerDown={everyPage || !swipeable ? undefined : mountAll}
+    >
       {Children.toArray(children).map((child, index) => (
         <div
           key={index}
@@ -99,7 +146,7 @@ export function Pager({
           aria-label={pageLabels?.[index]}
           data-page={index}
         >
-          {child}
+          {everyPage || index === page ? child : null}
         </div>
       ))}
     </div>
