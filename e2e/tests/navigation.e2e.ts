@@ -71,7 +71,6 @@ async function resume(page: Page, clock: CDPSession): Promise<void> {
  * and a dialog still taking itself down covers the screen.
  */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
   await motionEnded(page);
 }
 

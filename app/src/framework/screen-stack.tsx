@@ -3,6 +3,7 @@ import { RouteContext, type RouteHandle } from './route-context';
 import type { RouteEntry, ScreenRouter } from './screen-router';
 import { useScreenTransitions } from './use-screen-transitions';
 import { useObservable } from './use-observable';
+import { whenIdle } from './when-idle';
 import styles from './screen-stack.module.css';
 
 /** What every routed view receives: the argument its opener passed, by reference. */
@@ -49,11 +50,6 @@ function isLazyPageView(view: unknown): view is LazyPageView {
   return typeof view === 'function' && 'preload' in view && typeof view.preload === 'function';
 }
 
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
-  else setTimeout(task, 1000);
-}
-
 /** Fetches the modules of the lazy views and bindings among `parts`, all at once. */
 export function preloadNow(parts: Iterable<unknown>): Promise<unknown> {
   return Promise.all([...parts].filter(isLazyPageView).map((part) => part.preload()));
@@ -66,9 +62,12 @@ export function preloadNow(parts: Iterable<unknown>): Promise<unknown> {
 export function preloadWhenIdle(parts: Iterable<unknown>): void {
   const lazyParts = [...parts].filter(isLazyPageView);
   if (lazyParts.length === 0) return;
-  whenIdle(() => {
-    for (const part of lazyParts) part.preload().catch(() => undefined);
-  });
+  whenIdle(
+    () => {
+      for (const part of lazyParts) part.preload().catch(() => undefined);
+    },
+    { timeout: 5000, elseAfter: 1000 },
+  );
 }
 
 const Page = memo(function Page({ handle }: { handle: RouteHandle }) {

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useObservable } from '../../../framework/use-observable';
+import { whenIdle } from '../../../framework/when-idle';
 import type { PageSwitcher } from '../page-switcher';
 import { cx } from './class-names';
 import styles from './pager.module.css';
@@ -26,20 +27,6 @@ export interface PagerProps {
   children: ReactNode;
 }
 
-/** Runs `run` once the browser is idle (or after a pause where it cannot tell); answers a cancel. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => {
-      cancelIdleCallback(id);
-    };
-  }
-  const id = setTimeout(run, 500);
-  return () => {
-    clearTimeout(id);
-  };
-}
-
 /**
  * Whether every page is mounted yet. The page shown first is drawn alone, so that a cold start
  * paints it without the others' work in the way; the others join once the browser is idle, or at
@@ -53,10 +40,13 @@ function useEveryPageMounted(page: number): [boolean, () => void] {
       setEvery(true);
     });
   }, []);
-  useEffect(() => (every ? undefined : whenIdle(mountAll)), [every, mountAll]);
-  // A move is known at the render that shows it: that render already has the page to show.
+  useEffect(
+    () => (every ? undefined : whenIdle(mountAll, { timeout: 2000, elseAfter: 500 })),
+    [every, mountAll],
+  );
+  // Set while rendering: React draws the pager again at once, every page in it, before showing it.
   if (!every && page !== first) setEvery(true);
-  return [every || page !== first, mountAll];
+  return [every, mountAll];
 }
 
 /**
