@@ -142,7 +142,7 @@ describe('ScreenRouter', () => {
     const { router } = setup();
     void router.offAll('/home');
     const replaced = router.to('/detail', 1);
-    void router.off('/detail', 2);
+    void router.off('/edit', { text: '' });
     await expect(replaced).resolves.toBeUndefined();
     const cleared = router.stack.value;
     void router.offAll('/home');
@@ -184,6 +184,75 @@ describe('ScreenRouter', () => {
     const { router } = setup();
     const loose = router as unknown as { to(name: string): Promise<unknown> };
     expect(() => loose.to('/nowhere')).toThrow('Unknown route "/nowhere"');
+  });
+
+  describe('one opening per tap', () => {
+    it('answers a second opening of a route under way with the first, whatever its argument', async () => {
+      const { router, started, releaseSlow } = setup();
+      void router.offAll('/home');
+      const first = router.to('/slow');
+      await started;
+      const again = router.to('/slow');
+      const inPlace = router.off('/slow');
+      expect(again).toBe(first);
+      expect(inPlace).toBe(first);
+      releaseSlow();
+      await router.idle();
+      expect(names(router)).toEqual(['/home', '/slow']);
+
+      const detail = router.to('/detail', 1);
+      expect(router.to('/detail', 2)).toBe(detail);
+      await router.idle();
+      expect(names(router)).toEqual(['/home', '/slow', '/detail']);
+      expect(topScope(router).find(IDetail).diaryId).toBe(1);
+    });
+
+    it('opens nothing over the same route with the same argument, and hands its result to both', async () => {
+      const { router } = setup();
+      void router.offAll('/home');
+      const arg = { text: 'draft' };
+      const first = router.to('/edit', arg);
+      await router.idle();
+      const second = router.to('/edit', arg);
+      await router.idle();
+      expect(names(router)).toEqual(['/home', '/edit']);
+      router.back('sent');
+      await expect(first).resolves.toBe('sent');
+      await expect(second).resolves.toBe('sent');
+    });
+
+    it('still opens the route again with another argument, after it closed, and after a failure', async () => {
+      const { router } = setup();
+      void router.offAll('/home');
+      void router.to('/edit', { text: 'a' });
+      void router.to('/detail', 1);
+      await router.idle();
+      void router.to('/edit', { text: 'a' });
+      void router.to('/detail', 2);
+      await router.idle();
+      expect(names(router)).toEqual(['/home', '/edit', '/detail', '/edit', '/detail']);
+
+      router.back();
+      router.back();
+      router.back();
+      void router.to('/detail', 1);
+      await router.idle();
+      expect(names(router)).toEqual(['/home', '/edit', '/detail']);
+
+      await expect(router.to('/broken')).rejects.toThrow('wiring failed');
+      await expect(router.to('/broken')).rejects.toThrow('wiring failed');
+    });
+
+    it('always runs a reset of the whole stack', async () => {
+      const { router } = setup();
+      void router.offAll('/home');
+      await router.idle();
+      const before = router.top;
+      void router.offAll('/home');
+      await router.idle();
+      expect(router.top).not.toBe(before);
+      expect(names(router)).toEqual(['/home']);
+    });
   });
 
   describe('system back', () => {

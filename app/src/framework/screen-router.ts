@@ -57,13 +57,23 @@ export type BackInterceptor = () => boolean;
 interface Opened<V> {
   entry: RouteEntry<V>;
   settle: (result: unknown) => void;
+  /** What the opener of this entry awaits. */
+  result: Promise<unknown>;
 }
+
+/** How an opening treats the stack: on top, in place of the top, or in place of everything. */
+type Placement = 'push' | 'replace' | 'reset';
 
 type ArgOf<M, K extends keyof M> = undefined extends M[K] ? [arg?: M[K]] : [arg: M[K]];
 
 /**
  * A stack of named routes. Pages below the top stay mounted; the system back action (hardware
  * button, browser back) goes through `requestBack`, which the top screen may intercept.
+ *
+ * One tap opens one screen: while a `to` or `off` of a route is under way, or once that route is
+ * on top with the same argument, another `to` or `off` of it opens nothing and answers what the
+ * first opening answers. A second tap landing on a button that is still on its way out can
+ * therefore never stack a second copy of the screen it opened.
  */
 export class ScreenRouter<M, V> {
   readonly stack = new Observable<readonly RouteEntry<V>[]>([]);
@@ -71,6 +81,8 @@ export class ScreenRouter<M, V> {
   onRootBack: () => void = () => undefined;
 
   private readonly opened = new Map<number, Opened<V>>();
+  /** The openings of each route that have not changed the stack yet, by route name. */
+  private readonly underWay = new Map<string, Promise<unknown>>();
   private readonly interceptors = new Map<number, BackInterceptor[]>();
   private nextId = 1;
   private queue: Promise<unknown> = Promise.resolve();
@@ -92,17 +104,17 @@ export class ScreenRouter<M, V> {
 
   /** Opens `name` on top; resolves with what `back(result)` gives, or undefined when it is removed otherwise. */
   to<K extends keyof M & string>(name: K, ...args: ArgOf<M, K>): Promise<unknown> {
-    return this.open(name, args[0], (entries) => entries.length);
+    return this.open(name, args[0], 'push');
   }
 
   /** Opens `name` in place of the top route. */
   off<K extends keyof M & string>(name: K, ...args: ArgOf<M, K>): Promise<unknown> {
-    return this.open(name, args[0], (entries) => Math.max(entries.length - 1, 0));
+    return this.open(name, args[0], 'replace');
   }
 
   /** Replaces the whole stack with `name`. */
   offAll<K extends keyof M & string>(name: K, ...args: ArgOf<M, K>): Promise<unknown> {
-    return this.open(name, args[0], () => 0);
+    return this.open(name, args[0], 'reset');
   }
 
   /** Closes the top route, handing `result` to its opener. The only route is never closed. */
@@ -149,21 +161,25 @@ export class ScreenRouter<M, V> {
 
   /**
    * Navigations run one after another: a binding may be asynchronous, and the stack must not
-   * change under it. `keep` says how many of the current entries stay below the new one.
+   * change under it. A reset always runs: it is how a logout starts the app again.
    */
-  private open(
-    name: string,
-    arg: unknown,
-    keep: (entries: readonly RouteEntry<V>[]) => number,
-  ): Promise<unknown> {
+  private open(name: string, arg: unknown, placement: Placement): Promise<unknown> {
     const definition = (this.routes as Record<string, RouteDefinition<unknown, V> | undefined>)[
       name
     ];
     if (!definition) throw new Error(`Unknown route "${name}"`);
-    return new Promise<unknown>((resolve, reject) => {
+    const deduplicate = placement !== 'reset';
+    const pending = deduplicate ? this.underWay.get(name) : undefined;
+    if (pending) return pending;
+    const opening = new Promise<unknown>((resolve, reject) => {
       const step = this.queue.then(async () => {
+        const present = deduplicate ? this.sameOnTop(name, arg) : undefined;
+        if (present) {
+          present.result.then(resolve, reject);
+          return;
+        }
         const entries = this.stack.value;
-        const kept = entries.slice(0, keep(entries));
+        const kept = entries.slice(0, keptCount(entries.length, placement));
         const parent = kept[kept.length - 1]?.scope ?? null;
         const id = this.nextId++;
         const scope = this.registry.createScope(`route ${name} #${id}`, parent);
@@ -175,13 +191,28 @@ export class ScreenRouter<M, V> {
           return;
         }
         const entry: RouteEntry<V> = { id, name, arg, scope, view: definition.view };
-        this.opened.set(id, { entry, settle: resolve });
+        this.opened.set(id, { entry, settle: resolve, result: opening });
         const removed = entries.slice(kept.length);
         this.stack.value = [...kept, entry];
         for (const old of removed.reverse()) this.release(old, undefined);
       });
       this.queue = step.catch(() => undefined);
+      if (deduplicate) {
+        const done = () => {
+          if (this.underWay.get(name) === opening) this.underWay.delete(name);
+        };
+        void step.then(done, done);
+      }
     });
+    if (deduplicate) this.underWay.set(name, opening);
+    return opening;
+  }
+
+  /** The top entry when it is route `name` opened with this very argument. */
+  private sameOnTop(name: string, arg: unknown): Opened<V> | undefined {
+    const top = this.top;
+    if (top?.name !== name || top.arg !== arg) return undefined;
+    return this.opened.get(top.id);
   }
 
   private release(entry: RouteEntry<V>, result: unknown): void {
@@ -191,4 +222,11 @@ export class ScreenRouter<M, V> {
     entry.scope.dispose();
     opened?.settle(result);
   }
+}
+
+/** How many of the current entries stay below the new one. */
+function keptCount(length: number, placement: Placement): number {
+  if (placement === 'push') return length;
+  if (placement === 'replace') return Math.max(length - 1, 0);
+  return 0;
 }
