@@ -64,7 +64,10 @@ describe('API envelope', () => {
     });
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('*');
-    expect(preflight.headers['access-control-allow-headers']).toContain('authorization');
+    const allowed = String(preflight.headers['access-control-allow-headers']).split(/,\s*/);
+    expect(allowed).toEqual(
+      expect.arrayContaining(['authorization', 'app-version', 'idempotency-key']),
+    );
     const answer = await t.app.inject('/api/v1/member/userCenter');
     expect(answer.headers['access-control-allow-origin']).toBe('*');
   });

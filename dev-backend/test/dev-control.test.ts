@@ -262,13 +262,21 @@ describe('development control', () => {
     await t.app.inject('/health');
     const { body } = await control(t, 'GET', '/dev/requests');
     expect(body).toEqual([
-      { method: 'POST', path: 'v1/auth/sms', query: {}, hasAuth: false, resCode: 200 },
+      {
+        method: 'POST',
+        path: 'v1/auth/sms',
+        query: {},
+        hasAuth: false,
+        resCode: 200,
+        replayed: false,
+      },
       {
         method: 'GET',
         path: 'v1/member/follow/page',
         query: { page: '0', memberId: 'null' },
         hasAuth: true,
         resCode: 401,
+        replayed: false,
       },
     ]);
     expect(JSON.stringify(body)).not.toContain(token);

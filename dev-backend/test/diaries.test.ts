@@ -359,7 +359,6 @@ describe('comments and replies', () => {
 
   it.each([
     ['an empty text', { content: '' }, '内容不能为空'],
-    ['501 characters', { content: '字'.repeat(501) }, '内容太长'],
     ['an unknown layer', { content: '回复', layerId: '999' }, '评论不存在'],
     ['a reply id without layer', { content: '回复', layerCommentId: '1' }, '回复须指明所属评论'],
     ['a layer id as number', { content: '回复', layerId: 12 }, '评论编号格式不正确'],

@@ -100,6 +100,8 @@ export async function call<T = unknown>(
     query?: Record<string, string | number>;
     /** The client's address; 127.0.0.1 unless given. */
     address?: string;
+    /** Sent as `Idempotency-Key`. */
+    idempotencyKey?: string;
   } = {},
 ): Promise<Envelope<T>> {
   const res = await t.app.inject({
@@ -109,7 +111,12 @@ export async function call<T = unknown>(
     query: options.query
       ? Object.fromEntries(Object.entries(options.query).map(([k, v]) => [k, String(v)]))
       : {},
-    headers: options.token === undefined ? {} : { authorization: `Bearer ${options.token}` },
+    headers: {
+      ...(options.token === undefined ? {} : { authorization: `Bearer ${options.token}` }),
+      ...(options.idempotencyKey === undefined
+        ? {}
+        : { 'idempotency-key': options.idempotencyKey }),
+    },
     ...(options.body === undefined ? {} : { payload: options.body as object }),
   });
   if (res.statusCode !== 200)

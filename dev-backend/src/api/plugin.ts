@@ -8,6 +8,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The result code this request was answered with, for the development request log. */
     resCode: number | null;
+    /** True when the answer is the one remembered for the request's Idempotency-Key. */
+    replayed: boolean;
   }
 }
 
@@ -42,6 +44,7 @@ export interface ApiOptions {
 export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, opts) => {
   api.decorateRequest('member', null);
   api.decorateRequest('resCode', null);
+  api.decorateRequest('replayed', false);
 
   api.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const envelope = envelopeFor(error);

@@ -1,3 +1,4 @@
+import { commentOverLimit, documentOverLimit } from '../content-limits.ts';
 import { folderOf, parseKey, type UploadKind } from '../objects.ts';
 import { occupations } from '../occupations.ts';
 import type { NewContent } from '../store/contents.ts';
@@ -86,11 +87,10 @@ export function checkProfile(db: Db, member: MemberRow, body: ProfileBody, now: 
   };
 }
 
-export const maxTextLength = 20_000;
-
 /**
  * Blocks of a diary or letter, in order. Their numbers must run 0, 1, 2… and a picture must be an
- * object the writer uploaded into the folder of that kind of writing.
+ * object the writer uploaded into the folder of that kind of writing. Text is counted as the
+ * member sees it, by the rule the client shows her while she writes.
  */
 export function checkContents(
   db: Db,
@@ -100,18 +100,24 @@ export function checkContents(
 ): NewContent[] {
   const ordered = [...contents].sort((a, b) => a.contentOrder - b.contentOrder);
   if (ordered.some((c, i) => c.contentOrder !== i)) throw badRequest('内容序号须从 0 开始连续');
-  let textLength = 0;
+  const texts: string[] = [];
   let meaningful = false;
   for (const c of ordered) {
     if (c.contentType === 2) {
       if (!ownsObject(db, member, c.content, kind)) throw badRequest('图片无效，请重新上传');
       meaningful = true;
     } else {
-      textLength += c.content.length;
+      texts.push(c.content);
       if (c.content.trim() !== '') meaningful = true;
     }
   }
   if (!meaningful) throw badRequest('内容不能为空');
-  if (textLength > maxTextLength) throw badRequest(`内容不能超过 ${maxTextLength} 字`);
+  const tooLong = documentOverLimit(texts);
+  if (tooLong !== null) throw badRequest(tooLong);
   return ordered;
+}
+
+export function checkComment(content: string): void {
+  const tooLong = commentOverLimit(content);
+  if (tooLong !== null) throw badRequest(tooLong);
 }

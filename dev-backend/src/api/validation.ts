@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { codePointCaps } from '../content-limits.ts';
 import { badRequest, ok, page, type PageRequest } from './envelope.ts';
 
 /** Names of request fields as a member would call them, for the messages of refused input. */
@@ -117,7 +118,7 @@ export function pageAnswer<R, T>(
   return ok(page(paging, total, items(rows)));
 }
 
-/** Content blocks of diaries and letters. */
+/** Content blocks of diaries and letters; their length in characters is checked by `checkContents`. */
 export const contentsSchema = {
   type: 'array',
   minItems: 1,
@@ -127,7 +128,7 @@ export const contentsSchema = {
     required: ['contentOrder', 'content', 'contentType'],
     properties: {
       contentOrder: { type: 'integer', minimum: 0 },
-      content: { type: 'string', minLength: 1, maxLength: 5000 },
+      content: { type: 'string', minLength: 1, maxLength: codePointCaps.textBlock },
       contentType: { type: 'integer', enum: [1, 2] },
     },
   },

@@ -18,7 +18,7 @@ export function installCors(app: FastifyInstance): void {
         .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
         .header(
           'access-control-allow-headers',
-          'authorization, content-type, app-version, app-channel, app-platform',
+          'authorization, content-type, app-version, app-channel, app-platform, idempotency-key',
         )
         .header('access-control-max-age', '600')
         .send(),

@@ -21,6 +21,8 @@ export interface LoggedRequest {
   query: Record<string, unknown>;
   hasAuth: boolean;
   resCode: number | null;
+  /** Answered from a remembered Idempotency-Key, without running the operation again. */
+  replayed: boolean;
 }
 
 const logSize = 500;
@@ -105,6 +107,7 @@ export function installDevHooks(api: FastifyInstance, control: DevControl): void
       hasAuth:
         typeof request.headers.authorization === 'string' && request.headers.authorization !== '',
       resCode,
+      replayed: request.replayed,
     });
   };
 

@@ -1,8 +1,9 @@
 import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import { currentMember } from '../api/auth.ts';
 import { badRequest, ok } from '../api/envelope.ts';
+import { idempotent } from '../api/idempotency.ts';
 import { otherMember } from '../api/people.ts';
-import { checkContents, requireFinished } from '../api/rules.ts';
+import { checkComment, checkContents, requireFinished } from '../api/rules.ts';
 import {
   contentsSchema,
   idParams,
@@ -11,6 +12,7 @@ import {
   pageQueryProperties,
   type PageQuery,
 } from '../api/validation.ts';
+import { codePointCaps } from '../content-limits.ts';
 import {
   diaryCommentItem,
   diaryDetail,
@@ -79,14 +81,15 @@ export const diaryRoutes: FastifyPluginCallback = (app, _opts, done) => {
         },
       },
     },
-    (request) => {
-      const me = currentMember(request);
-      requireFinished(me);
-      const contents = checkContents(ctx.db, me, request.body.contents, 'diary');
-      const { openLevel, paperType } = request.body;
-      insertDiary(ctx.db, me.id, { openLevel, paperType, contents }, ctx.now());
-      return ok(undefined, '发布成功');
-    },
+    (request, reply) =>
+      idempotent(request, reply, () => {
+        const me = currentMember(request);
+        requireFinished(me);
+        const contents = checkContents(ctx.db, me, request.body.contents, 'diary');
+        const { openLevel, paperType } = request.body;
+        insertDiary(ctx.db, me.id, { openLevel, paperType, contents }, ctx.now());
+        return ok(undefined, '发布成功');
+      }),
   );
 
   app.get<{ Querystring: PageQuery & { requestIndex?: string } }>(
@@ -202,6 +205,24 @@ export const diaryRoutes: FastifyPluginCallback = (app, _opts, done) => {
     },
   );
 
+  /** The layer a new comment joins and the reply it answers; a top-level comment has neither. */
+  function placeOfComment(diaryId: number, layerId?: string, layerCommentId?: string) {
+    let layer: number | null = null;
+    let answered: { id: number; member_id: number } | null = null;
+    if (layerId !== undefined) {
+      const top = findComment(ctx.db, Number(layerId));
+      if (!top || top.diary_id !== diaryId || top.layer_id !== null) throw badRequest('评论不存在');
+      layer = top.id;
+    }
+    if (layerCommentId !== undefined) {
+      if (layer === null) throw badRequest('回复须指明所属评论');
+      const reply = findComment(ctx.db, Number(layerCommentId));
+      if (!reply || reply.layer_id !== layer) throw badRequest('回复不属于该评论');
+      answered = reply;
+    }
+    return { layer, answered };
+  }
+
   app.post<IdParams & { Body: { content: string; layerId?: string; layerCommentId?: string } }>(
     '/v1/diary/comment/:id',
     {
@@ -211,47 +232,36 @@ export const diaryRoutes: FastifyPluginCallback = (app, _opts, done) => {
           type: 'object',
           required: ['content'],
           properties: {
-            content: { type: 'string', minLength: 1, maxLength: 500 },
+            content: { type: 'string', minLength: 1, maxLength: codePointCaps.comment },
             layerId: idParams.properties.id,
             layerCommentId: idParams.properties.id,
           },
         },
       },
     },
-    (request) => {
-      const me = currentMember(request);
-      requireFinished(me);
-      const diary = readableDiary(request, Number(request.params.id));
-      const { content, layerId, layerCommentId } = request.body;
+    (request, reply) =>
+      idempotent(request, reply, () => {
+        const me = currentMember(request);
+        requireFinished(me);
+        const diary = readableDiary(request, Number(request.params.id));
+        const { content, layerId, layerCommentId } = request.body;
+        checkComment(content);
 
-      let layer: number | null = null;
-      let answered: { id: number; member_id: number } | null = null;
-      if (layerId !== undefined) {
-        const top = findComment(ctx.db, Number(layerId));
-        if (!top || top.diary_id !== diary.id || top.layer_id !== null)
-          throw badRequest('评论不存在');
-        layer = top.id;
-      }
-      if (layerCommentId !== undefined) {
-        if (layer === null) throw badRequest('回复须指明所属评论');
-        const reply = findComment(ctx.db, Number(layerCommentId));
-        if (!reply || reply.layer_id !== layer) throw badRequest('回复不属于该评论');
-        answered = reply;
-      }
-      insertComment(
-        ctx.db,
-        {
-          diaryId: diary.id,
-          memberId: me.id,
-          content,
-          layerId: layer,
-          replyToId: answered?.id ?? null,
-          replyMemberId: answered?.member_id ?? null,
-        },
-        ctx.now(),
-      );
-      return ok(undefined, '评论成功');
-    },
+        const { layer, answered } = placeOfComment(diary.id, layerId, layerCommentId);
+        insertComment(
+          ctx.db,
+          {
+            diaryId: diary.id,
+            memberId: me.id,
+            content,
+            layerId: layer,
+            replyToId: answered?.id ?? null,
+            replyMemberId: answered?.member_id ?? null,
+          },
+          ctx.now(),
+        );
+        return ok(undefined, '评论成功');
+      }),
   );
 
   done();

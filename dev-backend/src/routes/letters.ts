@@ -1,6 +1,7 @@
 import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import { currentMember } from '../api/auth.ts';
 import { badRequest, ok } from '../api/envelope.ts';
+import { idempotent } from '../api/idempotency.ts';
 import { otherMember } from '../api/people.ts';
 import { checkContents, requireFinished } from '../api/rules.ts';
 import {
@@ -75,47 +76,49 @@ export const letterRoutes: FastifyPluginCallback = (app, _opts, done) => {
   app.post<{ Body: LetterBody }>(
     '/v1/letter',
     { schema: { body: letterBody(true) } },
-    (request) => {
-      const me = writer(request);
-      if (me.gender === 2 && me.is_human_verify !== 1) throw badRequest('请先完成真人认证');
-      const contents = checkContents(ctx.db, me, request.body.contents, 'letter');
-      const target = request.body.target ?? 0;
-      const conditions = strangerConditions(me, target);
-      const price = pointsPerCondition * conditionCount(target);
-      const now = ctx.now();
-      ctx.db.transaction(() => {
-        const receiver = pickStranger(ctx.db, me.id, conditions);
-        if (receiver === undefined) throw badRequest('暂时没有符合条件的用户，请稍后再试');
-        if (price > 0 && !spendPoints(ctx.db, me.id, price, conditionRemark(target), now)) {
-          throw badRequest(`汀币不足，按所选条件寄信需要${price}汀币`);
-        }
-        const { stamp, paperType } = request.body;
-        insertLetter(
-          ctx.db,
-          { senderId: me.id, receiverId: receiver, stamp, paperType, target, contents },
-          now,
-        );
-      })();
-      return ok(undefined, '信件已寄出');
-    },
+    (request, reply) =>
+      idempotent(request, reply, () => {
+        const me = writer(request);
+        if (me.gender === 2 && me.is_human_verify !== 1) throw badRequest('请先完成真人认证');
+        const contents = checkContents(ctx.db, me, request.body.contents, 'letter');
+        const target = request.body.target ?? 0;
+        const conditions = strangerConditions(me, target);
+        const price = pointsPerCondition * conditionCount(target);
+        const now = ctx.now();
+        ctx.db.transaction(() => {
+          const receiver = pickStranger(ctx.db, me.id, conditions);
+          if (receiver === undefined) throw badRequest('暂时没有符合条件的用户，请稍后再试');
+          if (price > 0 && !spendPoints(ctx.db, me.id, price, conditionRemark(target), now)) {
+            throw badRequest(`汀币不足，按所选条件寄信需要${price}汀币`);
+          }
+          const { stamp, paperType } = request.body;
+          insertLetter(
+            ctx.db,
+            { senderId: me.id, receiverId: receiver, stamp, paperType, target, contents },
+            now,
+          );
+        })();
+        return ok(undefined, '信件已寄出');
+      }),
   );
 
   app.post<{ Params: { id: string }; Body: LetterBody }>(
     '/v1/letter/reply/:id',
     { schema: { params: idParams, body: letterBody(false) } },
-    (request) => {
-      const me = writer(request);
-      const receiver = otherMember(ctx.db, Number(request.params.id));
-      if (receiver.id === me.id) throw badRequest('不能给自己写信');
-      const contents = checkContents(ctx.db, me, request.body.contents, 'letter');
-      const { stamp, paperType } = request.body;
-      insertLetter(
-        ctx.db,
-        { senderId: me.id, receiverId: receiver.id, stamp, paperType, target: null, contents },
-        ctx.now(),
-      );
-      return ok(undefined, '信件已寄出');
-    },
+    (request, reply) =>
+      idempotent(request, reply, () => {
+        const me = writer(request);
+        const receiver = otherMember(ctx.db, Number(request.params.id));
+        if (receiver.id === me.id) throw badRequest('不能给自己写信');
+        const contents = checkContents(ctx.db, me, request.body.contents, 'letter');
+        const { stamp, paperType } = request.body;
+        insertLetter(
+          ctx.db,
+          { senderId: me.id, receiverId: receiver.id, stamp, paperType, target: null, contents },
+          ctx.now(),
+        );
+        return ok(undefined, '信件已寄出');
+      }),
   );
 
   /** Letters in a list, each shown with the identity `shownId` picks from it. */

@@ -1,6 +1,7 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { currentMember } from '../api/auth.ts';
 import { badRequest, ok } from '../api/envelope.ts';
+import { idempotent } from '../api/idempotency.ts';
 import { requireFinished } from '../api/rules.ts';
 import { grantPoints, signIn } from '../store/points.ts';
 import { shanghaiDay } from '../time.ts';
@@ -10,17 +11,20 @@ export const signInPoints = 10;
 export const pointRoutes: FastifyPluginCallback = (app, _opts, done) => {
   const { ctx } = app;
 
-  app.post('/v1/point/signIn', (request) => {
-    const me = currentMember(request);
-    requireFinished(me);
-    const now = ctx.now();
-    ctx.db.transaction(() => {
-      // The service's calendar day, wherever the phone is.
-      if (!signIn(ctx.db, me.id, shanghaiDay(now))) throw badRequest('今日已签到');
-      grantPoints(ctx.db, me.id, signInPoints, '每日签到', now);
-    })();
-    return ok(signInPoints, '签到成功');
-  });
+  // Keyed, because a retry whose first answer was lost would otherwise hear "今日已签到".
+  app.post('/v1/point/signIn', (request, reply) =>
+    idempotent(request, reply, () => {
+      const me = currentMember(request);
+      requireFinished(me);
+      const now = ctx.now();
+      ctx.db.transaction(() => {
+        // The service's calendar day, wherever the phone is.
+        if (!signIn(ctx.db, me.id, shanghaiDay(now))) throw badRequest('今日已签到');
+        grantPoints(ctx.db, me.id, signInPoints, '每日签到', now);
+      })();
+      return ok(signInPoints, '签到成功');
+    }),
+  );
 
   done();
 };
