@@ -1,11 +1,13 @@
 /* global window, OffscreenCanvas, FileReader -- used inside the page */
 // The picture path of a diary or letter, for a 12-megapixel JPEG drawn at run time: the app's
-// own modules pick the file (the file chooser of the picture tool), check its size and re-encode
-// it in the app's worker at the quality the upload chooses; beside it, in the same page, a plain
-// createImageBitmap + OffscreenCanvas.convertToBlob at that quality, and the path as it was
-// before, which decoded the whole picture only to learn its size. The page is built from
-// app/src/platform with the app's Vite config and served by the dev backend; every figure is
-// taken on the phone of the other figures (4× CPU slowdown). Figures only.
+// own modules pick the file (the file chooser of the picture tool), read its size from its
+// header and prepare it as the upload does (FileProvider.preparePicture: the plan from its first
+// bytes, then a redraw in the app's worker at 2,560 px on the long side and quality 0.85, lower
+// only to fit 4 MB); beside it, in the same page, a plain createImageBitmap + OffscreenCanvas
+// draw at the same size + convertToBlob at 0.85, and the rule before, which re-encoded the
+// picture at its full size at the quality floor(4 / megabytes × 100). The page is built from
+// app/src with the app's Vite config and served by the dev backend; every figure is taken on
+// the phone of the other figures (4× CPU slowdown). Figures only.
 //
 // node bench/picture-path.mjs, or the last table of npm run bench.
 import { mkdtempSync, rmSync, symlinkSync, writeFileSync, readFileSync } from 'node:fs';
@@ -23,22 +25,27 @@ const HEIGHT = 3000;
 const RUNS = 5;
 const TARGETS = { ratio: 1.2, longestTaskMs: 50 };
 
-/** The bare re-encode of a picked file at quality 0–100, answering the JPEG's byte count. */
-const PLAIN_ENCODE = `async function plainEncode(file, quality) {
+/**
+ * The bare redraw of a picked file at `width` × `height` and quality 0–1, answering the JPEG's
+ * byte count: the same decode, smoothing and encode as the app's worker, without the app.
+ */
+const PLAIN_ENCODE = `async function plainEncode(file, width, height, quality) {
   const bitmap = await createImageBitmap(file);
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  canvas.getContext('2d').drawImage(bitmap, 0, 0);
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(bitmap, 0, 0, width, height);
   bitmap.close();
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
-  return (await blob.arrayBuffer()).byteLength;
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+  return blob.size;
 }`;
 
-/** The bench page: one button that runs the app's path on the picked file, and the plain path. */
+/** The bench page: one button that runs the app's path on the picked file, and the plain paths. */
 function entry(app) {
   const module = (file) => JSON.stringify(path.join(app, 'src', file));
   return `import { ImagePicker } from ${module('platform/image-picker.ts')};
-import { BlobPickedAsset } from ${module('platform/web-picked-asset.ts')};
-import { uploadQuality } from ${module('data/network/file-provider.ts')};
+import { BlobPickedAsset, pictureSizeOfHeader } from ${module('platform/web-picked-asset.ts')};
+import { FileProvider } from ${module('data/network/file-provider.ts')};
 
 window.__longTasks = [];
 new PerformanceObserver((list) => {
@@ -50,12 +57,7 @@ new PerformanceObserver((list) => {
 const longestTask = (start, end) =>
   Math.max(0, ...window.__longTasks.filter((t) => t.end > start && t.start < end).map((t) => t.end - t.start));
 
-/** What FileProvider.postFile does with a picture it must re-encode: pick the quality from its size, encode. */
-async function reencode(asset) {
-  const quality = uploadQuality(await asset.byteCount());
-  const jpeg = await asset.toJpeg(quality);
-  return { quality, bytes: jpeg.byteLength };
-}
+const sizeText = ({ width, height }) => width + ' × ' + height;
 
 async function timed(run) {
   const start = performance.now();
@@ -79,19 +81,23 @@ button.addEventListener('click', async () => {
     window.__app = Promise.resolve({ error: outcome.kind });
     return;
   }
-  const { quality, bytes } = await reencode(outcome.asset);
+  // What FileProvider.postFile sends, up to the form post.
+  const picture = await new FileProvider().preparePicture(outcome.asset);
   const end = performance.now();
   await new Promise((resolve) => setTimeout(resolve, 200));
+  const sent = picture && (await pictureSizeOfHeader(new Blob([picture.bytes])));
   window.__app = Promise.resolve({
     ms: end - start,
     longestTaskMs: longestTask(start, end),
-    quality,
-    bytes,
-    size: outcome.asset.width + ' × ' + outcome.asset.height,
+    bytes: picture ? picture.bytes.byteLength : 0,
+    picked: sizeText(outcome.asset),
+    sent: sent ? sizeText(sent) : 'nothing',
+    width: sent ? sent.width : 0,
+    height: sent ? sent.height : 0,
   });
 });
 
-// The bare re-encode: here as code, for the worker as text (the page's policy forbids eval).
+// The bare redraw: here as code, for the worker as text (the page's policy forbids eval).
 ${PLAIN_ENCODE}
 const PLAIN_ENCODE = ${JSON.stringify(PLAIN_ENCODE)};
 
@@ -99,32 +105,39 @@ const PLAIN_ENCODE = ${JSON.stringify(PLAIN_ENCODE)};
 const plainWorker = new Worker(
   URL.createObjectURL(
     new Blob(
-      [PLAIN_ENCODE, ';onmessage = async (e) => postMessage(await plainEncode(e.data.file, e.data.quality));'],
+      [
+        PLAIN_ENCODE,
+        ';onmessage = async ({ data: d }) => postMessage(await plainEncode(d.file, d.width, d.height, d.quality));',
+      ],
       { type: 'text/javascript' },
     ),
   ),
 );
 
-window.__plainWorker = (quality) =>
-  timed(
-    () =>
-      new Promise((resolve, reject) => {
-        plainWorker.onmessage = (event) => resolve({ bytes: event.data });
-        plainWorker.onerror = (event) => reject(new Error(event.message));
-        plainWorker.postMessage({ file: window.__file, quality });
-      }),
-  );
-
-window.__plainMain = (quality) =>
-  timed(async () => ({ bytes: await plainEncode(window.__file, quality) }));
-
-window.__decodedForSize = () =>
-  timed(async () => {
-    const bitmap = await createImageBitmap(window.__file);
-    bitmap.close();
-    const asset = await BlobPickedAsset.fromFile(window.__file);
-    return reencode(asset);
+const inWorker = ({ width, height, quality }) =>
+  new Promise((resolve, reject) => {
+    plainWorker.onmessage = (event) => resolve({ bytes: event.data, sent: sizeText({ width, height }) });
+    plainWorker.onerror = (event) => reject(new Error(event.message));
+    plainWorker.postMessage({ file: window.__file, width, height, quality });
   });
+
+window.__plainWorker = (job) => timed(() => inWorker(job));
+
+window.__plainMain = ({ width, height, quality }) =>
+  timed(async () => ({
+    bytes: await plainEncode(window.__file, width, height, quality),
+    sent: sizeText({ width, height }),
+  }));
+
+/** The rule before: the full pixel size, at the quality that was to bring the file to 4 MB. */
+window.__ruleBefore = () => {
+  const megabytes = window.__file.size / 1024 / 1024;
+  const quality = Math.min(100, Math.floor((4 / megabytes) * 100));
+  return timed(async () => {
+    const size = await pictureSizeOfHeader(window.__file);
+    return { quality, ...(await inWorker({ ...size, quality: quality / 100 })) };
+  });
+};
 `;
 }
 
@@ -254,32 +267,41 @@ export async function picturePathFigures(browser, root) {
       // One warm-up of each, then the paths in turn, so that a slow spell hits all alike.
       for (let round = 0; round <= RUNS; round++) {
         const app = await appPath(page, file);
-        const quality = app.quality;
-        const plain = await page.evaluate((q) => window.__plainWorker(q), quality);
-        const main = await page.evaluate((q) => window.__plainMain(q), quality);
-        const before = await page.evaluate(() => window.__decodedForSize());
+        // The plain paths do the app's job: the same size, the first quality.
+        const job = { width: app.width, height: app.height, quality: 0.85 };
+        const plain = await page.evaluate((j) => window.__plainWorker(j), job);
+        const main = await page.evaluate((j) => window.__plainMain(j), job);
+        const before = await page.evaluate(() => window.__ruleBefore());
         if (round === 0) firstPick = app;
         else [app, plain, main, before].forEach((r, i) => runs[paths[i]].push(r));
       }
       const [first] = runs.app;
+      const [plainFirst] = runs.plain;
+      const [beforeFirst] = runs.before;
       const size = readFileSync(file).byteLength;
       const time = (name) => median(runs[name].map((r) => r.ms));
       const longest = (name) => Math.max(...runs[name].map((r) => r.longestTaskMs));
+      const sent = (name) => `${runs[name][0].sent}, ${mb(runs[name][0].bytes)}`;
       const row = (label, name, target = '') => [
         label,
         ms(time(name)),
         `${(time(name) / time('plain')).toFixed(3)}×`,
         longestTask(longest(name)),
+        sent(name),
         target,
       ];
+      // The app lowers the quality only when 0.85 does not fit 4 MB; equal bytes show it did not.
+      const quality = first.bytes === plainFirst.bytes ? 'quality 0.85' : 'a quality below 0.85';
       const conditions =
-        `A ${first.size} JPEG of ${mb(size)}, re-encoded at quality ${first.quality} ` +
-        `(to ${mb(first.bytes)}); ${CPU_SLOWDOWN}× CPU slowdown (the main thread only: ` +
-        `workers run at full speed), 390 × 844 viewport; ${RUNS} rounds after one warm-up; medians.`;
+        `A ${first.picked} JPEG of ${mb(size)}, redrawn at ${first.sent} and ${quality} ` +
+        `(to ${mb(first.bytes)}; the rule before sent it at its full size and quality ` +
+        `${beforeFirst.quality}, ${mb(beforeFirst.bytes)}); ${CPU_SLOWDOWN}× CPU slowdown (the ` +
+        `main thread only: workers run at full speed), 390 × 844 viewport; ${RUNS} rounds after ` +
+        `one warm-up; medians.`;
       return `${conditions}\n\n${table([
-        ['Picture path', 'time', 'ratio', 'longest main-thread task', 'target'],
+        ['Picture path', 'time', 'ratio', 'longest main-thread task', 'sent', 'target'],
         row(
-          'the app: pick, size from the header, re-encode in its worker',
+          'the app: pick, size from the header, plan, redraw in its worker',
           'app',
           `≤ ${TARGETS.ratio}×, no task over ${TARGETS.longestTaskMs} ms`,
         ),
@@ -288,11 +310,15 @@ export async function picturePathFigures(browser, root) {
           ms(firstPick.ms),
           `${(firstPick.ms / time('plain')).toFixed(3)}×`,
           longestTask(firstPick.longestTaskMs),
+          `${firstPick.sent}, ${mb(firstPick.bytes)}`,
           '',
         ],
-        row('plain createImageBitmap + convertToBlob in a started worker', 'plain'),
-        row('the same plain encode on the main thread', 'main'),
-        row('as before: the whole picture decoded to learn its size', 'before'),
+        row('plain createImageBitmap + scaled draw + convertToBlob in a started worker', 'plain'),
+        row('the same plain redraw on the main thread', 'main'),
+        row(
+          'the rule before: full size, quality from the file size, in a started worker',
+          'before',
+        ),
       ])}`;
     } finally {
       await context.close();

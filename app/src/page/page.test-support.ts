@@ -275,6 +275,10 @@ export class FakePickedAsset implements PickedAsset {
     return Promise.resolve(4);
   }
 
+  async blob() {
+    return new Blob([await this.bytes()], { type: 'image/jpeg' });
+  }
+
   fileName() {
     return Promise.resolve(this.name);
   }

@@ -1,14 +1,19 @@
-/** Re-encodes a picture as JPEG at its own pixel size; quality from 0 to 100. */
-export async function encodeJpeg(picture: Blob, quality: number): Promise<Uint8Array> {
-  const q = Math.min(Math.max(quality, 0), 100) / 100;
+import { redrawAsJpeg } from './jpeg-redraw';
+import type { PixelSize } from './upload-plan';
+
+/**
+ * Redraws a picture as a JPEG of `size` (as shown), at the first of the upload's qualities that
+ * fits its limit, without metadata; in the encoder's worker where the engine has one.
+ */
+export async function encodeJpeg(picture: Blob, size: PixelSize): Promise<Uint8Array> {
   if (workersAvailable()) {
     try {
-      return await encodeInWorker(picture, q);
+      return await encodeInWorker(picture, size);
     } catch {
       // A worker can be refused (a strict page policy, an old engine): encode here instead.
     }
   }
-  return encodeHere(picture, q);
+  return encodeHere(picture, size);
 }
 
 /**
@@ -51,11 +56,11 @@ class EncoderWorker {
     };
   }
 
-  encode(picture: Blob, quality: number): Promise<Uint8Array> {
+  encode(picture: Blob, { width, height }: PixelSize): Promise<Uint8Array> {
     const id = this.nextId++;
     return new Promise<Uint8Array>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, picture, quality });
+      this.worker.postMessage({ id, picture, width, height });
     });
   }
 
@@ -69,26 +74,33 @@ class EncoderWorker {
 
 let encoder: EncoderWorker | null = null;
 
-function encodeInWorker(picture: Blob, quality: number): Promise<Uint8Array> {
+function encodeInWorker(picture: Blob, size: PixelSize): Promise<Uint8Array> {
   encoder ??= new EncoderWorker();
-  return encoder.encode(picture, quality);
+  return encoder.encode(picture, size);
 }
 
-async function encodeHere(picture: Blob, quality: number): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(picture);
-  try {
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2D canvas');
-    context.drawImage(bitmap, 0, 0);
-    const blob = await new Promise<Blob | null>((resolve) => {
-      canvas.toBlob(resolve, 'image/jpeg', quality);
-    });
-    if (!blob) throw new Error('the picture could not be encoded as JPEG');
-    return new Uint8Array(await blob.arrayBuffer());
-  } finally {
-    bitmap.close();
-  }
+function pageSurface({ width, height }: PixelSize) {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2D canvas');
+  return {
+    context,
+    encode: (quality: number) =>
+      new Promise<Blob>((resolve, reject) => {
+        canvas.toBlob(
+          (blob) => {
+            if (blob) resolve(blob);
+            else reject(new Error('the picture could not be encoded as JPEG'));
+          },
+          'image/jpeg',
+          quality,
+        );
+      }),
+  };
+}
+
+function encodeHere(picture: Blob, size: PixelSize): Promise<Uint8Array> {
+  return redrawAsJpeg(picture, size, pageSurface);
 }

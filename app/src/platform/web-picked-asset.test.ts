@@ -1,45 +1,26 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  exif,
+  frame,
+  huffman,
+  jfif,
+  jpeg,
+  scan,
+  segment,
+  text,
+  u16,
+  u16le,
+  u32le,
+} from './jpeg.test-support';
 import { BlobPickedAsset, pictureSizeOfHeader } from './web-picked-asset';
 
 afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const u16 = (value: number) => [value >> 8, value & 0xff];
-const u16le = (value: number) => [value & 0xff, value >> 8];
 const u24le = (value: number) => [value & 0xff, (value >> 8) & 0xff, value >> 16];
-const u32le = (value: number) => [...u16le(value & 0xffff), ...u16le(value >>> 16)];
-const text = (value: string) => [...new TextEncoder().encode(value)];
-
-/** A JPEG segment: marker, length (counting itself) and data. */
-const segment = (marker: number, data: number[]) => [
-  0xff,
-  marker,
-  ...u16(data.length + 2),
-  ...data,
-];
-
-/** A frame header of the given kind: precision, height, width, one component. */
-const frame = (marker: number, width: number, height: number) =>
-  segment(marker, [8, ...u16(height), ...u16(width), 1, 1, 0x11, 0]);
-
-/** Camera metadata holding only the orientation tag, in either byte order. */
-function exif(orientation: number, order: 'II' | 'MM') {
-  const w16 = order === 'II' ? u16le : u16;
-  const w32 = (value: number) =>
-    order === 'II' ? u32le(value) : [...u16(value >>> 16), ...u16(value)];
-  const tiff = [...text(order), ...w16(42), ...w32(8), ...w16(1)];
-  const entry = [...w16(0x0112), ...w16(3), ...w32(1), ...w16(orientation), 0, 0];
-  return segment(0xe1, [...text('Exif\0\0'), ...tiff, ...entry, ...w32(0)]);
-}
-
-const jfif = segment(0xe0, [...text('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0]);
-const huffman = segment(0xc4, new Array<number>(20).fill(0));
-const scan = [0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0, 0x12, 0x34, 0xff, 0xd9];
-
-const jpeg = (...segments: number[][]) => [0xff, 0xd8, ...segments.flat(), ...scan];
 const png = (width: number, height: number) => [
   0x89,
   ...text('PNG\r\n\x1a\n'),
@@ -177,5 +158,32 @@ describe('BlobPickedAsset.fromFile', () => {
     asset.release();
     expect(revoke).toHaveBeenCalledExactlyOnceWith('blob:picture');
     vi.restoreAllMocks();
+  });
+});
+
+describe('BlobPickedAsset.blob', () => {
+  /** A picked file that can be made unreadable, as one changed or deleted after the pick is. */
+  class VanishingFile extends File {
+    gone = false;
+
+    override slice(start?: number, end?: number, type?: string): Blob {
+      if (!this.gone) return super.slice(start, end, type);
+      const unreadable = () => Promise.reject(new DOMException('gone', 'NotReadableError'));
+      return { arrayBuffer: unreadable, text: unreadable } as unknown as Blob;
+    }
+
+    override arrayBuffer(): Promise<ArrayBuffer> {
+      return this.gone
+        ? Promise.reject(new DOMException('gone', 'NotReadableError'))
+        : super.arrayBuffer();
+    }
+  }
+
+  it('is the picked file itself while it reads, and null, as its bytes are, once it does not', async () => {
+    const picked = new VanishingFile([new Uint8Array(jpeg(frame(0xc0, 800, 600)))], 'a.jpg');
+    const asset = await BlobPickedAsset.fromFile(picked);
+    expect(await asset.blob()).toBe(picked);
+    picked.gone = true;
+    expect([await asset.blob(), await asset.bytes()]).toEqual([null, null]);
   });
 });

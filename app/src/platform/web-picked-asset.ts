@@ -1,10 +1,7 @@
 import { encodeJpeg, prepareJpegEncoder } from './jpeg-encoder';
+import { ascii, exifOrientation } from './jpeg-metadata';
 import type { PickedAsset } from './picked-asset';
-
-export interface PixelSize {
-  readonly width: number;
-  readonly height: number;
-}
+import type { PixelSize } from './upload-plan';
 
 /** Enough for the usual file header, camera metadata included, in one read. */
 const HEAD_BYTES = 128 * 1024;
@@ -21,14 +18,6 @@ class HeaderReader {
     if (start + length <= this.head.length) return this.head.subarray(start, start + length);
     return new Uint8Array(await this.blob.slice(start, start + length).arrayBuffer());
   }
-}
-
-/** Whether `bytes` hold the ASCII `text` at `start`. */
-function ascii(bytes: Uint8Array, start: number, text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    if (bytes[start + i] !== text.charCodeAt(i)) return false;
-  }
-  return true;
 }
 
 function sized(width: number, height: number): PixelSize | null {
@@ -61,22 +50,8 @@ function webpSize(head: Uint8Array, view: DataView): PixelSize | null {
 
 /** Orientations 5 to 8 turn the picture by a quarter: its shown width is its stored height. */
 function exifTurnsQuarter(segment: Uint8Array): boolean {
-  if (!ascii(segment, 0, 'Exif\0\0') || segment.length < 14) return false;
-  const view = new DataView(segment.buffer, segment.byteOffset + 6, segment.length - 6);
-  const little = ascii(segment, 6, 'II');
-  if (!little && !ascii(segment, 6, 'MM')) return false;
-  const ifd = view.getUint32(4, little);
-  if (ifd + 2 > view.byteLength) return false;
-  const entries = view.getUint16(ifd, little);
-  for (let i = 0; i < entries; i++) {
-    const at = ifd + 2 + i * 12;
-    if (at + 12 > view.byteLength) return false;
-    if (view.getUint16(at, little) === 0x0112) {
-      const orientation = view.getUint16(at + 8, little);
-      return orientation >= 5 && orientation <= 8;
-    }
-  }
-  return false;
+  const orientation = exifOrientation(segment);
+  return orientation !== null && orientation >= 5 && orientation <= 8;
 }
 
 /** Frame markers that carry the picture's size; C4, C8 and CC share the range but do not. */
@@ -173,6 +148,16 @@ export class BlobPickedAsset implements PickedAsset {
     }
   }
 
+  /** The file, once its first byte reads: a file changed or gone since the pick does not. */
+  async blob(): Promise<Blob | null> {
+    try {
+      await this.file.slice(0, 1).arrayBuffer();
+      return this.file;
+    } catch {
+      return null;
+    }
+  }
+
   byteCount(): Promise<number> {
     return Promise.resolve(this.file.size);
   }
@@ -187,8 +172,8 @@ export class BlobPickedAsset implements PickedAsset {
     return Promise.resolve(this.previewUrl);
   }
 
-  toJpeg(quality: number): Promise<Uint8Array> {
-    return encodeJpeg(this.file, quality);
+  toJpeg(size: PixelSize): Promise<Uint8Array> {
+    return encodeJpeg(this.file, size);
   }
 
   release(): void {

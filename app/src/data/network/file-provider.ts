@@ -1,17 +1,27 @@
 import { UploadType } from '../../common/enum';
 import type { AssumeRole } from '../../model/assume-role';
 import { Tuple2 } from '../../model/tuple';
+import { jpegOrientation, stripJpegMetadata } from '../../platform/jpeg-metadata';
 import type { PickedAsset } from '../../platform/picked-asset';
+import { planUpload, uploadSize } from '../../platform/upload-plan';
+import { BlobPickedAsset } from '../../platform/web-picked-asset';
 import { LogUtil } from '../../utils/log-util';
 import { SignUtil } from '../../utils/sign-util';
 import { SupportUtil } from '../../utils/support-util';
 
 export type UploadResult = Tuple2<boolean, string>;
 
-/** Pictures above this many megabytes, and every picture that is not a JPEG, are re-encoded. */
-const MAX_MEGABYTES = 4;
+/** Bytes and file extension of a picture as it is sent. */
+export interface PreparedPicture {
+  readonly extension: string;
+  readonly bytes: Uint8Array;
+}
+
+/** Enough of a file's start to reach a camera JPEG's first scan, its metadata included. */
+const HEAD_BYTES = 128 * 1024;
 const TIMEOUT = 'TimeoutException';
 const UNREADABLE = '获取文件数据失败,请检查权限';
+const NOT_A_PICTURE = '图片数据无效';
 
 type DirectoryKey = 'headerDir' | 'diaryDir' | 'letterDir' | 'faceDir' | 'albumDir';
 
@@ -23,22 +33,27 @@ const directories: Record<UploadType, DirectoryKey> = {
   [UploadType.album]: 'albumDir',
 };
 
-/**
- * The JPEG quality that brings a picture of `byteLength` bytes to about 4 MB at its own pixel
- * size: floor(4 / megabytes × 100), at most 100 (so 0 for pictures beyond 400 MB).
- */
-export function uploadQuality(byteLength: number): number {
-  const megabytes = byteLength / 1024 / 1024;
-  return Math.min(100, Math.floor((MAX_MEGABYTES / megabytes) * 100));
-}
-
 function extensionOf(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   return dot < 0 ? '' : fileName.slice(dot + 1);
 }
 
+/** A JPEG sent as it is keeps the extension it was picked with, when that names a JPEG. */
+function jpegExtension(fileName: string): string {
+  const extension = extensionOf(fileName).toLowerCase();
+  return extension === 'jpg' || extension === 'jpeg' ? extension : 'jpeg';
+}
+
 function failure(text: string): UploadResult {
   return new Tuple2(false, text);
+}
+
+async function headOf(file: Blob): Promise<Uint8Array | null> {
+  try {
+    return new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer());
+  } catch {
+    return null;
+  }
 }
 
 /** Prepares pictures and posts them straight to the object store with the signed form. */
@@ -50,20 +65,51 @@ export class FileProvider {
   }
 
   async postFile(asset: PickedAsset, type: UploadType, role: AssumeRole): Promise<UploadResult> {
-    const dir = this.getUploadDir(type, role);
-    const byteCount = await asset.byteCount();
-    if (byteCount === null) return failure(UNREADABLE);
-    let extension = extensionOf(await asset.fileName());
-    const reencode =
-      byteCount / 1024 / 1024 > MAX_MEGABYTES || (extension !== 'jpeg' && extension !== 'jpg');
-    const bytes = reencode ? await asset.toJpeg(uploadQuality(byteCount)) : await asset.bytes();
-    if (!bytes) return failure(UNREADABLE);
-    if (reencode) extension = 'jpeg';
-    return this.doUploadFile(extension, dir, bytes, role);
+    const picture = await this.preparePicture(asset);
+    if (!picture) return failure(UNREADABLE);
+    return this.doUploadFile(picture.extension, this.getUploadDir(type, role), picture.bytes, role);
   }
 
-  postFileOrigin(bytes: Uint8Array, role: AssumeRole): Promise<UploadResult> {
-    return this.doUploadFile('jpeg', this.getUploadDir(UploadType.face, role), bytes, role);
+  /**
+   * Uploads a picture given as bytes (the face check's) into the face folder, by the same rule
+   * as a picked one: a vendor's camera may tag its JPEG like any other camera.
+   */
+  async postFileOrigin(bytes: Uint8Array, role: AssumeRole): Promise<UploadResult> {
+    let picture: PreparedPicture | null;
+    try {
+      const file = new File([bytes as Uint8Array<ArrayBuffer>], 'face.jpeg', {
+        type: 'image/jpeg',
+      });
+      picture = await this.preparePicture(await BlobPickedAsset.fromFile(file));
+    } catch {
+      picture = null;
+    }
+    if (!picture) return failure(NOT_A_PICTURE);
+    const dir = this.getUploadDir(UploadType.face, role);
+    return this.doUploadFile(picture.extension, dir, picture.bytes, role);
+  }
+
+  /**
+   * What a picture is sent as, by `planUpload`: a JPEG that already fits, without its metadata,
+   * or the picture redrawn; null when it cannot be read. Only a picture sent as it is gets read
+   * whole: one that is redrawn is decoded from the file, and only its first bytes are read here.
+   */
+  async preparePicture(asset: PickedAsset): Promise<PreparedPicture | null> {
+    const byteCount = await asset.byteCount();
+    const file = byteCount === null ? null : await asset.blob();
+    const head = file && (await headOf(file));
+    if (byteCount === null || !head) return null;
+    const { width, height } = asset;
+    const plan = planUpload({ width, height, byteCount, orientation: jpegOrientation(head) });
+    if (plan.kind === 'strip') {
+      const bytes = await asset.bytes();
+      if (!bytes) return null;
+      const stripped = stripJpegMetadata(bytes);
+      if (stripped) return { extension: jpegExtension(await asset.fileName()), bytes: stripped };
+      // Its start reads as a JPEG but the rest does not walk: only a redraw can clean it.
+    }
+    const size = plan.kind === 'reencode' ? plan.size : uploadSize(asset);
+    return { extension: 'jpeg', bytes: await asset.toJpeg(size) };
   }
 
   async doUploadFile(

@@ -4,11 +4,25 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { UploadType } from '../../common/enum';
 import { Overlay } from '../../framework/overlay';
 import { AssumeRole } from '../../model/assume-role';
+import {
+  cameraExif,
+  cameraJpeg,
+  cameraJpegStripped,
+  entropyScan,
+  EOI,
+  frame,
+  quantization,
+  segment,
+  SOI,
+  text,
+  u16,
+} from '../../platform/jpeg.test-support';
 import type { PickedAsset } from '../../platform/picked-asset';
+import type { PixelSize } from '../../platform/upload-plan';
 import { MemberService } from '../../services/member-service';
 import { authJson, openCache } from '../../services/cache.test-support';
 import { SignUtil, UPLOAD_POLICY } from '../../utils/sign-util';
-import { FileProvider, uploadQuality } from './file-provider';
+import { FileProvider } from './file-provider';
 import { OssManager } from './oss-manager';
 import { RequestService } from './request-service';
 import { json, TestServer } from './test-server.test-support';
@@ -85,27 +99,61 @@ async function uploadedForm(index = 0): Promise<FormData> {
   }).formData();
 }
 
-/** A picture of `byteLength` bytes; `readable` false when its bytes cannot be read though its size is known. */
-function fakeAsset(name: string, byteLength: number | null, readable = byteLength !== null) {
-  const encodedWith: number[] = [];
+/** A file that counts how often it is read whole; a part sliced from it is not counted. */
+class CountedBlob extends Blob {
+  wholeReads = 0;
+
+  override arrayBuffer(): Promise<ArrayBuffer> {
+    this.wholeReads += 1;
+    return super.arrayBuffer();
+  }
+
+  override stream(): ReturnType<Blob['stream']> {
+    this.wholeReads += 1;
+    return super.stream();
+  }
+}
+
+interface FakePicture {
+  /** The file's bytes; `byteCount` may claim more of them, to stand for a large file. */
+  content?: number[];
+  byteCount?: number | null;
+  width?: number;
+  height?: number;
+  /** Whether the file reads, and whether its bytes do once it has. */
+  fileReads?: boolean;
+  bytesRead?: boolean;
+}
+
+/** What a redraw answers: a JPEG whose comment names the size it was drawn at. */
+const redrawn = ({ width, height }: PixelSize) =>
+  new Uint8Array([...SOI, ...segment(0xfe, [...u16(width), ...u16(height)]), ...EOI]);
+
+/** A picked picture as shown at `width` × `height`; counts whole reads and the sizes it is redrawn at. */
+function fakeAsset(name: string, picture: FakePicture = {}) {
+  const { content = cameraJpeg(800, 600), width = 800, height = 600 } = picture;
+  const file = new CountedBlob([new Uint8Array(content)]);
+  const redraws: PixelSize[] = [];
   let reads = 0;
   const asset: PickedAsset = {
-    width: 1080,
-    height: 1440,
+    width,
+    height,
     bytes: () => {
       reads += 1;
-      return Promise.resolve(readable ? new Uint8Array(byteLength ?? 0).fill(1) : null);
+      return Promise.resolve(picture.bytesRead === false ? null : new Uint8Array(content));
     },
-    byteCount: () => Promise.resolve(byteLength),
+    blob: () => Promise.resolve(picture.fileReads === false ? null : file),
+    byteCount: () =>
+      Promise.resolve(picture.byteCount === undefined ? file.size : picture.byteCount),
     fileName: () => Promise.resolve(name),
     thumbnailUrl: () => Promise.resolve('blob:thumb'),
-    toJpeg: (quality) => {
-      encodedWith.push(quality);
-      return Promise.resolve(new Uint8Array([0xff, 0xd8, quality, 0xff, 0xd9]));
+    toJpeg: (size) => {
+      redraws.push(size);
+      return Promise.resolve(redrawn(size));
     },
     release: () => undefined,
   };
-  return { asset, encodedWith, reads: () => reads };
+  return { asset, redraws, reads: () => reads + file.wholeReads };
 }
 
 const MB = 1024 * 1024;
@@ -139,48 +187,110 @@ describe('OssManager', () => {
   });
 });
 
-describe('upload quality', () => {
-  it.each([
-    [1 * MB, 100],
-    [4 * MB, 100],
-    [8 * MB, 50],
-    [40 * MB, 10],
-    [500 * MB, 0],
-  ])('re-encodes %d bytes at quality %d', (bytes, quality) => {
-    expect(uploadQuality(bytes)).toBe(quality);
-  });
-});
-
 describe('FileProvider', () => {
+  const png = [0x89, ...text('PNG\r\n\x1a\n'), 0, 0, 0, 13, ...text('IHDR')];
+  const heic = [0, 0, 0, 24, ...text('ftypheic'), ...new Array<number>(16).fill(0)];
+  const upright = (width: number, height: number) => cameraJpeg(width, height, 1);
+  const turned = (width: number, height: number) => cameraJpeg(width, height, 6);
+  const at = (width: number, height: number): PixelSize => ({ width, height });
+
   it.each([
-    { name: 'photo.png', size: 1 * MB, quality: 100, extension: 'jpeg' },
-    { name: 'photo.jpg', size: 1 * MB, quality: null, extension: 'jpg' },
-    { name: 'photo.jpeg', size: 8 * MB, quality: 50, extension: 'jpeg' },
-    { name: 'IMG_0001.HEIC', size: 2 * MB, quality: 100, extension: 'jpeg' },
+    ['an upright camera JPEG that fits', 'IMG_0001.jpg', {}, null, 'jpg'],
+    ['the same named in capitals', 'IMG_0001.JPG', {}, null, 'jpg'],
+    ['a JPEG named as something else', 'shared.png', {}, null, 'jpeg'],
+    ['a JPEG over 4 MB', 'photo.jpeg', { byteCount: 8 * MB }, at(800, 600), 'jpeg'],
+    [
+      'a 5000 × 3750 JPEG',
+      'IMG_0002.jpg',
+      { content: upright(5000, 3750), width: 5000, height: 3750, byteCount: 3 * MB },
+      at(2560, 1920),
+      'jpeg',
+    ],
+    [
+      'a 6000 × 8000 JPEG',
+      'IMG_0003.jpg',
+      { content: upright(6000, 8000), width: 6000, height: 8000, byteCount: 3 * MB },
+      at(1920, 2560),
+      'jpeg',
+    ],
+    // Stored 4000 × 3000 and tagged to turn a quarter: shown, and so sent, upright.
+    [
+      'a turned JPEG, by its shown size',
+      'IMG_0004.jpg',
+      { content: turned(4000, 3000), width: 3000, height: 4000, byteCount: 3 * MB },
+      at(1920, 2560),
+      'jpeg',
+    ],
+    [
+      'a small turned JPEG, never stripped',
+      'IMG_0005.jpg',
+      { content: turned(1600, 1200), width: 1200, height: 1600 },
+      at(1200, 1600),
+      'jpeg',
+    ],
+    ['a PNG', 'photo.png', { content: png, byteCount: MB }, at(800, 600), 'jpeg'],
+    [
+      'a HEIC photo',
+      'IMG_0006.HEIC',
+      { content: heic, width: 4032, height: 3024, byteCount: 2 * MB },
+      at(2560, 1920),
+      'jpeg',
+    ],
   ])(
-    'uploads $name of $size bytes as .$extension (re-encoded at $quality)',
-    async ({ name, size, quality, extension }) => {
+    'uploads %s (%s) stripped or redrawn at the planned size',
+    async (_case, name, picture: FakePicture, size, extension) => {
       serveBucket();
-      const { asset, encodedWith, reads } = fakeAsset(name, size);
+      const { asset, redraws, reads } = fakeAsset(name, picture);
       const result = await new FileProvider().postFile(asset, UploadType.diary, role());
       expect(result.item1).toBe(true);
-      // A re-encoded picture is never read whole: its size comes from the file.
-      expect(reads()).toBe(quality === null ? 1 : 0);
       expect(result.item2).toMatch(new RegExp(`^diary/7/[A-Za-z0-9]{20}\\d{1,3}\\.${extension}$`));
-      expect(encodedWith).toEqual(quality === null ? [] : [quality]);
+      // A redrawn picture is never read whole: the plan needs only its first bytes.
+      expect(reads()).toBe(size === null ? 1 : 0);
+      expect(redraws).toEqual(size === null ? [] : [size]);
       const form = await uploadedForm();
       expect(form.get('key')).toBe(result.item2);
       expect(`diary/7/${form.get('Filename') as string}`).toBe(result.item2);
-      const file = form.get('file') as File;
-      expect(file.size).toBe(quality === null ? size : 5);
+      const sent = new Uint8Array(await (form.get('file') as File).arrayBuffer());
+      expect(sent).toEqual(
+        size === null ? new Uint8Array(cameraJpegStripped(800, 600)) : redrawn(size),
+      );
       expect(form.get('success_action_status')).toBe('200');
       expect(form.get('x-oss-object-acl')).toBe('private');
     },
   );
 
+  it('redraws a JPEG whose start reads but whose rest does not walk, rather than send it as it is', async () => {
+    serveBucket();
+    const cut = [
+      ...SOI,
+      ...cameraExif(),
+      ...quantization,
+      ...frame(0xc0, 800, 600),
+      ...entropyScan,
+    ];
+    const { asset, redraws } = fakeAsset('cut.jpg', { content: cut });
+    const result = await new FileProvider().postFile(asset, UploadType.diary, role());
+    expect([result.item1, redraws]).toEqual([true, [{ width: 800, height: 600 }]]);
+    const sent = new Uint8Array(await ((await uploadedForm()).get('file') as File).arrayBuffer());
+    expect(sent).toEqual(redrawn({ width: 800, height: 600 }));
+  });
+
+  it('uploads a face picture without its metadata, and refuses bytes that are no picture', async () => {
+    serveBucket();
+    const provider = new FileProvider();
+    const face = await provider.postFileOrigin(new Uint8Array(cameraJpeg(480, 640)), role());
+    expect(face.item2).toMatch(/^face\/7\/[A-Za-z0-9]{20}\d{1,3}\.jpeg$/);
+    const sent = new Uint8Array(await ((await uploadedForm()).get('file') as File).arrayBuffer());
+    expect(sent).toEqual(new Uint8Array(cameraJpegStripped(480, 640)));
+
+    const words = await provider.postFileOrigin(new Uint8Array(text('不是图片')), role());
+    expect([words.item1, words.item2]).toEqual([false, '图片数据无效']);
+    expect(server.seen('/oss/')).toHaveLength(1);
+  });
+
   it('uses the bare file name as key when the credentials give no folder', async () => {
     serveBucket();
-    const { asset } = fakeAsset('a.jpg', 10);
+    const { asset } = fakeAsset('a.jpg');
     const result = await new FileProvider().postFile(
       asset,
       UploadType.album,
@@ -190,10 +300,11 @@ describe('FileProvider', () => {
   });
 
   it.each([
-    ['its size cannot be learnt', null],
-    ['its bytes cannot be read', 10],
-  ])('fails without posting when the picture cannot be read: %s', async (_case, size) => {
-    const { asset } = fakeAsset('a.jpg', size, false);
+    ['its size cannot be learnt', { byteCount: null }],
+    ['its file cannot be read', { fileReads: false }],
+    ['its bytes cannot be read', { bytesRead: false }],
+  ])('fails without posting when the picture cannot be read: %s', async (_case, picture) => {
+    const { asset } = fakeAsset('a.jpg', picture);
     const result = await new FileProvider().postFile(asset, UploadType.diary, role());
     expect([result.item1, result.item2]).toEqual([false, '获取文件数据失败,请检查权限']);
     expect(server.seen('/oss/')).toEqual([]);
@@ -209,7 +320,7 @@ describe('FileProvider', () => {
       res.end();
       return undefined;
     });
-    const result = await provider.postFileOrigin(new Uint8Array([1, 2, 3]), role());
+    const result = await provider.postFileOrigin(new Uint8Array(cameraJpeg(480, 640)), role());
     expect([result.item1, result.item2]).toEqual([false, text]);
   });
 });
@@ -228,8 +339,8 @@ describe('RequestService uploads', () => {
     serveBucket();
     server.envelope('v1/common/oss/assumeRole', { resCode: 200, message: '', data: roleJson() });
     const requests = await service();
-    const first = await requests.postFileOrigin(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
-    const second = await requests.postFile(fakeAsset('b.jpg', 100).asset, UploadType.header);
+    const first = await requests.postFileOrigin(new Uint8Array(cameraJpeg(480, 640)));
+    const second = await requests.postFile(fakeAsset('b.jpg').asset, UploadType.header);
     expect(first.item2).toMatch(/^face\/7\/.*\.jpeg$/);
     expect(second.item2).toMatch(/^header\/7\/.*\.jpg$/);
     expect(server.seen('v1/common/oss/assumeRole')).toHaveLength(1);
@@ -243,8 +354,8 @@ describe('RequestService uploads', () => {
       data: roleJson({ expiration: new Date(Date.now() - 61_000).toISOString() }),
     });
     const requests = await service();
-    await requests.postFileOrigin(new Uint8Array([1]));
-    await requests.postFileOrigin(new Uint8Array([1]));
+    await requests.postFileOrigin(new Uint8Array(cameraJpeg(480, 640)));
+    await requests.postFileOrigin(new Uint8Array(cameraJpeg(480, 640)));
     expect(server.seen('v1/common/oss/assumeRole')).toHaveLength(2);
   });
 
@@ -260,7 +371,7 @@ describe('RequestService uploads', () => {
       json(res, answer);
     });
     const requests = await service();
-    const result = await requests.postFile(fakeAsset('c.jpg', 10).asset, UploadType.diary);
+    const result = await requests.postFile(fakeAsset('c.jpg').asset, UploadType.diary);
     expect([result.item1, result.item2]).toEqual([false, answer.message]);
     expect(server.seen('/oss/')).toEqual([]);
   });

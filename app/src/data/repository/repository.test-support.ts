@@ -14,6 +14,7 @@ export function pickedPicture(name: string): PickedAsset {
   return {
     bytes: unread,
     byteCount: unread,
+    blob: unread,
     fileName: () => Promise.resolve(name),
     width: 400,
     height: 300,

@@ -11,6 +11,7 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import { DraftGuardKey } from '../../framework/draft-guard';
 import { LoadingMask, Toast } from '../../framework/overlay';
+import { uploadSize } from '../../platform/upload-plan';
 import { BlobPickedAsset } from '../../platform/web-picked-asset';
 import { useController } from '../../framework/route-context';
 import { useObservable } from '../../framework/use-observable';
@@ -49,7 +50,7 @@ function ReencodeSection() {
           void (async () => {
             try {
               const asset = await BlobPickedAsset.fromFile(file);
-              const jpeg = await asset.toJpeg(80);
+              const jpeg = await asset.toJpeg(uploadSize(asset));
               const decoded = await createImageBitmap(
                 new Blob([jpeg as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
               );
