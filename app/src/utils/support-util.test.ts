@@ -27,3 +27,18 @@ describe('SupportUtil.getRandomFileName', () => {
     expect(SupportUtil.getRandomFileName('png')).toBe(`AaBz10A00${'A'.repeat(11)}0.png`);
   });
 });
+
+describe('SupportUtil.newIdempotencyKey', () => {
+  it('gives version 4 UUIDs that never repeat, the version and variant bits set whatever was drawn', () => {
+    const keys = new Set(Array.from({ length: 2000 }, () => SupportUtil.newIdempotencyKey()));
+    expect(keys.size).toBe(2000);
+    for (const key of keys) {
+      expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
+      (array as Uint8Array).fill(0xff);
+      return array;
+    });
+    expect(SupportUtil.newIdempotencyKey()).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+  });
+});

@@ -25,4 +25,16 @@ export class SupportUtil {
     const micros = Math.floor(performance.now() * 1000) % 1000;
     return `${name}${micros}.${extension}`;
   }
+
+  /**
+   * A random UUID (version 4): the idempotency key of a draft, and the name of a kept picture.
+   * Built from `getRandomValues`, which, unlike `randomUUID`, pages served over plain HTTP have.
+   */
+  static newIdempotencyKey(): string {
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+    bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+    const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  }
 }

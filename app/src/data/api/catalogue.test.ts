@@ -57,6 +57,9 @@ const DEFAULT_FLAGS: Record<Flag, boolean> = {
   showSuccess: false,
 };
 
+/** The idempotency key of a draft. */
+const KEY = '3f1c2a9e-7b4d-4e21-9a0f-5c6d7e8f9a0b';
+
 const text = (content: string, contentOrder: number) =>
   new ItemContent({ content, contentType: 1, contentOrder });
 const picture = (content: string, contentOrder: number) =>
@@ -192,7 +195,7 @@ describe('the endpoint catalogue', () => {
     ],
     [
       'SignInPointApi',
-      new SignInPointApi(),
+      new SignInPointApi(KEY),
       'post',
       'v1/point/signIn',
       'int',
@@ -232,7 +235,7 @@ describe('the endpoint catalogue', () => {
     ],
     [
       'DiaryCommentApi',
-      new DiaryCommentApi(42, 'c'),
+      new DiaryCommentApi(42, 'c', {}, KEY),
       'post',
       'v1/diary/comment/42',
       'nothing',
@@ -256,7 +259,7 @@ describe('the endpoint catalogue', () => {
     ],
     [
       'WriteDiaryApi',
-      new WriteDiaryApi([], 0, 0),
+      new WriteDiaryApi([], 0, 0, KEY),
       'post',
       'v1/diary',
       'nothing',
@@ -281,7 +284,7 @@ describe('the endpoint catalogue', () => {
     ['LetterDetailApi', new LetterDetailApi(5), 'get', 'v1/letter/5', 'LetterDetail', {}],
     [
       'WriteLetterApi through the post office',
-      new WriteLetterApi(POST_OFFICE_WRITE_PATH, [], 0, 0, 0),
+      new WriteLetterApi(POST_OFFICE_WRITE_PATH, [], 0, 0, 0, KEY),
       'post',
       'v1/letter',
       'nothing',
@@ -289,7 +292,7 @@ describe('the endpoint catalogue', () => {
     ],
     [
       'WriteLetterApi to a known member',
-      new WriteLetterApi(replyLetterPath(12), [], 0, 0),
+      new WriteLetterApi(replyLetterPath(12), [], 0, 0, null, KEY),
       'post',
       'v1/letter/reply/12',
       'nothing',
@@ -383,35 +386,39 @@ describe('the endpoint catalogue', () => {
     ['FaceDetectApi', new FaceDetectApi('face/f.jpeg'), { url: 'face/f.jpeg' }],
     ['MemberLocationApi with a fix', new MemberLocationApi({ city: '杭州' }), { city: '杭州' }],
     ['MemberLocationApi after a failed fix', new MemberLocationApi({}), {}],
-    ['DiaryCommentApi, a first-level comment', new DiaryCommentApi(42, '好'), { content: '好' }],
+    [
+      'DiaryCommentApi, a first-level comment',
+      new DiaryCommentApi(42, '好', {}, KEY),
+      { content: '好' },
+    ],
     [
       'DiaryCommentApi, a first-level comment with empty ids',
-      new DiaryCommentApi(42, '好', { layerId: null, layerCommentId: null }),
+      new DiaryCommentApi(42, '好', { layerId: null, layerCommentId: null }, KEY),
       { content: '好' },
     ],
     [
       'DiaryCommentApi, a reply in a thread',
-      new DiaryCommentApi(42, '好', { layerId: 9, layerCommentId: 11 }),
+      new DiaryCommentApi(42, '好', { layerId: 9, layerCommentId: 11 }, KEY),
       { content: '好', layerId: '9', layerCommentId: '11' },
     ],
     [
       'DiaryCommentApi, a reply to the top-level comment itself',
-      new DiaryCommentApi(42, '好', { layerId: 9 }),
+      new DiaryCommentApi(42, '好', { layerId: 9 }, KEY),
       { content: '好', layerId: '9' },
     ],
     [
       'WriteDiaryApi',
-      new WriteDiaryApi(contents, 1, 2),
+      new WriteDiaryApi(contents, 1, 2, KEY),
       { contents: wireContents, openLevel: 1, paperType: 2 },
     ],
     [
       'WriteLetterApi through the post office',
-      new WriteLetterApi(POST_OFFICE_WRITE_PATH, contents, 3, 1, 0),
+      new WriteLetterApi(POST_OFFICE_WRITE_PATH, contents, 3, 1, 0, KEY),
       { contents: wireContents, stamp: 3, paperType: 1, target: 0 },
     ],
     [
       'WriteLetterApi to a known member',
-      new WriteLetterApi(replyLetterPath(12), contents, 3, 1),
+      new WriteLetterApi(replyLetterPath(12), contents, 3, 1, null, KEY),
       { contents: wireContents, stamp: 3, paperType: 1 },
     ],
     ['RefreshApi', new RefreshApi('r'), { refreshToken: 'r' }],
@@ -425,13 +432,13 @@ describe('the endpoint catalogue', () => {
     ['ReportMemberApi, a GET', new ReportMemberApi(7, 2), undefined],
     ['DiaryLikeApi', new DiaryLikeApi(42, true), undefined],
     ['FollowApi', new FollowApi(7, 'post'), undefined],
-    ['SignInPointApi', new SignInPointApi(), undefined],
+    ['SignInPointApi', new SignInPointApi(KEY), undefined],
   ])('%s carries exactly the body keys it lists', (_name, api, body) => {
     expect(api.body).toStrictEqual(body);
   });
 
   it('writes content entries with their keys in the order contentOrder, content, contentType', () => {
-    const api = new WriteDiaryApi([picture('k', 0)], 0, 0);
+    const api = new WriteDiaryApi([picture('k', 0)], 0, 0, KEY);
     const entries = api.body?.contents as object[];
     expect(entries.map((entry) => Object.keys(entry))).toEqual([
       ['contentOrder', 'content', 'contentType'],
@@ -442,7 +449,7 @@ describe('the endpoint catalogue', () => {
     'refuses to build a path from the id %s, which has no exact decimal text',
     (id) => {
       expect(() => new DiaryDetailApi(id)).toThrow(RangeError);
-      expect(() => new DiaryCommentApi(1, 'c', { layerId: id })).toThrow(RangeError);
+      expect(() => new DiaryCommentApi(1, 'c', { layerId: id }, KEY)).toThrow(RangeError);
       expect(() => replyLetterPath(id)).toThrow(RangeError);
     },
   );
@@ -453,7 +460,7 @@ describe('descriptors after construction', () => {
     const likeType = [1];
     const items = [text('a', 0)];
     const recommend = new RecommendChoiceApi(likeType, [], []);
-    const diary = new WriteDiaryApi(items, 0, 0);
+    const diary = new WriteDiaryApi(items, 0, 0, KEY);
     const fix = { city: '杭州', point: { latitude: 30.2 } };
     const location = new MemberLocationApi(fix);
     likeType.push(2);
@@ -465,7 +472,7 @@ describe('descriptors after construction', () => {
   });
 
   it('refuse changes to their body, query and nested entries', () => {
-    const diary = new WriteDiaryApi([text('a', 0)], 0, 0);
+    const diary = new WriteDiaryApi([text('a', 0)], 0, 0, KEY);
     const contents = diary.body?.contents as { content: string }[];
     const entry = contents[0] as { content: string };
     expect(() => {
@@ -509,5 +516,19 @@ describe('descriptor headers', () => {
     });
     expect(early.headers).toMatchObject({ 'App-Version': '', 'App-Channel': 'UNKNOWN' });
     expect(Object.isFrozen(late.headers)).toBe(true);
+  });
+
+  it('carry the idempotency key on the requests that create, and on no other', () => {
+    const creating: AnyApi[] = [
+      new WriteDiaryApi([text('a', 0)], 0, 0, KEY),
+      new DiaryCommentApi(42, '好', {}, KEY),
+      new WriteLetterApi(POST_OFFICE_WRITE_PATH, [text('a', 0)], 0, 0, 0, KEY),
+      new WriteLetterApi(replyLetterPath(12), [text('a', 0)], 0, 0, null, KEY),
+      new SignInPointApi(KEY),
+    ];
+    for (const api of creating) expect(api.headers['Idempotency-Key']).toBe(KEY);
+    for (const api of [new MineInfoApi(), new DiaryLikeApi(42, true), new FollowApi(7, 'post')]) {
+      expect(Object.keys(api.headers)).not.toContain('Idempotency-Key');
+    }
   });
 });

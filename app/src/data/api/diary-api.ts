@@ -68,12 +68,15 @@ export class DiaryCommentApi extends RequestApi<'nothing'> {
   readonly payloadType = 'nothing';
   override readonly showFail = false;
 
-  constructor(diaryId: number, content: string, target: CommentTarget = {}) {
-    super({
-      content,
-      ...idText('layerCommentId', target.layerCommentId),
-      ...idText('layerId', target.layerId),
-    });
+  constructor(diaryId: number, content: string, target: CommentTarget, idempotencyKey: string) {
+    super(
+      {
+        content,
+        ...idText('layerCommentId', target.layerCommentId),
+        ...idText('layerId', target.layerId),
+      },
+      idempotencyKey,
+    );
     this.requestUrl = idPath('v1/diary/comment/', diaryId);
   }
 }
@@ -101,7 +104,12 @@ export class WriteDiaryApi extends RequestApi<'nothing'> {
   readonly payloadType = 'nothing';
   override readonly showFail = false;
 
-  constructor(contents: readonly ItemContent[], openLevel: number, paperType: number) {
-    super({ contents: contentsBody(contents), openLevel, paperType });
+  constructor(
+    contents: readonly ItemContent[],
+    openLevel: number,
+    paperType: number,
+    idempotencyKey: string,
+  ) {
+    super({ contents: contentsBody(contents), openLevel, paperType }, idempotencyKey);
   }
 }

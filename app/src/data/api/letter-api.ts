@@ -57,13 +57,17 @@ export class WriteLetterApi extends RequestApi<'nothing'> {
     contents: readonly ItemContent[],
     stamp: number,
     paperType: number,
-    target?: number | null,
+    target: number | null,
+    idempotencyKey: string,
   ) {
-    super({
-      contents: contentsBody(contents),
-      stamp,
-      paperType,
-      ...(target === null || target === undefined ? {} : { target }),
-    });
+    super(
+      {
+        contents: contentsBody(contents),
+        stamp,
+        paperType,
+        ...(target === null ? {} : { target }),
+      },
+      idempotencyKey,
+    );
   }
 }

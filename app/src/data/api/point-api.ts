@@ -8,4 +8,9 @@ export class SignInPointApi extends RequestApi<'int'> {
   override readonly showLoading = false;
   override readonly showError = false;
   override readonly showFail = false;
+
+  /** `idempotencyKey`: one per sign-in, so that a repeat of it grants nothing twice. */
+  constructor(idempotencyKey: string) {
+    super(undefined, idempotencyKey);
+  }
 }

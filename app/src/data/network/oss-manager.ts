@@ -4,6 +4,17 @@ import { DateTime } from '../../utils/date-time';
 /** Remembered credentials stay in use for this long after their stated expiry. */
 const GRACE_MS = 60_000;
 
+/**
+ * Whether credentials that expire at `expiration` may still be used: until one minute past it;
+ * never without one or with one that does not read as a date-time.
+ */
+export function credentialsUsable(expiration: string | null | undefined): boolean {
+  if (!expiration) return false;
+  const expiry = DateTime.tryParse(expiration);
+  if (!expiry) return false;
+  return DateTime.now().isBefore(DateTime.fromEpochMs(expiry.epochMs + GRACE_MS, expiry.micros));
+}
+
 /** Holds the last upload credentials for the run; nothing is stored on disk. */
 export class OssManager {
   private assumeRole: AssumeRole | null = null;
@@ -16,12 +27,7 @@ export class OssManager {
     this.assumeRole = role;
   }
 
-  /** Usable until one minute past `expiration`; unusable without one or with an unreadable one. */
   checkValid(): boolean {
-    const text = this.assumeRole?.expiration;
-    if (!text) return false;
-    const expiry = DateTime.tryParse(text);
-    if (!expiry) return false;
-    return DateTime.now().isBefore(DateTime.fromEpochMs(expiry.epochMs + GRACE_MS, expiry.micros));
+    return credentialsUsable(this.assumeRole?.expiration);
   }
 }

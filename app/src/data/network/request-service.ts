@@ -10,6 +10,8 @@ import type { RequestApi } from '../api/base/request-api';
 import { AssumeRoleApi } from '../api/upload-api';
 import { FileProvider, type UploadResult } from './file-provider';
 import { OssManager } from './oss-manager';
+import { UploadMemo } from './upload-memo';
+import { UploadedPicture } from '../../model/uploaded-picture';
 import { RequestProvider, type TransportOptions } from './request-provider';
 
 export interface RequestServiceOptions extends TransportOptions {
@@ -21,6 +23,7 @@ export class RequestService {
   readonly provider: RequestProvider;
   readonly fileProvider: FileProvider;
   readonly ossManager = new OssManager();
+  readonly uploads = new UploadMemo();
 
   constructor(member: LoginSession, options: RequestServiceOptions = {}) {
     this.provider = new RequestProvider(member, options);
@@ -36,11 +39,24 @@ export class RequestService {
     return this.provider.send(api);
   }
 
-  /** Uploads a picked picture; the result holds its object key, or the text to show. */
+  /**
+   * Uploads a picked picture; the result holds its object key, or the text to show. A picture
+   * this run already uploaded into the same folder, with credentials still usable, is not sent
+   * again: its key is the answer.
+   */
   async postFile(asset: PickedAsset, type: UploadType): Promise<UploadResult> {
+    const reused = this.uploads.reusable(asset, type);
+    if (reused !== null) return new Tuple2(true, reused);
     const role = await this._getAssumeRole();
     if (!role.item1 || !role.item2) return new Tuple2(false, role.item3);
-    return this.fileProvider.postFile(asset, type, role.item2);
+    const result = await this.fileProvider.postFile(asset, type, role.item2);
+    if (result.item1) {
+      this.uploads.remember(
+        asset,
+        new UploadedPicture({ type, key: result.item2, expiration: role.item2.expiration }),
+      );
+    }
+    return result;
   }
 
   /** Uploads prepared JPEG bytes as they are, into the face-check folder. */

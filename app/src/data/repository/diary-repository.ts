@@ -38,10 +38,13 @@ export class DiaryRepository implements IDiaryRepository {
   comment(
     diaryId: number,
     content: string,
-    layerCommentId?: number | null,
-    layerId?: number | null,
+    layerCommentId: number | null,
+    layerId: number | null,
+    idempotencyKey: string,
   ): Answer<'nothing'> {
-    return this.service.send(new DiaryCommentApi(diaryId, content, { layerId, layerCommentId }));
+    return this.service.send(
+      new DiaryCommentApi(diaryId, content, { layerId, layerCommentId }, idempotencyKey),
+    );
   }
 
   like(diaryId: number, liked: boolean): Answer<'nothing'> {
@@ -52,11 +55,12 @@ export class DiaryRepository implements IDiaryRepository {
     openLevel: number,
     paperType: number,
     blocks: readonly EditorBlock[],
+    idempotencyKey: string,
   ): Answer<'nothing'> {
     return this.uploadFirst.sendDocument(
       blocks,
       UploadType.diary,
-      (contents) => new WriteDiaryApi(contents, openLevel, paperType),
+      (contents) => new WriteDiaryApi(contents, openLevel, paperType, idempotencyKey),
     );
   }
 }

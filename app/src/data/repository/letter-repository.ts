@@ -24,12 +24,13 @@ export class LetterRepository implements ILetterRepository {
     paperType: number,
     stamp: number,
     blocks: readonly EditorBlock[],
-    target?: number | null,
+    target: number | null,
+    idempotencyKey: string,
   ): Answer<'nothing'> {
     return this.uploadFirst.sendDocument(
       blocks,
       UploadType.letter,
-      (contents) => new WriteLetterApi(path, contents, stamp, paperType, target),
+      (contents) => new WriteLetterApi(path, contents, stamp, paperType, target, idempotencyKey),
     );
   }
 }

@@ -1,4 +1,5 @@
 import { SignInPointApi } from '../api/point-api';
+import { SupportUtil } from '../../utils/support-util';
 import type { RequestService } from '../network/request-service';
 import type { Answer, IPointRepository } from './base/repository';
 
@@ -6,6 +7,6 @@ export class PointRepository implements IPointRepository {
   constructor(private readonly service: RequestService) {}
 
   signIn(): Answer<'int'> {
-    return this.service.send(new SignInPointApi());
+    return this.service.send(new SignInPointApi(SupportUtil.newIdempotencyKey()));
   }
 }

@@ -40,7 +40,11 @@ interface Sent {
   body?: unknown;
   /** Login operations go without the bearer token. */
   anonymous?: boolean;
+  /** Only the operations that create something carry one. */
+  idempotencyKey?: string;
 }
+
+const KEY = '0b8e6c1d-2f3a-4b5c-8d9e-0f1a2b3c4d5e';
 
 const page = (n: number, extra: Record<string, string> = {}) => ({
   page: String(n),
@@ -112,22 +116,33 @@ describe('repository operations', () => {
     ],
     [
       'diary.comment with only a content',
-      (r) => r.diary.comment(42, '写得真好'),
-      { method: 'POST', path: 'v1/diary/comment/42', body: { content: '写得真好' } },
+      (r) => r.diary.comment(42, '写得真好', null, null, KEY),
+      {
+        method: 'POST',
+        path: 'v1/diary/comment/42',
+        body: { content: '写得真好' },
+        idempotencyKey: KEY,
+      },
     ],
     [
       'diary.comment replying inside a thread',
-      (r) => r.diary.comment(42, '同感', 11, 9),
+      (r) => r.diary.comment(42, '同感', 11, 9, KEY),
       {
         method: 'POST',
         path: 'v1/diary/comment/42',
         body: { content: '同感', layerCommentId: '11', layerId: '9' },
+        idempotencyKey: KEY,
       },
     ],
     [
       'diary.comment replying to the top-level comment',
-      (r) => r.diary.comment(42, '同感', null, 9),
-      { method: 'POST', path: 'v1/diary/comment/42', body: { content: '同感', layerId: '9' } },
+      (r) => r.diary.comment(42, '同感', null, 9, KEY),
+      {
+        method: 'POST',
+        path: 'v1/diary/comment/42',
+        body: { content: '同感', layerId: '9' },
+        idempotencyKey: KEY,
+      },
     ],
     [
       'diary.like',
@@ -197,7 +212,16 @@ describe('repository operations', () => {
       (r) => r.member.pointLogPage(4),
       { method: 'GET', path: 'v1/member/point/log/page', query: page(4) },
     ],
-    ['point.signIn', (r) => r.point.signIn(), { method: 'POST', path: 'v1/point/signIn' }],
+    [
+      'point.signIn',
+      (r) => r.point.signIn(),
+      {
+        method: 'POST',
+        path: 'v1/point/signIn',
+        // A key of its own: the sign-in is no draft, but it grants points.
+        idempotencyKey: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-/) as string,
+      },
+    ],
     [
       'register.genderChoice',
       (r) => r.register.genderChoice(2),
@@ -226,12 +250,13 @@ describe('repository operations', () => {
     if ('body' in sent) expect(request?.body).toStrictEqual(sent.body);
     else expect(request?.body).toBeUndefined();
     expect(request?.headers.authorization).toBe(sent.anonymous ? undefined : 'Bearer access-1');
+    expect(request?.headers['idempotency-key']).toEqual(sent.idempotencyKey);
     overlay.dismiss();
   });
 
   it.each([
-    ['a comment on the diary', undefined, undefined, '{"content":"好 "}'],
-    ['a reply to a comment', undefined, 9, '{"content":"好 ","layerId":"9"}'],
+    ['a comment on the diary', null, null, '{"content":"好 "}'],
+    ['a reply to a comment', null, 9, '{"content":"好 ","layerId":"9"}'],
     ['a reply to a reply', 11, 9, '{"content":"好 ","layerCommentId":"11","layerId":"9"}'],
   ])(
     'diary.comment sends %s as string values in the order content, layerCommentId, layerId',
@@ -239,7 +264,7 @@ describe('repository operations', () => {
       server.envelope('v1/diary/comment/42', { resCode: 200, message: '评论成功' });
       const { service, overlay } = await repositorySetup(server);
 
-      await repositories(service).diary.comment(42, '好 ', layerCommentId, layerId);
+      await repositories(service).diary.comment(42, '好 ', layerCommentId, layerId, KEY);
 
       expect(server.requests[0]?.rawBody.toString('utf8')).toBe(wire);
       overlay.dismiss();

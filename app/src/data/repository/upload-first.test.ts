@@ -42,6 +42,9 @@ const failOn =
       name === failing ? new Tuple2(false, text) : new Tuple2(true, `${type}/${name}`),
     );
 
+/** The draft's idempotency key. */
+const KEY = '5d3a9c7e-1b2f-4c6d-8e9f-a0b1c2d3e4f5';
+
 const textBlock = (text: string): EditorBlock => ({ kind: 'text', text });
 const imageBlock = (name: string): EditorBlock => ({ kind: 'image', asset: pickedPicture(name) });
 
@@ -215,13 +218,14 @@ describe('DiaryRepository.writeDiary', () => {
     const { service, shown, overlay } = await repositorySetup(server);
     const seen = answerWrite('v1/diary', overlay);
 
-    const response = await new DiaryRepository(service).writeDiary(1, 2, document);
+    const response = await new DiaryRepository(service).writeDiary(1, 2, document, KEY);
 
     expect(response.resCode).toBe(200);
     expect(service.log).toEqual(uploadsOfDocument('diary'));
     expect(server.seen('v1/diary').map((r) => [r.method, r.body])).toStrictEqual([
       ['POST', { contents: contentsOfDocument('diary'), openLevel: 1, paperType: 2 }],
     ]);
+    expect(server.seen('v1/diary')[0]?.headers['idempotency-key']).toBe(KEY);
     expect(seen.maskedOnArrival).toEqual([true]);
     expect(shown).toEqual([...masksOfDocument, 'none']);
   });
@@ -230,7 +234,7 @@ describe('DiaryRepository.writeDiary', () => {
     const { service, overlay } = await repositorySetup(server);
     answerWrite('v1/diary', overlay);
 
-    await new DiaryRepository(service).writeDiary(0, 0, [imageBlock('only.jpg')]);
+    await new DiaryRepository(service).writeDiary(0, 0, [imageBlock('only.jpg')], KEY);
 
     expect(server.seen('v1/diary')[0]?.body).toStrictEqual({
       contents: [{ contentOrder: 0, content: 'diary/only.jpg', contentType: 2 }],
@@ -254,7 +258,7 @@ describe('DiaryRepository.writeDiary', () => {
       };
       const text = `第${position}张图片上传失败：${throws ? UPLOAD_FAILED : '上传图片失败Bad Request'}`;
 
-      const response = await new DiaryRepository(service).writeDiary(1, 2, document);
+      const response = await new DiaryRepository(service).writeDiary(1, 2, document, KEY);
 
       expect([response.resCode, response.message]).toEqual([400, text]);
       // A thrown upload never logs its end.
@@ -271,7 +275,7 @@ describe('DiaryRepository.writeDiary', () => {
     const { service, shown } = await repositorySetup(server);
     server.envelope('v1/diary', { resCode: 400, message: '内容包含敏感词' });
 
-    const response = await new DiaryRepository(service).writeDiary(0, 0, [textBlock('你好')]);
+    const response = await new DiaryRepository(service).writeDiary(0, 0, [textBlock('你好')], KEY);
 
     expect([response.resCode, response.message]).toEqual([400, '内容包含敏感词']);
     expect(shown).toEqual(['mask', 'none']);
@@ -289,6 +293,7 @@ describe('LetterRepository.writeLetter', () => {
       2,
       document,
       0,
+      KEY,
     );
 
     expect(response.resCode).toBe(200);
@@ -310,9 +315,14 @@ describe('LetterRepository.writeLetter', () => {
     const { service, overlay } = await repositorySetup(server);
     answerWrite('v1/letter/reply/12', overlay);
 
-    await new LetterRepository(service).writeLetter(replyLetterPath(12), 1, 3, [
-      textBlock('见字如面'),
-    ]);
+    await new LetterRepository(service).writeLetter(
+      replyLetterPath(12),
+      1,
+      3,
+      [textBlock('见字如面')],
+      null,
+      KEY,
+    );
 
     const body = server.seen('v1/letter/reply/12')[0]?.body;
     expect(body).toStrictEqual({
@@ -333,6 +343,7 @@ describe('LetterRepository.writeLetter', () => {
       0,
       document,
       3,
+      KEY,
     );
 
     const text = '第1张图片上传失败：获取文件数据失败,请检查权限';
@@ -353,6 +364,7 @@ describe('LetterRepository.writeLetter', () => {
       0,
       [textBlock('你好')],
       3,
+      KEY,
     );
 
     expect([response.resCode, response.message]).toEqual([400, '汀币不足']);

@@ -1,9 +1,11 @@
 import { useCallback, useLayoutEffect, useRef, type SyntheticEvent } from 'react';
+import { CONTENT_LIMITS } from '../../common/content-limits';
 import type { FocusHandle, TextInputState } from '../../framework/input-state';
 import { useObservable } from '../../framework/use-observable';
 import { useTextInput } from '../../framework/use-text-input';
 import { useKeyboardInset } from './keyboard-inset';
 import { cx } from './widgets/class-names';
+import { countNearLimit, LimitCounter } from './widgets/limit-counter';
 import plain from './widgets/plain-button.module.css';
 import styles from './comment-footer.module.css';
 
@@ -47,6 +49,7 @@ export function CommentFooter({ input, focus, hint, onSend }: CommentFooterProps
   useLayoutEffect(() => {
     if (area.current) fitLines(area.current);
   }, [text]);
+  const count = countNearLimit(text, CONTENT_LIMITS.comment);
   const onInput = (event: SyntheticEvent<HTMLTextAreaElement>) => {
     binding.onInput(event);
     fitLines(event.currentTarget);
@@ -71,9 +74,16 @@ export function CommentFooter({ input, focus, hint, onSend }: CommentFooterProps
         placeholder={hint}
         aria-label={hint}
       />
-      <button type="button" className={cx(plain.plain, plain.touch, styles.send)} onClick={onSend}>
-        发送
-      </button>
+      <div className={styles.end}>
+        {count !== null && <LimitCounter count={count} limit={CONTENT_LIMITS.comment} />}
+        <button
+          type="button"
+          className={cx(plain.plain, plain.touch, styles.send)}
+          onClick={onSend}
+        >
+          发送
+        </button>
+      </div>
     </div>
   );
 }

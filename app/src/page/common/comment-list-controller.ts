@@ -1,7 +1,9 @@
+import { commentOverLimit } from '../../common/content-limits';
 import type { IDiaryRepository } from '../../data/repository/base/repository';
 import { FocusHandle, TextInputState } from '../../framework/input-state';
 import { Toast } from '../../framework/overlay';
 import { PlatformUtils } from '../../platform/platform-utils';
+import { DRAFT_RESTORED, DraftKeeper, type DraftAccess } from './draft-keeper';
 import { PagedListController } from './page-controller';
 
 /** Where a message goes: the thread (`layerId`) and, inside it, the reply answered. */
@@ -15,17 +17,59 @@ export interface MessageTarget {
  * screens follow one rule for the target of the next message: a row tap with the keyboard down
  * chooses that row and brings the keyboard up; any tap with the keyboard up puts it away and
  * drops the chosen row. The target lives only here and is dropped after every successful send;
- * a failed send keeps the text and the target, so the member can try again.
+ * a failed send keeps the text and the target, so the member can try again. The text is kept on
+ * the device as a draft until it is sent, and every try to send it carries one idempotency key.
  */
 export abstract class CommentListController<T> extends PagedListController<T> {
   readonly inputFocus = new FocusHandle();
   readonly inputText = new TextInputState();
+  readonly draft: DraftKeeper;
+  private typed = false;
+  private closed = false;
+  private readonly stopFollowing: () => void;
 
+  /** `place`: the thread whose footer this is, so that each keeps its own draft. */
   constructor(
     protected readonly repository: IDiaryRepository,
     readonly diaryId: number,
+    drafts: DraftAccess | null,
+    place: string,
   ) {
     super();
+    this.draft = new DraftKeeper(drafts, place, () => {
+      const text = this.inputText.text;
+      return text === '' ? null : { parts: [{ kind: 'text', text }] };
+    });
+    let text = this.inputText.text;
+    // The value changes with every move of the cursor too; only a new text is a new draft.
+    this.stopFollowing = this.inputText.value.subscribe(() => {
+      if (this.inputText.text === text) return;
+      text = this.inputText.text;
+      this.typed = true;
+      this.draft.changed();
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.restoreDraft();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.stopFollowing();
+    this.draft.dispose();
+    super.onClose();
+  }
+
+  /** The text kept for this thread, put back unless the member already began to type. */
+  private async restoreDraft(): Promise<void> {
+    const kept = await this.draft.restore();
+    const text = kept?.parts.flatMap((part) => (part.kind === 'text' ? [part.text] : [])).join('');
+    if (!text || this.closed || this.typed) return;
+    this.inputText.setText(text);
+    this.typed = false;
+    Toast.show(DRAFT_RESTORED);
   }
 
   /** Makes the row with `id` the target of the next message. */
@@ -65,13 +109,25 @@ export abstract class CommentListController<T> extends PagedListController<T> {
   async pushComment(): Promise<void> {
     const text = this.inputText.text;
     if (text.length === 0) return;
+    const tooLong = commentOverLimit(text);
+    if (tooLong !== null) {
+      Toast.show(tooLong);
+      return;
+    }
     const { layerCommentId, layerId } = this.target();
-    const response = await this.repository.comment(this.diaryId, text, layerCommentId, layerId);
+    const response = await this.repository.comment(
+      this.diaryId,
+      text,
+      layerCommentId,
+      layerId,
+      this.draft.idempotencyKey,
+    );
     if (response.resCode !== 200) {
       // The request leaves its refusals to the screen.
       Toast.show(response.message);
       return;
     }
+    void this.draft.finish();
     this.sent();
     this.clearTarget();
     this.inputText.clear();

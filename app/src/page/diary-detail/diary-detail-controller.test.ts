@@ -14,6 +14,10 @@ import {
 import { diaryDetailBinding } from './diary-detail-binding';
 import { DiaryDetailControllerKey } from './diary-detail-controller';
 
+/** What each comment request carried, its idempotency key aside. */
+const posted = (repository: { comment: { mock: { calls: unknown[][] } } }) =>
+  repository.comment.mock.calls.map((call) => call.slice(0, 4));
+
 afterEach(() => {
   appOverlay.dismiss();
 });
@@ -81,7 +85,7 @@ describe('the diary detail', () => {
       expect(keyboard.hidden).toBe(Math.floor(taps.length / 2));
       controller.inputText.setText('好');
       await controller.onSendTap();
-      expect(repository.comment.mock.calls).toEqual([sent]);
+      expect(posted(repository)).toEqual([sent]);
     },
   );
 
@@ -92,7 +96,7 @@ describe('the diary detail', () => {
     await controller.onSendTap();
     controller.inputText.setText('再说一句');
     await controller.onSendTap();
-    expect(repository.comment.mock.calls).toEqual([
+    expect(posted(repository)).toEqual([
       [42, '同感', null, 7],
       [42, '再说一句', null, null],
     ]);
@@ -105,7 +109,7 @@ describe('the diary detail', () => {
     expect(repository.comment).not.toHaveBeenCalled();
     controller.inputText.setText('  ');
     await controller.pushComment();
-    expect(repository.comment.mock.calls).toEqual([[42, '  ', null, null]]);
+    expect(posted(repository)).toEqual([[42, '  ', null, null]]);
   });
 
   it('hides the keyboard and drops the target on a tap elsewhere, and ignores such taps with the keyboard down', async () => {
@@ -123,7 +127,7 @@ describe('the diary detail', () => {
     controller.inputText.setText('好');
     await controller.onSendTap();
     expect(keyboard.hidden).toBe(1);
-    expect(repository.comment.mock.calls).toEqual([[42, '好', null, 8]]);
+    expect(posted(repository)).toEqual([[42, '好', null, 8]]);
   });
 
   it('raises the heading count at once and lists the new comment once the current page is back', async () => {

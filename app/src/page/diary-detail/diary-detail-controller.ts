@@ -2,7 +2,9 @@ import { Observable } from '../../framework/observable';
 import { Token } from '../../framework/service-registry';
 import type { DiaryCommentItem } from '../../model/diary-comment-item';
 import type { DiaryDetail } from '../../model/diary-detail';
+import type { IDiaryRepository } from '../../data/repository/base/repository';
 import { CommentListController, type MessageTarget } from '../common/comment-list-controller';
+import type { DraftAccess } from '../common/draft-keeper';
 import { LoaderState } from '../common/loader-state';
 import type { LoadFlags } from '../common/page-controller';
 
@@ -15,6 +17,10 @@ export class DiaryDetailController extends CommentListController<DiaryCommentIte
   readonly layerId = new Observable<number | null>(null);
   /** The diary once loaded; kept across refreshes, which reload the comments only. */
   detail: DiaryDetail | null = null;
+
+  constructor(repository: IDiaryRepository, diaryId: number, drafts: DraftAccess | null = null) {
+    super(repository, diaryId, drafts, `comment:diary:${String(diaryId)}`);
+  }
 
   /** The diary first, once; a diary that cannot be loaded fails the screen before any comment. */
   override async onLoad(flags: LoadFlags = {}): Promise<void> {

@@ -23,6 +23,10 @@ import { AppNavigatorKey, type AppNavigator } from '../route-args';
 import { DiaryDetailController, DiaryDetailControllerKey } from './diary-detail-controller';
 import DiaryDetailView, { DiaryCommentRow } from './diary-detail-view';
 
+/** What each comment request carried, its idempotency key aside. */
+const posted = (repository: { comment: { mock: { calls: unknown[][] } } }) =>
+  repository.comment.mock.calls.map((call) => call.slice(0, 4));
+
 stubResizeObserver();
 
 const thread = sampleComment({
@@ -109,7 +113,7 @@ describe('DiaryDetailView', () => {
       fireEvent.click(screen.getByRole('button', { name: '发送' }));
       await settle();
     });
-    expect(repository.comment.mock.calls).toEqual([[42, '我也来说一句', null, null]]);
+    expect(posted(repository)).toEqual([[42, '我也来说一句', null, null]]);
     expect(screen.getByRole('heading', { name: /所有评论/ }).textContent).toBe('所有评论(2)');
     expect(input.value).toBe('');
   });

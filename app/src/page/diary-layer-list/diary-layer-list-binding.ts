@@ -1,5 +1,6 @@
 import { IDiaryRepository } from '../../data/repository/base/repository';
 import type { RegistryScope } from '../../framework/service-registry';
+import { draftAccessIn } from '../common/draft-keeper';
 import type { AppRouteArgs } from '../route-args';
 import {
   DiaryLayerListController,
@@ -13,6 +14,6 @@ export function diaryLayerListBinding(
 ): void {
   scope.lazyPut(
     DiaryLayerListControllerKey,
-    () => new DiaryLayerListController(scope.find(IDiaryRepository), arg),
+    () => new DiaryLayerListController(scope.find(IDiaryRepository), arg, draftAccessIn(scope)),
   );
 }

@@ -17,6 +17,10 @@ import {
 import { diaryLayerListBinding } from './diary-layer-list-binding';
 import { DiaryLayerListControllerKey } from './diary-layer-list-controller';
 
+/** What each comment request carried, its idempotency key aside. */
+const posted = (repository: { comment: { mock: { calls: unknown[][] } } }) =>
+  repository.comment.mock.calls.map((call) => call.slice(0, 4));
+
 afterEach(() => {
   appOverlay.dismiss();
 });
@@ -95,7 +99,7 @@ describe('the layer of one comment', () => {
     }
     controller.inputText.setText('好');
     await controller.onSendTap();
-    expect(repository.comment.mock.calls).toEqual([sent]);
+    expect(posted(repository)).toEqual([sent]);
   });
 
   it('clears the chosen reply after a send and reloads the current page, listing the new reply once', async () => {

@@ -6,6 +6,7 @@ import type { DiaryReplyItem } from '../../model/diary-reply-item';
 import type { PageData } from '../../model/page-data';
 import type { OruResponse } from '../../model/response';
 import { CommentListController, type MessageTarget } from '../common/comment-list-controller';
+import type { DraftAccess } from '../common/draft-keeper';
 import type { AppRouteArgs } from '../route-args';
 
 /**
@@ -21,8 +22,12 @@ export class DiaryLayerListController extends CommentListController<DiaryReplyIt
   /** The name in the footer hint; it names the comment's author even while a reply is chosen. */
   readonly replyName: Observable<string>;
 
-  constructor(repository: IDiaryRepository, { id, item }: AppRouteArgs['/diaryLayerList']) {
-    super(repository, id);
+  constructor(
+    repository: IDiaryRepository,
+    { id, item }: AppRouteArgs['/diaryLayerList'],
+    drafts: DraftAccess | null = null,
+  ) {
+    super(repository, id, drafts, `comment:layer:${String(item.id)}`);
     this.comment = item;
     this.layerId = item.id;
     this.replyName = new Observable(item.nickname);

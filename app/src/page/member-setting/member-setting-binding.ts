@@ -2,6 +2,7 @@ import { RequestServiceKey } from '../../data/network/request-service';
 import { IAccountRepository, IMemberRepository } from '../../data/repository/base/repository';
 import { AccountRepository } from '../../data/repository/account-repository';
 import type { RegistryScope } from '../../framework/service-registry';
+import { DraftStoreKey } from '../../services/draft-store';
 import { MemberServiceKey } from '../../services/member-service';
 import {
   ImproveInformationController,
@@ -26,6 +27,7 @@ export function memberSettingBinding(scope: RegistryScope): void {
         scope.find(MemberServiceKey),
         scope.find(AppNavigatorKey),
         scope.find(ImproveInformationControllerKey),
+        scope.tryFind(DraftStoreKey) ?? null,
       ),
   );
 }

@@ -1,6 +1,7 @@
 import type { IAccountRepository } from '../../data/repository/base/repository';
 import { Controller } from '../../framework/controller';
 import { Token } from '../../framework/service-registry';
+import type { DraftStore } from '../../services/draft-store';
 import type { MemberService } from '../../services/member-service';
 import { DialogUtils } from '../common/dialog-util';
 import { HtmlUtil } from '../common/html-util';
@@ -11,7 +12,8 @@ export const MEMBER_INFO_PATH = 'v1/member/info';
 
 /**
  * The member's settings: the profile form (its own controller), the documents, logging out and
- * deleting the account. Both of the last end on the splash with the local store cleared.
+ * deleting the account. Both of the last end on the splash with the local store cleared and
+ * every draft the member kept on the device gone.
  */
 export class MemberSettingController extends Controller {
   /** The avatar as stored when the page opened; a newly picked one is the form's. */
@@ -22,6 +24,7 @@ export class MemberSettingController extends Controller {
     private readonly member: MemberService,
     private readonly navigator: AppNavigator,
     readonly form: ImproveInformationController,
+    private readonly drafts: DraftStore | null = null,
   ) {
     super();
     this.avatarUrl = member.memberInfo.header ?? null;
@@ -49,8 +52,9 @@ export class MemberSettingController extends Controller {
     return HtmlUtil.navToPrivateProtocol(this.navigator);
   }
 
-  logout(): Promise<void> {
-    return this.member.logout();
+  async logout(): Promise<void> {
+    await this.forgetDrafts();
+    await this.member.logout();
   }
 
   /** Asks first; the account goes only on confirmation. */
@@ -62,7 +66,14 @@ export class MemberSettingController extends Controller {
   /** The transport shows the backend's message either way; a refusal keeps the member in. */
   async cancelAccount(): Promise<void> {
     const response = await this.accounts.cancelAccount();
-    if (response.resCode === 200) await this.member.logout();
+    if (response.resCode !== 200) return;
+    await this.forgetDrafts();
+    await this.member.logout();
+  }
+
+  /** Before the login goes, while the member it belongs to is still known. */
+  private async forgetDrafts(): Promise<void> {
+    if (this.member.isLoginApp) await this.drafts?.removeAllOf(this.member.memberId);
   }
 }
 

@@ -5,12 +5,15 @@ import {
   IMemberRepository,
   type IMemberRepository as MemberRepository,
 } from '../../data/repository/base/repository';
+import { UploadMemo } from '../../data/network/upload-memo';
 import { appOverlay } from '../../framework/overlay';
+import { DraftStore, DraftStoreKey } from '../../services/draft-store';
 import { RouteContext } from '../../framework/route-context';
 import { answer, FakeDialogs, memberOf, settle, testApp, topHandle } from '../page.test-support';
 import { memberSettingBinding } from './member-setting-binding';
 import { MEMBER_INFO_PATH, MemberSettingControllerKey } from './member-setting-controller';
 import MemberSettingView from './member-setting-view';
+import { emptyDeviceStorage } from '../../services/drafts.test-support';
 
 afterEach(() => {
   appOverlay.dismiss();
@@ -35,6 +38,9 @@ async function open(profile: Record<string, unknown> = {}) {
     answer<'nothing'>(200, null, '账号已注销'),
   );
   const improve = vi.fn<MemberRepository['improve']>(() => answer<'nothing'>(200));
+  emptyDeviceStorage();
+  const drafts = new DraftStore(new UploadMemo());
+  app.registry.permanent.put(DraftStoreKey, drafts);
   app.registry.permanent.put(IAccountRepository, {
     cancelAccount,
   } as unknown as IAccountRepository);
@@ -44,13 +50,29 @@ async function open(profile: Record<string, unknown> = {}) {
   await app.router.idle();
   const controller = app.router.top?.scope.find(MemberSettingControllerKey);
   if (!controller) throw new Error('no settings');
-  return { ...app, ...services, dialogs, cancelAccount, improve, controller, closed };
+  return { ...app, ...services, dialogs, cancelAccount, improve, controller, closed, drafts };
+}
+
+const unsent = (text: string) => ({
+  idempotencyKey: '1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d',
+  parts: [{ kind: 'text' as const, text }],
+});
+
+/** Member 7's diary draft and another member's, kept on the device before the member leaves. */
+async function keepDrafts(drafts: DraftStore) {
+  await drafts.save(7, 'diary', unsent('七号没写完的日记'));
+  await drafts.save(7, 'comment:diary:42', unsent('七号没发的评论'));
+  await drafts.save(8, 'diary', unsent('八号的日记'));
 }
 
 describe('leaving the account', () => {
   it('"退出登录" logs out at once, clears the store and starts again at the splash', async () => {
     const app = await open();
+    await keepDrafts(app.drafts);
     await app.controller.logout();
+    expect(await app.drafts.load(7, 'diary')).toBeNull();
+    expect(await app.drafts.load(7, 'comment:diary:42')).toBeNull();
+    expect(await app.drafts.load(8, 'diary')).not.toBeNull();
     await app.router.idle();
     expect(app.dialogs.opened).toEqual([]);
     expect(app.cache.keys).toEqual([]);
@@ -64,9 +86,12 @@ describe('leaving the account', () => {
     expect(app.dialogs.lastOf('okToast').message).toBe('是否注销此账号');
     expect(app.cancelAccount).not.toHaveBeenCalled();
 
+    await keepDrafts(app.drafts);
     app.dialogs.lastOf('okToast').onConfirm();
-    await settle();
-    await app.router.idle();
+    await vi.waitFor(() => {
+      expect(app.stackNames()).toEqual(['/splash']);
+    });
+    expect(await app.drafts.load(7, 'diary')).toBeNull();
     expect(app.cancelAccount).toHaveBeenCalledOnce();
     expect(app.cache.keys).toEqual([]);
     expect(app.stackNames()).toEqual(['/splash']);
@@ -75,8 +100,10 @@ describe('leaving the account', () => {
   it('keeps the member signed in and the store as it was when the deletion is refused', async () => {
     const app = await open();
     app.cancelAccount.mockReturnValueOnce(answer<'nothing'>(500, null, '网络错误'));
+    await keepDrafts(app.drafts);
     await app.controller.cancelAccount();
     expect(app.member.isLoginApp).toBe(true);
+    expect(await app.drafts.load(7, 'diary')).not.toBeNull();
     expect(app.cache.keys.sort()).toEqual(['app_protocol', 'auth_cache', 'sign_in_cache']);
     expect(app.stackNames()).toEqual(['/home', '/memberSetting']);
   });

@@ -5,6 +5,7 @@ import { MemberRepository } from '../../data/repository/member-repository';
 import { RegisterRepository } from '../../data/repository/register-repository';
 import { OneKeyLogin } from '../../platform/one-key-login';
 import { CacheService, CacheServiceKey } from '../../services/cache-service';
+import { DraftStore, DraftStoreKey } from '../../services/draft-store';
 import {
   MemberService,
   MemberServiceKey,
@@ -35,7 +36,7 @@ async function restoreMember(
 
 /**
  * The application-wide services, each step awaited in order: the cache, the member service, the
- * transport, and the member repository for the route. After a logout the splash opens again; the
+ * transport, the drafts kept on the device, and the member repository for the route. After a logout the splash opens again; the
  * services of the first start are kept, so that everything registered since (the repositories
  * of the home screen among them) goes on using the same instances.
  */
@@ -49,6 +50,10 @@ export async function splashServices(scope: RegistryScope): Promise<void> {
 
   const requests = scope.tryFind(RequestServiceKey) ?? new RequestService(member);
   scope.put(RequestServiceKey, requests, { permanent: true });
+
+  // Opens its database at the first draft read or written, not at start.
+  const drafts = scope.tryFind(DraftStoreKey) ?? new DraftStore(requests.uploads);
+  scope.put(DraftStoreKey, drafts, { permanent: true });
 
   scope.lazyPut(IMemberRepository, () => new MemberRepository(requests));
 }

@@ -2,6 +2,7 @@ import { IDiaryRepository } from '../../data/repository/base/repository';
 import { DraftGuardKey } from '../../framework/draft-guard';
 import type { RegistryScope } from '../../framework/service-registry';
 import { CacheServiceKey } from '../../services/cache-service';
+import { draftAccessIn } from '../common/draft-keeper';
 import { AppNavigatorKey } from '../route-args';
 import { WriteDiaryController, WriteDiaryControllerKey } from './write-diary-controller';
 
@@ -12,6 +13,7 @@ export function writeDiaryBinding(scope: RegistryScope): void {
       scope.find(IDiaryRepository),
       scope.find(CacheServiceKey),
       scope.find(AppNavigatorKey),
+      draftAccessIn(scope),
     );
     controller.holdDraftIn(scope.find(DraftGuardKey));
     return controller;

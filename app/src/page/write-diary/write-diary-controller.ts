@@ -5,7 +5,12 @@ import { CacheKeys, type CacheService } from '../../services/cache-service';
 import { LogUtil } from '../../utils/log-util';
 import type { AppNavigator } from '../route-args';
 import { DialogUtils } from '../common/dialog-util';
-import { NOTHING_TO_SEND, WriteController } from '../common/write/write-controller';
+import type { DraftAccess } from '../common/draft-keeper';
+import {
+  NOTHING_TO_SEND,
+  WriteController,
+  type DraftSettings,
+} from '../common/write/write-controller';
 
 /** Who may read the diary; the position is the value sent as `openLevel`. */
 export const OPEN_LEVELS = [
@@ -16,6 +21,11 @@ export const OPEN_LEVELS = [
 
 /** Tools: 0 paper, 1 picture, 2 open level. */
 export const LEVEL_TOOL = 2;
+
+/** The one diary being written: a new diary is not addressed to anybody. */
+export const DIARY_DRAFT_PLACE = 'diary';
+
+export const DIARY_SENT = '已发布';
 
 function levelOf(value: number | null): number {
   return value !== null && value >= 0 && value < OPEN_LEVELS.length ? value : 0;
@@ -34,8 +44,9 @@ export class WriteDiaryController extends WriteController {
     private readonly diaries: IDiaryRepository,
     private readonly cache: CacheService,
     navigator: AppNavigator,
+    drafts: DraftAccess | null = null,
   ) {
-    super(navigator, null);
+    super(navigator, null, drafts, DIARY_DRAFT_PLACE);
     this.openLevel = levelOf(cache.getInt(CacheKeys.diaryLevel));
     this.rememberLevel = cache.getBool(CacheKeys.diaryRemember) ?? false;
   }
@@ -71,6 +82,16 @@ export class WriteDiaryController extends WriteController {
       });
     }
     this.openLevel = level;
+    this.draftChanged();
+  }
+
+  protected draftSettings(): DraftSettings {
+    return { paperType: this.paperType.value, openLevel: this.openLevel };
+  }
+
+  protected restoreSettings({ paperType, openLevel }: DraftSettings): void {
+    this.paperType.value = paperType ?? 0;
+    if (openLevel !== null && openLevel !== undefined) this.openLevel = levelOf(openLevel);
   }
 
   /** "发送": every picture and every text that is not blank, numbered in document order. */
@@ -80,8 +101,10 @@ export class WriteDiaryController extends WriteController {
       Toast.show(NOTHING_TO_SEND);
       return;
     }
-    const response = await this.post(() =>
-      this.diaries.writeDiary(this.openLevel, this.paperType.value, blocks),
+    if (!this.withinLimits()) return;
+    const response = await this.post(
+      (key) => this.diaries.writeDiary(this.openLevel, this.paperType.value, blocks, key),
+      DIARY_SENT,
     );
     if (response.resCode !== 200 && response.message !== '') Toast.show(response.message);
   }

@@ -2,6 +2,7 @@ import { ILetterRepository } from '../../data/repository/base/repository';
 import { DraftGuardKey } from '../../framework/draft-guard';
 import type { RegistryScope } from '../../framework/service-registry';
 import { CacheServiceKey } from '../../services/cache-service';
+import { draftAccessIn } from '../common/draft-keeper';
 import { AppNavigatorKey } from '../route-args';
 import { WriteLetterController, WriteLetterControllerKey } from './write-letter-controller';
 
@@ -13,6 +14,7 @@ export function writeLetterBinding(scope: RegistryScope, memberId: number | unde
       scope.find(CacheServiceKey),
       scope.find(AppNavigatorKey),
       memberId,
+      draftAccessIn(scope),
     );
     controller.holdDraftIn(scope.find(DraftGuardKey));
     return controller;

@@ -7,7 +7,12 @@ import { CacheKeys, type CacheService } from '../../services/cache-service';
 import { LogUtil } from '../../utils/log-util';
 import type { AppNavigator } from '../route-args';
 import { DialogUtils } from '../common/dialog-util';
-import { NOTHING_TO_SEND, WriteController } from '../common/write/write-controller';
+import type { DraftAccess } from '../common/draft-keeper';
+import {
+  NOTHING_TO_SEND,
+  WriteController,
+  type DraftSettings,
+} from '../common/write/write-controller';
 import { stampPicture } from '../common/widgets/widget-assets';
 
 /** The conditions a stranger must meet, as the dialog offers them. */
@@ -23,6 +28,13 @@ export const STAMP_PANEL = STAMP_TOOL + 1;
 export const NO_RECEIVER = -1;
 
 export const FIRST_LETTER_NOTICE = '信件将会根据您设定的条件，随机发送给一位陌生人';
+
+export const LETTER_SENT = '已寄出';
+
+/** One letter draft through the post office, and one to each member. */
+export function letterDraftPlace(receiverId: number): string {
+  return receiverId === NO_RECEIVER ? 'letter:post-office' : `letter:member:${String(receiverId)}`;
+}
 
 /** The value sent as `target`: 0 none, 1 opposite sex only, 2 same city only, 3 both. */
 export function targetOf(choices: ReadonlySet<number>): number {
@@ -69,8 +81,9 @@ export class WriteLetterController extends WriteController {
     private readonly cache: CacheService,
     navigator: AppNavigator,
     receiverId: number | undefined,
+    drafts: DraftAccess | null = null,
   ) {
-    super(navigator, stampPicture(0));
+    super(navigator, stampPicture(0), drafts, letterDraftPlace(receiverId ?? NO_RECEIVER));
     this.receiverId = receiverId ?? NO_RECEIVER;
     this.target = cache.getInt(CacheKeys.letterTarget) ?? 0;
     this.firstLetter = cache.getBool(CacheKeys.firstLetter) ?? true;
@@ -90,6 +103,24 @@ export class WriteLetterController extends WriteController {
     this.editor.updateAssetImage(stampPicture(index));
   }
 
+  protected draftSettings(): DraftSettings {
+    return {
+      paperType: this.paperType.value,
+      stamp: this.stamp.value,
+      target: this.throughPostOffice ? this.target : null,
+      targetAsked: this.throughPostOffice ? this.targetAsked : null,
+    };
+  }
+
+  /** The conditions confirmed for a kept letter stay confirmed: they are what it was sent with. */
+  protected restoreSettings({ paperType, stamp, target, targetAsked }: DraftSettings): void {
+    this.paperType.value = paperType ?? 0;
+    this.stampSelect(stamp ?? 0);
+    if (!this.throughPostOffice) return;
+    if (target !== null && target !== undefined && target >= 0 && target <= 3) this.target = target;
+    this.targetAsked = targetAsked === true;
+  }
+
   /** The conditions dialog; `onConfirm` runs once its answer is stored. */
   showTarget(onConfirm?: () => void): Promise<void> {
     this.targetAsked = true;
@@ -107,6 +138,7 @@ export class WriteLetterController extends WriteController {
   async setTarget(value: number, remember: boolean): Promise<void> {
     await logFailure(this.cache.setBool(CacheKeys.letterRemember, remember));
     this.target = value;
+    this.draftChanged();
     await logFailure(
       remember
         ? this.cache.setInt(CacheKeys.letterTarget, value)
@@ -120,6 +152,7 @@ export class WriteLetterController extends WriteController {
       Toast.show(NOTHING_TO_SEND);
       return;
     }
+    if (!this.withinLimits()) return;
     if (this.targetAsked || !this.throughPostOffice) {
       this.sendFirstCheck();
       return;
@@ -156,8 +189,10 @@ export class WriteLetterController extends WriteController {
     const [path, target] = this.throughPostOffice
       ? [POST_OFFICE_WRITE_PATH, this.target]
       : [replyLetterPath(this.receiverId), null];
-    await this.post(() =>
-      this.letters.writeLetter(path, this.paperType.value, this.stamp.value, blocks, target),
+    await this.post(
+      (key) =>
+        this.letters.writeLetter(path, this.paperType.value, this.stamp.value, blocks, target, key),
+      LETTER_SENT,
     );
   }
 }

@@ -35,20 +35,23 @@ export interface IDiaryRepository {
   layerList(commentId: number, page: number): Answer<'PageData<DiaryReplyItem>'>;
   /**
    * A first-level comment gives neither id; a reply gives the top-level comment of its thread
-   * (`layerId`) and, when it answers a reply, that reply (`layerCommentId`).
+   * (`layerId`) and, when it answers a reply, that reply (`layerCommentId`). `idempotencyKey`
+   * is the draft's: every try of one message carries the same.
    */
   comment(
     diaryId: number,
     content: string,
-    layerCommentId?: number | null,
-    layerId?: number | null,
+    layerCommentId: number | null,
+    layerId: number | null,
+    idempotencyKey: string,
   ): Answer<'nothing'>;
   like(diaryId: number, liked: boolean): Answer<'nothing'>;
-  /** Uploads the pictures one after another, then sends the diary. */
+  /** Uploads the pictures one after another, then sends the diary; the key is the draft's. */
   writeDiary(
     openLevel: number,
     paperType: number,
     blocks: readonly EditorBlock[],
+    idempotencyKey: string,
   ): Answer<'nothing'>;
 }
 
@@ -58,14 +61,15 @@ export interface ILetterRepository {
   detail(letterId: number): Answer<'LetterDetail'>;
   /**
    * Uploads the pictures one after another, then sends the letter to `path`; `target` is given
-   * for a letter through the post office only.
+   * for a letter through the post office only. The key is the draft's.
    */
   writeLetter(
     path: string,
     paperType: number,
     stamp: number,
     blocks: readonly EditorBlock[],
-    target?: number | null,
+    target: number | null,
+    idempotencyKey: string,
   ): Answer<'nothing'>;
 }
 

@@ -71,6 +71,8 @@ export class WriteEditorController {
   private readonly blocks: EditorData[] = [new TextEditorData()];
   /** Grows with every change of the blocks or of `assetImage`; the view redraws on it. */
   readonly revision = new Observable(0);
+  /** Grows with every change of the document, typing included: what a kept draft follows. */
+  readonly edits = new Observable(0);
   /** Index of the text block focused when the cursor was saved; -1 for none. */
   cursorIndex = -1;
   /** The text after the cursor in that block when it was saved. */
@@ -145,6 +147,24 @@ export class WriteEditorController {
   onInputChange(index: number): void {
     const block = this.blocks[index];
     if (isText(block) && block.data === '') this.mergerText(index);
+    this.edits.value += 1;
+  }
+
+  /**
+   * Replaces the whole document, as a restored draft does. Texts that meet are joined and an
+   * empty document gets its one empty block, so the document's rules hold whatever is given.
+   */
+  restore(blocks: readonly EditorData[]): void {
+    for (const block of this.blocks) if (block.type === WriteType.IMAGE) block.asset.release();
+    this.blocks.length = 0;
+    for (const block of blocks) {
+      const before = this.blocks[this.blocks.length - 1];
+      if (isText(block) && isText(before)) before.textInput.setText(before.data + block.data);
+      else this.blocks.push(block);
+    }
+    if (this.blocks.length === 0) this.blocks.push(new TextEditorData());
+    this.resetCursor();
+    this.changed();
   }
 
   /**
@@ -231,5 +251,6 @@ export class WriteEditorController {
 
   private changed(): void {
     this.revision.value += 1;
+    this.edits.value += 1;
   }
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { cx } from '../widgets/class-names';
 import plain from '../widgets/plain-button.module.css';
 import styles from './write-bottom-tool.module.css';
@@ -12,13 +13,15 @@ export interface WriteBottomToolProps {
   tools: readonly WriteTool[];
   /** The position of the tapped tool. */
   onTap: (position: number) => void;
+  /** Shown at the end of the row: how much is written, whether the draft is kept. */
+  status?: ReactNode;
 }
 
 /**
  * The row of tools under the paper. A press keeps the focus where it is, so the picture tool
  * still finds the cursor in the text; the tool itself then puts the keyboard away.
  */
-export function WriteBottomTool({ tools, onTap }: WriteBottomToolProps) {
+export function WriteBottomTool({ tools, onTap, status }: WriteBottomToolProps) {
   return (
     <div className={styles.bar} role="toolbar" aria-label="工具">
       {tools.map((tool, position) => (
@@ -37,6 +40,7 @@ export function WriteBottomTool({ tools, onTap }: WriteBottomToolProps) {
           <img src={tool.icon} alt="" draggable={false} />
         </button>
       ))}
+      {status !== undefined && <div className={styles.status}>{status}</div>}
     </div>
   );
 }

@@ -1,13 +1,19 @@
+import { documentOverLimit } from '../../../common/content-limits';
 import type { OruResponse } from '../../../model/response';
 import { Controller } from '../../../framework/controller';
 import type { DraftGuard } from '../../../framework/draft-guard';
 import { Observable } from '../../../framework/observable';
 import { Toast } from '../../../framework/overlay';
 import type { AppNavigator } from '../../route-args';
+import type { DraftContent, DraftPart } from '../../../services/draft-store';
 import { DialogUtils } from '../dialog-util';
+import { DRAFT_RESTORED, DraftKeeper, type DraftAccess, type DraftSnapshot } from '../draft-keeper';
 import {
   ImageEditorData,
+  TextEditorData,
   WriteEditorController,
+  WriteType,
+  type EditorData,
   type TextStyle,
 } from '../editor/write-editor-controller';
 
@@ -23,36 +29,126 @@ export const PICTURE_TOOL = 1;
 
 export const NOTHING_TO_SEND = '内容不能为空';
 
+/** The settings of a kept draft that a screen puts back; the document is put back for it. */
+export type DraftSettings = Omit<DraftContent, 'idempotencyKey' | 'parts'>;
+
 /**
  * What the diary and the letter screens share: the document on its paper, the tool bar and its
  * panels, the picture picker, the question before a draft is thrown away, and the send that
- * closes the screen with the result true. Nothing of the draft is stored.
+ * closes the screen with the result true. The draft is kept on the device as the member writes
+ * and put back when the same screen opens again, until it is sent or given up; every try to
+ * send it carries its one idempotency key.
  */
 export abstract class WriteController extends Controller {
   readonly editor: WriteEditorController;
   readonly paperType = new Observable(0);
   /** The open panel: 0 none, 1 the papers; the screens give the other tools their numbers. */
   readonly tabIndex = new Observable(0);
+  readonly draft: DraftKeeper;
   private toolTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   private sending = false;
+  /** Whether the member changed anything since the screen opened: a kept draft then stays put. */
+  private touched = false;
   private releaseDraft: () => void = () => undefined;
+  private readonly unsubscribe: () => void;
 
+  /** `place`: which screen's draft this is (its kind and addressee). */
   protected constructor(
     protected readonly navigator: AppNavigator,
     assetImage: string | null,
+    drafts: DraftAccess | null,
+    place: string,
   ) {
     super();
     this.editor = new WriteEditorController(PAPER_TEXT, assetImage);
+    this.draft = new DraftKeeper(drafts, place, () => this.snapshot());
+    const stops = [this.editor.edits, this.paperType].map((changes) =>
+      changes.subscribe(() => {
+        this.draftChanged();
+      }),
+    );
+    this.unsubscribe = () => {
+      for (const stop of stops) stop();
+    };
   }
 
   override onInit(): void {
     this.editor.lookForFocus();
+    void this.restoreDraft();
+  }
+
+  /** The screen's own settings to keep with the document. */
+  protected abstract draftSettings(): DraftSettings;
+  /** Puts a kept draft's settings back. */
+  protected abstract restoreSettings(settings: DraftSettings): void;
+
+  /** A setting of the screen's own changed: the draft keeps it. */
+  protected draftChanged(): void {
+    this.touched = true;
+    this.draft.changed();
+  }
+
+  /** The kept draft of this screen, put back at once unless the member already began anew. */
+  private async restoreDraft(): Promise<void> {
+    const kept = await this.draft.restore();
+    if (!kept || this.interrupted()) return;
+    const blocks: EditorData[] = [];
+    for (const part of kept.parts) {
+      if (part.kind === 'text') {
+        blocks.push(new TextEditorData(part.text));
+        continue;
+      }
+      const address = await part.asset.thumbnailUrl().catch(() => '');
+      if (address !== '') blocks.push(new ImageEditorData(address, part.asset));
+    }
+    if (this.interrupted()) {
+      for (const part of kept.parts) if (part.kind === 'picture') part.asset.release();
+      return;
+    }
+    this.restoreSettings(kept);
+    this.editor.restore(blocks);
+    this.editor.lookForFocus();
+    this.touched = false;
+    Toast.show(DRAFT_RESTORED);
+  }
+
+  /** Whether a kept draft may no longer be put back: the screen closed or the member began. */
+  private interrupted(): boolean {
+    return this.closed || this.touched;
+  }
+
+  /** What is kept of the draft; null when nothing is written, and the kept draft goes. */
+  private snapshot(): DraftSnapshot | null {
+    if (this.editor.contentBlocks().length === 0) return null;
+    const parts = this.editor.items.map((block): DraftPart =>
+      block.type === WriteType.IMAGE
+        ? { kind: 'picture', asset: block.asset }
+        : { kind: 'text', text: block.data },
+    );
+    return { ...this.draftSettings(), parts };
+  }
+
+  /** The texts a send would take, in document order: every text block that is not blank. */
+  sentTexts(): string[] {
+    return this.editor
+      .contentBlocks()
+      .flatMap((block) => (block.kind === 'text' ? [block.text] : []));
+  }
+
+  /**
+   * Why the document cannot go as it is (too long), shown at once: before any picture goes up.
+   * True when it may be sent.
+   */
+  protected withinLimits(): boolean {
+    const refusal = documentOverLimit(this.sentTexts());
+    if (refusal !== null) Toast.show(refusal);
+    return refusal === null;
   }
 
   /**
    * Keeps a new version of the app from replacing the page for as long as this screen is open:
-   * what is typed here is stored nowhere else.
+   * the draft would survive the reload, but the member would be taken out of her writing.
    */
   holdDraftIn(drafts: DraftGuard): void {
     this.releaseDraft();
@@ -63,6 +159,8 @@ export abstract class WriteController extends Controller {
     this.releaseDraft();
     this.closed = true;
     clearTimeout(this.toolTimer);
+    this.unsubscribe();
+    this.draft.dispose();
     this.editor.dispose();
   }
 
@@ -127,6 +225,7 @@ export abstract class WriteController extends Controller {
     void DialogUtils.showOkToast(
       '放弃编辑？',
       () => {
+        void this.draft.finish();
         this.navigator.back();
       },
       { okText: '放弃', cancelText: '继续编辑' },
@@ -134,16 +233,31 @@ export abstract class WriteController extends Controller {
     return true;
   }
 
-  /** Sends the document; a success closes the screen with true, for the opener to refresh. */
-  protected async post<T>(write: () => Promise<OruResponse<T>>): Promise<OruResponse<T>> {
+  /**
+   * Sends the document with the draft's idempotency key; a success forgets the kept draft, says
+   * `sentText` and closes the screen with true, for the opener to refresh. A failure keeps all.
+   */
+  protected async post<T>(
+    write: (idempotencyKey: string) => Promise<OruResponse<T>>,
+    sentText: string,
+  ): Promise<OruResponse<T>> {
     this.sending = true;
     let response: OruResponse<T>;
     try {
-      response = await write();
+      response = await write(this.draft.idempotencyKey);
     } finally {
       this.sending = false;
     }
-    if (response.resCode === 200 && !this.closed) this.navigator.back(true);
+    if (response.resCode !== 200) {
+      // What went up with the failed try (the pictures' keys) is kept with the draft.
+      void this.draft.flush();
+      return response;
+    }
+    void this.draft.finish();
+    if (!this.closed) {
+      this.navigator.back(true);
+      Toast.show(sentText);
+    }
     return response;
   }
 }

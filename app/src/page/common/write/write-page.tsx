@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
+import { CONTENT_LIMITS } from '../../../common/content-limits';
 import { useBackInterceptor } from '../../../framework/route-context';
 import { useObservable } from '../../../framework/use-observable';
 import { WriteEditor } from '../editor/write-editor';
 import { TitleBar } from '../title-bar';
 import { AppBarBtn } from '../widgets/app-bar-btn';
+import { countNearLimit, LimitCounter, nearDocumentLimit } from '../widgets/limit-counter';
 import type { WriteController } from './write-controller';
 import { WriteBottomTool, type WriteTool } from './write-bottom-tool';
+import toolStyles from './write-bottom-tool.module.css';
 import { PAPERS } from './write-papers';
 import { WriteScrollSelectView } from './write-scroll-select-view';
 import { useKeyboardInset } from './use-keyboard-inset';
@@ -57,6 +60,7 @@ export function WritePage({ title, controller, top, tools, onSend, panels }: Wri
         onTap={(position) => {
           controller.toolTab(position);
         }}
+        status={<WriteStatus controller={controller} />}
       />
       {tabIndex === 1 && (
         <WriteScrollSelectView
@@ -75,5 +79,31 @@ export function WritePage({ title, controller, top, tools, onSend, panels }: Wri
       )}
       {panels}
     </div>
+  );
+}
+
+/**
+ * Once the document nears a limit: how long its longest text is (the one to cut first) and how
+ * long it is in all. Then whether the draft is kept. In the tool bar, which stays in sight above
+ * the keyboard wherever the member is in a long text.
+ */
+function WriteStatus({ controller }: { controller: WriteController }) {
+  useObservable(controller.editor.edits);
+  const saved = useObservable(controller.draft.saved);
+  const texts = controller.sentTexts();
+  const longest = texts.reduce<string>(
+    (found, text) => (text.length > found.length ? text : found),
+    '',
+  );
+  const block = countNearLimit(longest, CONTENT_LIMITS.textBlock);
+  const total = texts.length > 1 ? nearDocumentLimit(texts) : null;
+  return (
+    <>
+      {block !== null && <LimitCounter count={block} limit={CONTENT_LIMITS.textBlock} />}
+      {total !== null && (
+        <LimitCounter count={total} limit={CONTENT_LIMITS.document} label="全文" />
+      )}
+      {saved && <span className={toolStyles.saved}>草稿已保存</span>}
+    </>
   );
 }

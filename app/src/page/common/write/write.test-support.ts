@@ -22,6 +22,7 @@ export async function openWriteScreen<C extends WriteController>({
   arg,
   register,
   cached = {},
+  memberId = 7,
 }: {
   route: WriteRoute;
   binding: Binding<never>;
@@ -29,10 +30,12 @@ export async function openWriteScreen<C extends WriteController>({
   arg?: number;
   register: (app: ReturnType<typeof testApp>) => void;
   cached?: { ints?: Record<string, number>; bools?: Record<string, boolean> };
+  /** The member logged in. */
+  memberId?: number;
 }) {
   const dialogs = new FakeDialogs();
   const app = testApp({ [route]: binding });
-  const { cache } = await memberOf(app.registry, app.router, { id: 7 });
+  const { cache } = await memberOf(app.registry, app.router, { id: memberId });
   for (const [key, value] of Object.entries(cached.ints ?? {})) {
     await cache.setInt(key as never, value);
   }
