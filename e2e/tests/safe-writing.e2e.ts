@@ -2,16 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test, useDevBackend } from '../fixtures';
 import { motionEnded } from '../motion';
 import { seenRequests } from '../session';
-import { apiGet, insertPicture, loginOf, openHome, type Login } from './writing';
+import { apiGet, insertPicture, loginOf, openHome, type DiaryRow, type Login } from './writing';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
-
-interface DiaryRow {
-  id: number;
-  paperType: number;
-  content: string;
-  images: string[];
-}
 
 interface PointRow {
   point: number;

@@ -7,17 +7,11 @@ import {
   loginOf,
   openHome,
   secondPhone,
+  type DiaryRow,
   type Login,
 } from './writing';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
-
-interface DiaryRow {
-  id: number;
-  paperType: number;
-  content: string;
-  images: string[];
-}
 
 const page20 = 'page=0&pageSize=20';
 const ids = (list: { data: { id: number }[] }) => list.data.map((row) => row.id);

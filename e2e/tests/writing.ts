@@ -13,6 +13,14 @@ export const PICTURE = path.join(
   'avatar.png',
 );
 
+/** A diary as the member's own list and the feeds answer it. */
+export interface DiaryRow {
+  id: number;
+  paperType: number;
+  content: string;
+  images: string[];
+}
+
 export interface Login {
   accessToken: string;
   member: { id: number; nickname: string };
