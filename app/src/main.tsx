@@ -24,18 +24,25 @@ const routeParts = (route: { view: unknown; binding?: unknown } | undefined) =>
  * Development and gallery builds may open the gallery instead; production builds drop this.
  */
 async function openFirstRoute(): Promise<void> {
-  const { installOneKeyLogin } = await import('./routes/one-key-login');
+  const [{ installOneKeyLogin }, { openAppServices }] = await Promise.all([
+    import('./routes/one-key-login'),
+    import('./routes/app-services'),
+  ]);
   installOneKeyLogin(appRouter);
   if (import.meta.env.DEV || import.meta.env.MODE === 'gallery') {
     const { devPages } = await import('./routes/dev-pages');
     appRouter.addRoutes(devPages);
     if (location.hash === '#/__gallery') {
+      await openAppServices(appRegistry.permanent);
       void appRouter.offAll('/__gallery');
       return;
     }
   }
   // The view is fetched with the binding, so the splash never waits behind a blank fallback.
-  await preloadNow(routeParts(appPages[INITIAL_ROUTE]));
+  await Promise.all([
+    preloadNow(routeParts(appPages[INITIAL_ROUTE])),
+    openAppServices(appRegistry.permanent),
+  ]);
   void appRouter.offAll(INITIAL_ROUTE);
   preloadWhenIdle(Object.values(appPages).flatMap(routeParts));
 }

@@ -5,30 +5,23 @@ import type { AssumeRole } from '../../model/assume-role';
 import type { OruResponse, PayloadName, PayloadOf } from '../../model/response';
 import { Tuple2, Tuple3 } from '../../model/tuple';
 import type { PickedAsset } from '../../platform/picked-asset';
-import type { LoginSession } from './login-session';
 import type { RequestApi } from '../api/base/request-api';
 import { AssumeRoleApi } from '../api/upload-api';
 import { FileProvider, type UploadResult } from './file-provider';
 import { OssManager } from './oss-manager';
 import { UploadMemo } from './upload-memo';
 import { UploadedPicture } from '../../model/uploaded-picture';
-import { RequestProvider, type TransportOptions } from './request-provider';
-
-export interface RequestServiceOptions extends TransportOptions {
-  fileProvider?: FileProvider;
-}
+import type { RequestProvider } from './request-provider';
 
 /** What repositories hold: the transport, the upload client and the remembered credentials. */
 export class RequestService {
-  readonly provider: RequestProvider;
-  readonly fileProvider: FileProvider;
   readonly ossManager = new OssManager();
   readonly uploads = new UploadMemo();
 
-  constructor(member: LoginSession, options: RequestServiceOptions = {}) {
-    this.provider = new RequestProvider(member, options);
-    this.fileProvider = options.fileProvider ?? new FileProvider();
-  }
+  constructor(
+    readonly provider: RequestProvider,
+    readonly fileProvider: FileProvider = new FileProvider(),
+  ) {}
 
   /** The transport's overlay; code that shows the mask around a request must use this one. */
   get overlay(): Overlay {

@@ -7,6 +7,7 @@ import { DiaryRepository } from '../repository/diary-repository';
 import { MemberRepository } from '../repository/member-repository';
 import { loggedInMember } from '../repository/repository.test-support';
 import { RequestService } from './request-service';
+import { RequestProvider } from './request-provider';
 import { json, TestServer } from './test-server.test-support';
 
 const server = new TestServer();
@@ -70,10 +71,12 @@ function answerAfterCuts(path: string, failures: number) {
 }
 
 async function setup() {
-  const service = new RequestService(await loggedInMember(), {
-    apiRoot: server.apiRoot,
-    overlay: new Overlay(),
-  });
+  const service = new RequestService(
+    new RequestProvider(await loggedInMember(), {
+      apiRoot: server.apiRoot,
+      overlay: new Overlay(),
+    }),
+  );
   return { service, diaries: new DiaryRepository(service), members: new MemberRepository(service) };
 }
 

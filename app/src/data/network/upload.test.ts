@@ -25,6 +25,7 @@ import { SignUtil, UPLOAD_POLICY } from '../../utils/sign-util';
 import { FileProvider } from './file-provider';
 import { OssManager } from './oss-manager';
 import { RequestService } from './request-service';
+import { RequestProvider } from './request-provider';
 import { json, TestServer } from './test-server.test-support';
 
 const SECRET = 'dev-secret-密钥';
@@ -332,7 +333,9 @@ describe('RequestService uploads', () => {
     const member = await new MemberService(cache, {
       offAll: () => new Promise(() => undefined),
     }).init();
-    return new RequestService(member, { apiRoot: server.apiRoot, overlay: new Overlay() });
+    return new RequestService(
+      new RequestProvider(member, { apiRoot: server.apiRoot, overlay: new Overlay() }),
+    );
   }
 
   it('fetches credentials once while they are valid and uploads the face picture into its folder', async () => {

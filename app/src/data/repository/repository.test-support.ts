@@ -6,6 +6,7 @@ import { MemberService } from '../../services/member-service';
 import { authJson, openCache } from '../../services/cache.test-support';
 import type { UploadResult } from '../network/file-provider';
 import { RequestService } from '../network/request-service';
+import { RequestProvider } from '../network/request-provider';
 import type { TestServer } from '../network/test-server.test-support';
 
 /** A picked picture known by its name; the fake uploads never read it. */
@@ -45,7 +46,7 @@ export class RecordingUploads extends RequestService {
   script: UploadScript = succeed;
 
   constructor(member: MemberService, apiRoot: string, overlay: Overlay) {
-    super(member, { apiRoot, overlay });
+    super(new RequestProvider(member, { apiRoot, overlay }));
   }
 
   override async postFile(asset: PickedAsset, type: UploadType): Promise<UploadResult> {

@@ -4,6 +4,7 @@ import { Overlay } from '../../framework/overlay';
 import { Tuple2 } from '../../model/tuple';
 import { POST_OFFICE_WRITE_PATH, replyLetterPath } from '../api/letter-api';
 import { RequestService } from '../network/request-service';
+import { RequestProvider } from '../network/request-provider';
 import { json, TestServer } from '../network/test-server.test-support';
 import type { EditorBlock } from './base/repository';
 import { UPLOAD_FAILED } from './base/upload-first';
@@ -121,10 +122,12 @@ describe('MemberRepository.improve', () => {
     server.envelope('v1/common/oss/assumeRole', { resCode: 400, message: '今日上传次数已达上限' });
     const overlay = new Overlay();
     const shown = watch(overlay);
-    const service = new RequestService(await loggedInMember(), {
-      apiRoot: server.apiRoot,
-      overlay,
-    });
+    const service = new RequestService(
+      new RequestProvider(await loggedInMember(), {
+        apiRoot: server.apiRoot,
+        overlay,
+      }),
+    );
 
     const response = await new MemberRepository(service).improve(
       'v1/register/improve',

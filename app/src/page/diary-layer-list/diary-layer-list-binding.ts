@@ -7,7 +7,6 @@ import {
   DiaryLayerListControllerKey,
 } from './diary-layer-list-controller';
 
-/** The diary repository is the home screen's, registered for the whole run. */
 export function diaryLayerListBinding(
   scope: RegistryScope,
   arg: AppRouteArgs['/diaryLayerList'],

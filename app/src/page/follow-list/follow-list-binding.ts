@@ -3,7 +3,6 @@ import type { RegistryScope } from '../../framework/service-registry';
 import { AppNavigatorKey } from '../route-args';
 import { FollowListController, FollowListControllerKey } from './follow-list-controller';
 
-/** The member repository is the home screen's, registered for the whole run. */
 export function followListBinding(scope: RegistryScope, memberId: number | undefined): void {
   scope.lazyPut(
     FollowListControllerKey,

@@ -1,25 +1,14 @@
-import { RequestServiceKey } from '../../data/network/request-service';
 import {
-  ICommonRepository,
   IDiaryRepository,
   ILetterRepository,
   IMemberRepository,
   IPointRepository,
 } from '../../data/repository/base/repository';
-import { CommonRepository } from '../../data/repository/common-repository';
-import { DiaryRepository } from '../../data/repository/diary-repository';
-import { LetterRepository } from '../../data/repository/letter-repository';
-import { MemberRepository } from '../../data/repository/member-repository';
-import { PointRepository } from '../../data/repository/point-repository';
-import type { RegistryScope, Token } from '../../framework/service-registry';
+import type { RegistryScope } from '../../framework/service-registry';
 import { CacheServiceKey } from '../../services/cache-service';
 import { MemberServiceKey } from '../../services/member-service';
-import {
-  FollowMemberController,
-  FollowMemberControllerKey,
-} from '../common/follow-member-controller';
 import { FaceControllerKey, faceControllerOf } from '../common/face-controller';
-import { LocationControllerKey, locationControllerOf } from '../common/location-controller';
+import { LocationControllerKey } from '../common/location-controller';
 import { DiaryHomeController, DiaryHomeControllerKey } from '../diary-home/diary-home-controller';
 import {
   DiaryHomeListController,
@@ -33,29 +22,14 @@ import {
 import { AppNavigatorKey } from '../route-args';
 import { HomeController, HomeControllerKey } from './home-controller';
 
-/**
- * Registers `create()` application-wide, unless an earlier visit of the home screen did: after a
- * logout and the next login the same instances serve again.
- */
-function permanent<T>(scope: RegistryScope, token: Token<T>, create: () => T): T {
-  return scope.put(token, scope.tryFind(token) ?? create(), { permanent: true });
-}
-
-/** The home route's wiring: the application-wide repositories first, then the screen's own. */
+/** The home route's wiring: the three pages' controllers over the application's services. */
 export function homeBinding(scope: RegistryScope): void {
-  const requests = scope.find(RequestServiceKey);
-  const common = permanent(scope, ICommonRepository, () => new CommonRepository(requests));
-  const letters = permanent(scope, ILetterRepository, () => new LetterRepository(requests));
-  const diaries = permanent(scope, IDiaryRepository, () => new DiaryRepository(requests));
-  const points = permanent(scope, IPointRepository, () => new PointRepository(requests));
-  const members = permanent(scope, IMemberRepository, () => new MemberRepository(requests));
+  const letters = scope.find(ILetterRepository);
+  const diaries = scope.find(IDiaryRepository);
+  const points = scope.find(IPointRepository);
+  const members = scope.find(IMemberRepository);
   const member = scope.find(MemberServiceKey);
-  permanent(
-    scope,
-    FollowMemberControllerKey,
-    () => new FollowMemberController(members, member, scope.find(AppNavigatorKey)),
-  );
-  const location = permanent(scope, LocationControllerKey, () => locationControllerOf(common));
+  const location = scope.find(LocationControllerKey);
 
   scope.lazyPut(FaceControllerKey, () => faceControllerOf(members, scope.find(AppNavigatorKey)));
   scope.lazyPut(DiaryHomeControllerKey, () => new DiaryHomeController());

@@ -1,15 +1,12 @@
-import { IRegisterRepository } from '../../data/repository/base/repository';
 import type { RegistryScope } from '../../framework/service-registry';
 import { AppNavigatorKey } from '../route-args';
 
 export const REGISTER_IMPROVE_PATH = 'v1/register/improve';
 
 /**
- * After the profile is saved, registration is over on this device: the registration steps'
- * repository goes (it was registered application-wide) and the home screen replaces every
- * screen, so the back action cannot return to the steps.
+ * After the profile is saved, registration is over: the home screen replaces every screen, so
+ * the back action cannot return to the steps.
  */
 export function finishRegistration(scope: RegistryScope): void {
-  scope.delete(IRegisterRepository);
   void scope.find(AppNavigatorKey).offAll('/home');
 }

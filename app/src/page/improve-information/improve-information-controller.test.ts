@@ -193,7 +193,6 @@ describe('the profile form', () => {
       controller.avatar.value,
     ]).toEqual(['晚舟', '1996-03-04', AppConstants.occupations[0]?.name, 'blob:a']);
     expect(storedMember(app.cache)).toMatchObject({ birthday: null, occupationId: null });
-    expect(app.registry.permanent.isRegistered(IRegisterRepository)).toBe(true);
     await app.next();
     expect(app.improve.mock.calls.map((call) => call[1])).toEqual([picture, picture]);
   });
@@ -214,7 +213,6 @@ describe('the profile form', () => {
       header: null,
       registerStep: 4,
     });
-    expect(app.registry.permanent.isRegistered(IRegisterRepository)).toBe(false);
     expect(app.stackNames()).toEqual(['/home']);
     expect(app.router.back()).toBe(false);
   });

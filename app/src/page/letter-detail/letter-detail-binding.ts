@@ -4,7 +4,6 @@ import { MemberServiceKey } from '../../services/member-service';
 import { AppNavigatorKey } from '../route-args';
 import { LetterDetailController, LetterDetailControllerKey } from './letter-detail-controller';
 
-/** The letter repository is the home screen's, registered for the whole run. */
 export function letterDetailBinding(scope: RegistryScope, letterId: number): void {
   scope.lazyPut(
     LetterDetailControllerKey,

@@ -4,7 +4,6 @@ import { MemberServiceKey } from '../../services/member-service';
 import { AppNavigatorKey } from '../route-args';
 import { LetterListController, LetterListControllerKey } from './letter-list-controller';
 
-/** The letter repository is the home screen's, registered for the whole run. */
 export function letterListBinding(scope: RegistryScope, otherMemberId: number): void {
   scope.lazyPut(
     LetterListControllerKey,

@@ -1,6 +1,4 @@
-import { RequestServiceKey } from '../../data/network/request-service';
 import { IAccountRepository, IMemberRepository } from '../../data/repository/base/repository';
-import { AccountRepository } from '../../data/repository/account-repository';
 import type { RegistryScope } from '../../framework/service-registry';
 import { DraftStoreKey } from '../../services/draft-store';
 import { MemberServiceKey } from '../../services/member-service';
@@ -11,9 +9,7 @@ import {
 import { AppNavigatorKey } from '../route-args';
 import { MemberSettingController, MemberSettingControllerKey } from './member-setting-controller';
 
-/** The member repository is the home screen's; the account repository is this page's own. */
 export function memberSettingBinding(scope: RegistryScope): void {
-  scope.lazyPut(IAccountRepository, () => new AccountRepository(scope.find(RequestServiceKey)));
   scope.lazyPut(
     ImproveInformationControllerKey,
     () =>
@@ -27,7 +23,7 @@ export function memberSettingBinding(scope: RegistryScope): void {
         scope.find(MemberServiceKey),
         scope.find(AppNavigatorKey),
         scope.find(ImproveInformationControllerKey),
-        scope.tryFind(DraftStoreKey) ?? null,
+        scope.find(DraftStoreKey),
       ),
   );
 }

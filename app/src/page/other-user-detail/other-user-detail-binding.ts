@@ -6,7 +6,6 @@ import {
   OtherUserDetailControllerKey,
 } from './other-user-detail-controller';
 
-/** The repositories and the follow actions are the home screen's, registered for the whole run. */
 export function otherUserDetailBinding(scope: RegistryScope, memberId: number): void {
   scope.lazyPut(
     OtherUserDetailControllerKey,

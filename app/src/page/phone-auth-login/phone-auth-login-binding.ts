@@ -1,6 +1,4 @@
 import { appSettings } from '../../common/app-settings';
-import { RequestServiceKey } from '../../data/network/request-service';
-import { AccountRepository } from '../../data/repository/account-repository';
 import { IAccountRepository } from '../../data/repository/base/repository';
 import type { RegistryScope } from '../../framework/service-registry';
 import { OneKeyLoginSdkKey } from '../../platform/one-key-login';
@@ -12,9 +10,8 @@ import {
   PhoneAuthLoginControllerKey,
 } from './phone-auth-login-controller';
 
-/** Opened by the splash only after it registered the one-key SDK, which it proved available. */
+/** Opened by the splash only once it found the one-key login available on this device. */
 export function phoneAuthLoginBinding(scope: RegistryScope): void {
-  scope.lazyPut(IAccountRepository, () => new AccountRepository(scope.find(RequestServiceKey)));
   scope.lazyPut(
     PhoneAuthLoginControllerKey,
     () =>

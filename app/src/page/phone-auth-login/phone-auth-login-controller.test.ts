@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RequestServiceKey } from '../../data/network/request-service';
-import { IAccountRepository, IRegisterRepository } from '../../data/repository/base/repository';
+import { IAccountRepository } from '../../data/repository/base/repository';
 import { appOverlay } from '../../framework/overlay';
 import { AuthInfo } from '../../model/auth-info';
 import {
@@ -106,12 +106,12 @@ async function phoneAuth(login: AuthInfo | null = memberWith({ registerStep: 0 }
 const overlay = () => appOverlay.content.value;
 
 describe('the login result', () => {
-  it.each<[string, string, Record<string, unknown>, boolean]>([
-    ['a finished registration', '/home', { registerStep: 0 }, false],
-    ['registration at step 1', '/genderChoice', { registerStep: 1, gender: 0 }, true],
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a finished registration', '/home', { registerStep: 0 }],
+    ['registration at step 1', '/genderChoice', { registerStep: 1, gender: 0 }],
   ])(
     '6000 logs in with the token and sends a member with %s to %s',
-    async (_case, route, member, registering) => {
+    async (_case, route, member) => {
       const app = await phoneAuth(memberWith(member));
       app.tapAuth();
       expect(overlay().kind).toBe('mask');
@@ -120,7 +120,6 @@ describe('the login result', () => {
       await app.settled();
       expect(app.phoneAuth).toHaveBeenCalledWith('carrier-token');
       expect(app.stackNames()).toEqual([route]);
-      expect(app.registry.permanent.isRegistered(IRegisterRepository)).toBe(registering);
     },
   );
 

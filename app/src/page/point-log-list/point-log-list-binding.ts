@@ -3,7 +3,6 @@ import type { RegistryScope } from '../../framework/service-registry';
 import { MemberServiceKey } from '../../services/member-service';
 import { PointLogListController, PointLogListControllerKey } from './point-log-list-controller';
 
-/** The member repository is the home screen's, registered for the whole run. */
 export function pointLogListBinding(scope: RegistryScope): void {
   scope.lazyPut(
     PointLogListControllerKey,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RequestServiceKey } from '../../data/network/request-service';
-import { IAccountRepository, IRegisterRepository } from '../../data/repository/base/repository';
+import { IAccountRepository } from '../../data/repository/base/repository';
 import { appOverlay } from '../../framework/overlay';
 import { AuthInfo } from '../../model/auth-info';
 import { authJson } from '../../services/cache.test-support';
@@ -105,15 +105,13 @@ describe('the SMS login and the login completion', () => {
     await app.router.idle();
     expect(app.smsLogin).toHaveBeenCalledWith('13800000000', '123456');
     expect(app.stackNames()).toEqual(['/home']);
-    expect(app.registry.permanent.isRegistered(IRegisterRepository)).toBe(false);
   });
 
-  it('registers the register repository and goes to the step of an unfinished registration', async () => {
+  it('goes to the step of an unfinished registration', async () => {
     const app = await codeEntry({ registerStep: 1, gender: 0 });
     await app.sms.smsLogin(app.sms.phone, '123456');
     await app.router.idle();
     expect(app.stackNames()).toEqual(['/genderChoice']);
-    expect(app.registry.permanent.isRegistered(IRegisterRepository)).toBe(true);
   });
 
   it('shows the error and stays where a login record leads nowhere', async () => {

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IRegisterRepository, type IMemberRepository } from '../../data/repository/base/repository';
+import type { IMemberRepository } from '../../data/repository/base/repository';
 import { appOverlay } from '../../framework/overlay';
 import type { RegistryScope } from '../../framework/service-registry';
 import { MemberInfo } from '../../model/member-info';
-import {
-  OneKeyLoginSdkKey,
-  UnavailableOneKeyLogin,
-  type OneKeyLoginSdk,
-} from '../../platform/one-key-login';
+import { UnavailableOneKeyLogin, type OneKeyLoginSdk } from '../../platform/one-key-login';
 import { PlatformUtils } from '../../platform/platform-utils';
 import { authJson } from '../../services/cache.test-support';
 import type { OkToastOptions } from '../common/dialog-util';
@@ -50,7 +46,6 @@ async function start({
     refreshed ? answer<'MemberInfo'>(200, MemberInfo.fromJson(refreshed)) : answer(500),
   );
   const memberRepository = { userCenter } as unknown as IMemberRepository;
-  const registerRepository = { genderChoice: vi.fn(), recommendChoice: vi.fn() };
   let splashScope: RegistryScope | null = null;
   const app = testApp({
     '/splash': (scope: RegistryScope) => {
@@ -64,7 +59,6 @@ async function start({
           navigator: app.router,
           scope,
           oneKey,
-          createRegisterRepository: () => registerRepository,
         }),
       );
     },
@@ -85,7 +79,6 @@ async function start({
     ...services,
     dialogs,
     userCenter,
-    registerRepository,
     controller,
     show,
     scope: () => splashScope,
@@ -191,12 +184,11 @@ describe('the launch decision', () => {
     expect(app.stackNames()).toEqual([route]);
   });
 
-  it('sends no request for a finished registration and registers no register repository', async () => {
+  it('sends no request for a finished registration', async () => {
     const app = await start({ member: memberWith({ registerStep: 0 }) });
     await app.show();
     await vi.advanceTimersByTimeAsync(1500);
     expect(app.userCenter).not.toHaveBeenCalled();
-    expect(app.registry.permanent.isRegistered(IRegisterRepository)).toBe(false);
   });
 
   it('lets the refreshed member record decide for a member in registration', async () => {
@@ -210,7 +202,6 @@ describe('the launch decision', () => {
     expect(app.userCenter).toHaveBeenCalledTimes(1);
     expect(app.stackNames()).toEqual(['/recommend']);
     expect(app.member.memberInfo.registerStep).toBe(2);
-    expect(app.registry.permanent.find(IRegisterRepository)).toBe(app.registerRepository);
   });
 
   it('keeps the stored route when the refresh fails', async () => {
@@ -245,9 +236,6 @@ describe('the launch decision', () => {
       expect(app.stackNames()).toEqual(['/splash']);
       await vi.advanceTimersByTimeAsync(1);
       expect(app.stackNames()).toEqual([route]);
-      expect(app.registry.permanent.tryFind(OneKeyLoginSdkKey)).toBe(
-        route === '/phoneAuth' ? oneKey : undefined,
-      );
       if (oneKey instanceof AvailableOneKey) {
         expect(oneKey.calls).toEqual(['setUp', 'checkAvailable', 'preLogin']);
       }

@@ -1,10 +1,10 @@
 import { appSettings } from '../../common/app-settings';
-import { IRegisterRepository, type IMemberRepository } from '../../data/repository/base/repository';
+import type { IMemberRepository } from '../../data/repository/base/repository';
 import { Controller } from '../../framework/controller';
 import { Observable } from '../../framework/observable';
 import { Toast } from '../../framework/overlay';
 import { Token, type RegistryScope } from '../../framework/service-registry';
-import { OneKeyLoginSdkKey, type OneKeyLoginSdk } from '../../platform/one-key-login';
+import type { OneKeyLoginSdk } from '../../platform/one-key-login';
 import { PlatformUtils } from '../../platform/platform-utils';
 import { ProcessExit } from '../../platform/process-exit';
 import type { CacheService } from '../../services/cache-service';
@@ -31,7 +31,6 @@ export interface SplashDependencies {
   /** The splash route's own scope: the timer replaces only this splash. */
   scope: RegistryScope;
   oneKey: OneKeyLoginSdk;
-  createRegisterRepository: () => IRegisterRepository;
 }
 
 /**
@@ -118,9 +117,6 @@ export class SplashController extends Controller {
         Toast.show(NO_ROUTE_MESSAGE);
         return;
       }
-      this.deps.scope.put(IRegisterRepository, this.deps.createRegisterRepository(), {
-        permanent: true,
-      });
     }
     await this.navTo(route);
   }
@@ -132,9 +128,7 @@ export class SplashController extends Controller {
     }
     const available = await this.oneKeyAvailable();
     if (available) {
-      const { oneKey, scope } = this.deps;
-      void oneKey.preLogin(ONE_KEY_TIMEOUT).catch(() => undefined);
-      scope.put(OneKeyLoginSdkKey, oneKey, { permanent: true });
+      void this.deps.oneKey.preLogin(ONE_KEY_TIMEOUT).catch(() => undefined);
     }
     this.delayNavTo(available ? '/phoneAuth' : '/sendLoginSms', 1000);
   }

@@ -6,7 +6,6 @@ import { draftAccessIn } from '../common/draft-keeper';
 import { AppNavigatorKey } from '../route-args';
 import { WriteDiaryController, WriteDiaryControllerKey } from './write-diary-controller';
 
-/** The diary repository is the home screen's, registered for the whole run. */
 export function writeDiaryBinding(scope: RegistryScope): void {
   scope.lazyPut(WriteDiaryControllerKey, () => {
     const controller = new WriteDiaryController(

@@ -1,0 +1,108 @@
+// The composition root: everything that lives for the whole run is made here, once, and
+// registered application-wide. Route bindings register only their own screen's controllers, so
+// no screen depends on another having opened first. Fetched after the start picture is painted.
+import { RequestProvider } from '../data/network/request-provider';
+import { RequestService, RequestServiceKey } from '../data/network/request-service';
+import { AccountRepository } from '../data/repository/account-repository';
+import {
+  IAccountRepository,
+  ICommonRepository,
+  IDiaryRepository,
+  ILetterRepository,
+  IMemberRepository,
+  IPointRepository,
+  IRegisterRepository,
+} from '../data/repository/base/repository';
+import { CommonRepository } from '../data/repository/common-repository';
+import { DiaryRepository } from '../data/repository/diary-repository';
+import { LetterRepository } from '../data/repository/letter-repository';
+import { MemberRepository } from '../data/repository/member-repository';
+import { PointRepository } from '../data/repository/point-repository';
+import { RegisterRepository } from '../data/repository/register-repository';
+import type { RegistryScope, Token } from '../framework/service-registry';
+import {
+  FollowMemberController,
+  FollowMemberControllerKey,
+} from '../page/common/follow-member-controller';
+import { LocationControllerKey, locationControllerOf } from '../page/common/location-controller';
+import { AppNavigatorKey } from '../page/route-args';
+import { OneKeyLogin, OneKeyLoginSdkKey } from '../platform/one-key-login';
+import { CacheService, CacheServiceKey } from '../services/cache-service';
+import { DraftStore, DraftStoreKey } from '../services/draft-store';
+import { MemberService, MemberServiceKey, type SplashNavigator } from '../services/member-service';
+import { LogUtil } from '../utils/log-util';
+
+/**
+ * A stored login record that cannot be read must not keep the app from starting: the store is
+ * cleared and the member starts logged out. The record itself is never logged.
+ */
+async function restoreMember(
+  cache: CacheService,
+  navigator: SplashNavigator,
+): Promise<MemberService> {
+  try {
+    return await new MemberService(cache, navigator).init();
+  } catch (error) {
+    LogUtil.printError(
+      `登录信息无法读取，已清除本地数据: ${error instanceof Error ? error.name : 'unknown'}`,
+    );
+    await cache.clear();
+    return new MemberService(cache, navigator).init();
+  }
+}
+
+/**
+ * Opens the store and restores the login (both awaited, in that order: the transport needs the
+ * login), then registers the transport, the drafts, every repository and the controllers shared
+ * by screens. What nothing needs at start is made at its first lookup. Opening again (a second
+ * start in one page, a test) keeps the instances already registered.
+ */
+export async function openAppServices(permanent: RegistryScope): Promise<void> {
+  const navigator = permanent.find(AppNavigatorKey);
+  const cache = once(
+    permanent,
+    CacheServiceKey,
+    await orNew(permanent, CacheServiceKey, () => new CacheService().init()),
+  );
+  const member = once(
+    permanent,
+    MemberServiceKey,
+    await orNew(permanent, MemberServiceKey, () => restoreMember(cache, navigator)),
+  );
+  const requests = once(
+    permanent,
+    RequestServiceKey,
+    permanent.tryFind(RequestServiceKey) ?? new RequestService(new RequestProvider(member)),
+  );
+
+  lazy(permanent, DraftStoreKey, () => new DraftStore(requests.uploads));
+  lazy(permanent, OneKeyLoginSdkKey, () => OneKeyLogin.shared);
+  lazy(permanent, IAccountRepository, () => new AccountRepository(requests));
+  lazy(permanent, ICommonRepository, () => new CommonRepository(requests));
+  lazy(permanent, IDiaryRepository, () => new DiaryRepository(requests));
+  lazy(permanent, ILetterRepository, () => new LetterRepository(requests));
+  lazy(permanent, IMemberRepository, () => new MemberRepository(requests));
+  lazy(permanent, IPointRepository, () => new PointRepository(requests));
+  lazy(permanent, IRegisterRepository, () => new RegisterRepository(requests));
+  lazy(
+    permanent,
+    FollowMemberControllerKey,
+    () => new FollowMemberController(permanent.find(IMemberRepository), member, navigator),
+  );
+  lazy(permanent, LocationControllerKey, () =>
+    locationControllerOf(permanent.find(ICommonRepository)),
+  );
+}
+
+function orNew<T>(scope: RegistryScope, token: Token<T>, create: () => Promise<T>): Promise<T> {
+  const existing = scope.tryFind(token);
+  return existing === undefined ? create() : Promise.resolve(existing);
+}
+
+function once<T>(scope: RegistryScope, token: Token<T>, instance: T): T {
+  return scope.put(token, instance, { permanent: true });
+}
+
+function lazy<T>(scope: RegistryScope, token: Token<T>, create: () => T): void {
+  scope.lazyPut(token, create, { permanent: true });
+}
