@@ -7,7 +7,7 @@ import {
   type Gesture,
 } from '@ionic/core/components';
 import type { RouteEntry, ScreenRouter } from './screen-router';
-import { closedTop } from './use-screen-transitions';
+import { closedTop } from './stack-change';
 
 type Entries = readonly RouteEntry<unknown>[];
 

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { RouteEntry, ScreenRouter } from './screen-router';
+import { closedTop } from './stack-change';
 
 type Transitions = typeof import('./screen-transition');
 type StackTransitions = InstanceType<Transitions['StackTransitions']>;
@@ -11,17 +12,6 @@ let loading: Promise<Transitions> | undefined;
 function loadTransitions(): Promise<Transitions> {
   loading ??= import('./screen-transition').then((module) => (loaded = module));
   return loading;
-}
-
-/** The entry that was on top and is closed now, with the screen below it back on top. */
-export function closedTop(
-  before: readonly RouteEntry<unknown>[],
-  after: readonly RouteEntry<unknown>[],
-): RouteEntry<unknown> | undefined {
-  const oldTop = before[before.length - 1];
-  const newTop = after[after.length - 1];
-  if (!oldTop || !newTop || after.includes(oldTop) || !before.includes(newTop)) return undefined;
-  return oldTop;
 }
 
 /**

@@ -1,7 +1,4 @@
-import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useObservable } from '../../framework/use-observable';
-import type { LoaderController } from './loader-controller';
 import { LoaderState } from './loader-state';
 import { ErrorView, NoDataView } from './state-views';
 
@@ -29,31 +26,4 @@ export function LoaderContainer({
     case LoaderState.loading:
       return null;
   }
-}
-
-/** A single-record screen: its title bar over the record, re-rendered on every notification. */
-export function LoaderView<T>({
-  controller,
-  appBar,
-  content,
-}: {
-  controller: LoaderController<T>;
-  appBar: ReactNode;
-  content: (record: T) => ReactNode;
-}) {
-  const state = useObservable(controller.loaderState);
-  return (
-    <>
-      {appBar}
-      <IonContent>
-        <LoaderContainer
-          state={state}
-          onReload={() => {
-            void controller.onLoadDate();
-          }}
-          content={() => content(controller.data)}
-        />
-      </IonContent>
-    </>
-  );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RouteEntry } from './screen-router';
-import { closedTop } from './use-screen-transitions';
+import { closedTop } from './stack-change';
 
 const entry = (id: number) => ({ id, name: `/r${String(id)}` }) as unknown as RouteEntry<unknown>;
 const [a, b, c, d] = [entry(1), entry(2), entry(3), entry(4)];
