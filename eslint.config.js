@@ -49,6 +49,45 @@ const uiFreeModules = [
   'app/src/page/common/html-util.ts',
 ];
 
+/**
+ * The modules that may import @ionic/react: the views that need whole Ionic components, and the
+ * wrappers that hand the others out. It is one module, so whatever imports it pulls all of it
+ * into the download of its own chunk; anything else uses an element wrapped with
+ * `framework/ionic-element.tsx`, which travels alone.
+ */
+const ionicReactModules = [
+  'app/src/framework/overlay-host.tsx',
+  'app/src/page/common/ionic-list-parts.ts',
+  'app/src/page/common/member-page-frame.tsx',
+  'app/src/page/common/page-view.tsx',
+  'app/src/page/common/title-bar.tsx',
+  'app/src/page/common/widgets/dialog-frame.tsx',
+  'app/src/page/common/widgets/ionic-wheels.ts',
+  'app/src/page/common/widgets/multi-function-input.tsx',
+  'app/src/page/face-check/face-check-view.tsx',
+  'app/src/page/gallery/gallery-view.tsx',
+  'app/src/page/gender-choice/gender-choice-view.tsx',
+  'app/src/page/html-view/html-view.tsx',
+  'app/src/page/improve-information/improve-information-view.tsx',
+  'app/src/page/letter-detail/letter-detail-view.tsx',
+  'app/src/page/member-setting/member-setting-view.tsx',
+  'app/src/page/phone-auth-login/one-key-sheet.tsx',
+  'app/src/page/phone-auth-login/phone-auth-login-view.tsx',
+  'app/src/page/recommend-choice/recommend-choice-view.tsx',
+  'app/src/page/send-login-sms/send-login-sms-view.tsx',
+  'app/src/page/sms-login/sms-login-view.tsx',
+];
+
+const ionicReactElsewhere = {
+  paths: [
+    {
+      name: '@ionic/react',
+      message:
+        'Only the modules listed in ionicReactModules (eslint.config.js) import @ionic/react: use an element wrapped with framework/ionic-element.tsx, or list the module there if it needs whole Ionic components.',
+    },
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -102,6 +141,11 @@ export default tseslint.config(
   {
     files: uiFreeModules,
     rules: { 'no-restricted-imports': ['error', uiFreeImports] },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [...testFiles, ...uiFreeModules, ...ionicReactModules],
+    rules: { 'no-restricted-imports': ['error', ionicReactElsewhere] },
   },
   {
     files: uiFreeModules,

@@ -55,7 +55,8 @@ describe('layer boundaries', () => {
     ['services/zz-probe.ts', '../data/network/login-session'],
     ['data/repository/zz-probe.ts', '../network/request-service'],
     ['page/zz-probe/zz-probe-view.tsx', '../common/widgets/primary-button'],
-    ['page/zz-probe/zz-probe-view.tsx', '@ionic/react'],
+    ['page/gender-choice/gender-choice-view.tsx', '@ionic/react'],
+    ['page/zz-probe/zz-probe-view.tsx', '@ionic/core/components/ion-spinner.js'],
     ['page/zz-probe/zz-probe-controller.ts', '../common/dialog-util'],
     ['zz-probe.tsx', './routes/app-pages'],
     // Tests compose the layers they test with those above.
@@ -85,5 +86,13 @@ describe('layer boundaries', () => {
     ['utils/zz-probe.ts', 'react'],
   ])('keeps React and Ionic out of %s (importing %s)', async (file, imported) => {
     expect(await verdict(file, imported)).toEqual([PACKAGE]);
+  });
+
+  it.each<[string]>([
+    ['page/zz-probe/zz-probe-view.tsx'],
+    ['page/common/widgets/zz-probe.tsx'],
+    ['framework/zz-probe.tsx'],
+  ])('keeps @ionic/react, which is one module, to the listed modules: not %s', async (file) => {
+    expect(await verdict(file, '@ionic/react')).toEqual([PACKAGE]);
   });
 });
