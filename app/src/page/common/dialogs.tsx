@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { showLayer } from '../../framework/dialog-host';
 import { Observable } from '../../framework/observable';
 import type { FollowMemberInfo } from '../../model/follow-member-info';
 import type { ScreenRouter } from '../../framework/screen-router';
@@ -182,28 +182,24 @@ function SessionView({
 }
 
 /**
- * Renders one dialog in a React root of its own, so that any code may open one without a host
- * component. Resolves once the dialog has been taken down; the root goes with it.
+ * Shows one dialog through the application's dialog host, above what is open. Resolves once
+ * the dialog has been taken down and has left the page.
  */
 function present(
   options: PresentOptions,
   render: (close: CloseDialog) => ReactNode,
 ): Promise<void> {
   return new Promise<void>((resolve) => {
-    const container = document.createElement('div');
-    (document.querySelector('ion-app') ?? document.body).append(container);
-    const root = createRoot(container);
     const session = new DialogSession(routerOf(), options.dismissible, () => {
-      resolve();
-      // Unmounting inside Ionic's dismiss event would tear the tree down under React.
+      // Taking the dialog out inside Ionic's dismiss event would tear the tree down under React.
       setTimeout(() => {
-        root.unmount();
-        container.remove();
+        hide();
         // Ionic holds the focus inside the dialog until it is gone.
         session.returnFocus();
+        resolve();
       }, 0);
     });
-    root.render(<SessionView session={session} options={options} render={render} />);
+    const hide = showLayer(<SessionView session={session} options={options} render={render} />);
   });
 }
 
