@@ -46,6 +46,7 @@ const uiFreeModules = [
   'app/src/**/*-binding.ts',
   'app/src/page/common/refresh-control.ts',
   'app/src/page/common/dialog-util.ts',
+  'app/src/page/common/dialog-declarations.ts',
   'app/src/page/common/html-util.ts',
 ];
 

@@ -19,6 +19,10 @@ const OverlayHost = lazy(() =>
   import('./framework/overlay-host').then(({ OverlayHost: host }) => ({ default: host })),
 );
 
+const DialogHost = lazy(() =>
+  import('./framework/dialog-host').then(({ DialogHost: host }) => ({ default: host })),
+);
+
 /** Runs `task` once the frame that is being rendered now has been painted. */
 function useAfterFirstPaint(task: () => void): void {
   useEffect(() => {
@@ -37,19 +41,25 @@ function useAfterFirstPaint(task: () => void): void {
 }
 
 /**
- * The shared overlay, fetched after the first paint: nothing on the first screen needs a mask
- * or a toast, and Ionic's loading element is costly to build. A mask or toast asked for earlier
- * is shown as soon as the host is there, since the overlay holds its content.
+ * The shared overlay and the dialog host, fetched after the first paint: nothing on the first
+ * screen needs a mask, a toast or a dialog, and Ionic's loading element is costly to build. What
+ * is asked for earlier is shown as soon as its host is there, since the overlay and the dialog
+ * layers hold their content.
  */
-function DeferredOverlayHost() {
+function DeferredHosts() {
   const [wanted, setWanted] = useState(false);
   useAfterFirstPaint(() => {
     setWanted(true);
   });
   return wanted ? (
-    <Suspense fallback={null}>
-      <OverlayHost />
-    </Suspense>
+    <>
+      <Suspense fallback={null}>
+        <OverlayHost />
+      </Suspense>
+      <Suspense fallback={null}>
+        <DialogHost />
+      </Suspense>
+    </>
   ) : null;
 }
 
@@ -60,8 +70,9 @@ export interface AppProps {
 }
 
 /**
- * The application's root: every route, and above them the shared overlay. Until the first route
- * is on the stack it shows the start picture, which is all the first download draws.
+ * The application's root: every route, and above them the shared overlay and the open dialogs.
+ * Until the first route is on the stack it shows the start picture, which is all the first
+ * download draws.
  */
 export function App({ router, onFirstPaint }: AppProps) {
   const entries = useObservable(router.stack);
@@ -70,7 +81,7 @@ export function App({ router, onFirstPaint }: AppProps) {
     <IonApp>
       <ScreenStack router={router} />
       {entries.length === 0 && <SplashPicture />}
-      <DeferredOverlayHost />
+      <DeferredHosts />
     </IonApp>
   );
 }

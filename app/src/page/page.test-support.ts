@@ -21,59 +21,61 @@ import {
 import { DraftGuard, DraftGuardKey } from '../framework/draft-guard';
 import { ServiceRegistry } from '../framework/service-registry';
 import { AuthInfo } from '../model/auth-info';
-import type { FollowMemberInfo } from '../model/follow-member-info';
 import { DiaryCommentItem } from '../model/diary-comment-item';
 import { DiaryReplyItem } from '../model/diary-reply-item';
 import { sampleDiaryDetail } from './gallery/widget-samples';
 import { CacheService, CacheServiceKey } from '../services/cache-service';
 import { MemberService, MemberServiceKey } from '../services/member-service';
 import { authJson, openCache } from '../services/cache.test-support';
-import {
-  DialogUtils,
-  type CloseDialog,
-  type DialogPresenter,
-  type OkToastOptions,
-  type RadioOptions,
-} from './common/dialog-util';
+import { dialogDeclarations, type DialogDeclaration } from './common/dialog-declarations';
+import { DialogUtils, type DialogName, type DialogPresenter } from './common/dialog-util';
 import { AppNavigatorKey, type AppRouteArgs } from './route-args';
 
-interface RememberRadio {
-  remember: boolean;
-  items: readonly string[];
-  onSubmit: (choices: Set<number>, remember: boolean) => void;
-  choices: Set<number>;
-}
+type Declarations = typeof dialogDeclarations;
+
+/** A dialog's arguments by its parameters' names; an options bag is always an object. */
+type FieldsOf<D> =
+  D extends DialogDeclaration<string, infer A, infer N>
+    ? {
+        -readonly [I in keyof N & `${number}` as N[I] & string]: I extends keyof A
+          ? N[I] extends 'options'
+            ? Exclude<A[I], undefined>
+            : A[I]
+          : never;
+      }
+    : never;
 
 /** A dialog the controller under test opened, with the handles a user's taps would use. */
-export type OpenedDialog =
-  | { kind: 'okToast'; message: string; onConfirm: () => void; options: OkToastOptions }
-  | {
-      kind: 'radio';
-      title: string;
-      items: readonly string[];
-      onConfirm: (choices: Set<number>, close: CloseDialog) => void;
-      choices: Set<number>;
-      options: RadioOptions;
-    }
-  | ({ kind: 'remember' } & RememberRadio)
-  | ({ kind: 'letterRemember' } & RememberRadio)
-  | { kind: 'singlePicker'; items: readonly string[]; onConfirm: (position: number) => void }
-  | { kind: 'birthday'; onConfirm: (text: string) => void; initial: unknown }
-  | { kind: 'faceDetect'; onConfirm: () => void }
-  | { kind: 'signIn'; amount: number }
-  | {
-      kind: 'followMemberInfo';
-      info: FollowMemberInfo;
-      onFollow: (follow: boolean, close: CloseDialog) => void;
-      onWrite: (close: CloseDialog) => void;
-      onAvatarTap: (() => void) | undefined;
-    };
+export type OpenedDialog = {
+  [K in DialogName]: { kind: Declarations[K]['kind'] } & FieldsOf<Declarations[K]>;
+}[DialogName];
+
+function openedOf(name: DialogName, args: readonly unknown[]): OpenedDialog {
+  const { kind, names } = dialogDeclarations[name];
+  const fields = names.map((field: string, at) => [
+    field,
+    // What a caller left out of an options bag reads as no options.
+    field === 'options' ? (args[at] ?? {}) : args[at],
+  ]);
+  return Object.fromEntries([['kind', kind], ...fields]) as OpenedDialog;
+}
+
+/** Every operation of the table, on the instance, so that a test may spy on one. */
+const DialogOperations = class {} as new () => DialogPresenter;
 
 /** Records the dialogs controllers open instead of drawing them; installs itself. */
-export class FakeDialogs implements DialogPresenter {
+export class FakeDialogs extends DialogOperations {
   readonly opened: OpenedDialog[] = [];
 
   constructor() {
+    super();
+    for (const name of Object.keys(dialogDeclarations) as DialogName[]) {
+      const record = (...args: readonly unknown[]) => {
+        this.opened.push(openedOf(name, args));
+        return Promise.resolve();
+      };
+      Object.assign(this, { [name]: record });
+    }
     DialogUtils.install(this);
   }
 
@@ -87,73 +89,6 @@ export class FakeDialogs implements DialogPresenter {
     if (last?.kind !== kind)
       throw new Error(`the last dialog is ${last?.kind ?? 'none'}, not ${kind}`);
     return last as Extract<OpenedDialog, { kind: K }>;
-  }
-
-  showOkToast(message: string, onConfirm: () => void, options: OkToastOptions = {}) {
-    this.opened.push({ kind: 'okToast', message, onConfirm, options });
-    return Promise.resolve();
-  }
-
-  showRadio(
-    title: string,
-    _buttonText: string,
-    items: readonly string[],
-    onConfirm: (choices: Set<number>, close: CloseDialog) => void,
-    choices: Set<number>,
-    options: RadioOptions = {},
-  ) {
-    this.opened.push({ kind: 'radio', title, items, onConfirm, choices, options });
-    return Promise.resolve();
-  }
-
-  showRememberRadio(
-    remember: boolean,
-    items: readonly string[],
-    onSubmit: (choices: Set<number>, remember: boolean) => void,
-    choices: Set<number>,
-  ) {
-    this.opened.push({ kind: 'remember', remember, items, onSubmit, choices });
-    return Promise.resolve();
-  }
-
-  showLetterRememberRadio(
-    remember: boolean,
-    items: readonly string[],
-    onSubmit: (choices: Set<number>, remember: boolean) => void,
-    choices: Set<number>,
-  ) {
-    this.opened.push({ kind: 'letterRemember', remember, items, onSubmit, choices });
-    return Promise.resolve();
-  }
-
-  showSinglePicker(items: readonly string[], onConfirm: (position: number) => void) {
-    this.opened.push({ kind: 'singlePicker', items, onConfirm });
-    return Promise.resolve();
-  }
-
-  showBirthdayPicker(onConfirm: (text: string) => void, initial?: unknown) {
-    this.opened.push({ kind: 'birthday', onConfirm, initial });
-    return Promise.resolve();
-  }
-
-  showFaceDetect(onConfirm: () => void) {
-    this.opened.push({ kind: 'faceDetect', onConfirm });
-    return Promise.resolve();
-  }
-
-  showSignInDialog(amount: number) {
-    this.opened.push({ kind: 'signIn', amount });
-    return Promise.resolve();
-  }
-
-  showFollowMemberInfo(
-    info: FollowMemberInfo,
-    onFollow: (follow: boolean, close: CloseDialog) => void,
-    onWrite: (close: CloseDialog) => void,
-    onAvatarTap?: () => void,
-  ) {
-    this.opened.push({ kind: 'followMemberInfo', info, onFollow, onWrite, onAvatarTap });
-    return Promise.resolve();
   }
 }
 

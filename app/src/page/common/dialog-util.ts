@@ -1,7 +1,6 @@
 import { Toast } from '../../framework/overlay';
-import type { FollowMemberInfo } from '../../model/follow-member-info';
 import type { PickedAsset } from '../../platform/picked-asset';
-import type { DateTime } from '../../utils/date-time';
+import type { dialogDeclarations } from './dialog-declarations';
 
 /** Closes the dialog it was handed by. */
 export type CloseDialog = () => void;
@@ -42,42 +41,50 @@ export interface RadioOptions {
   single?: boolean;
 }
 
+type Declarations = typeof dialogDeclarations;
+
+export type DialogName = keyof Declarations;
+
+/** What the dialogs' implementation offers: the operations of `dialogDeclarations`. */
+export type DialogPresenter = {
+  [K in keyof Declarations]: NonNullable<Declarations[K]['show']>;
+};
+
+/** Any operation, as the code that makes presenters handles it. */
+export type AnyDialogOperation = (...args: readonly unknown[]) => Promise<void>;
+
+/** Every dialog operation is named `show…` (the table's type says so); no other member is. */
+function isOperation(name: string | symbol): name is DialogName {
+  return typeof name === 'string' && name.startsWith('show');
+}
+
 /**
- * What the dialogs' implementation offers. The application installs its React implementation
- * at start; controllers reach it only through `DialogUtils`, so they stay free of views.
+ * `members`, and beside them every dialog operation, `make(name)` made when first asked for
+ * (a member of that name wins, such as a test's spy). Nothing here lists the operations at run
+ * time, so the first download, which holds this facade, carries none of the table.
  */
-export interface DialogPresenter {
-  showOkToast(message: string, onConfirm: () => void, options?: OkToastOptions): Promise<void>;
-  showRadio(
-    title: string,
-    buttonText: string,
-    items: readonly string[],
-    onConfirm: (choices: Set<number>, close: CloseDialog) => void,
-    choices: Set<number>,
-    options?: RadioOptions,
-  ): Promise<void>;
-  showRememberRadio(
-    remember: boolean,
-    items: readonly string[],
-    onSubmit: (choices: Set<number>, remember: boolean) => void,
-    choices: Set<number>,
-  ): Promise<void>;
-  showLetterRememberRadio(
-    remember: boolean,
-    items: readonly string[],
-    onSubmit: (choices: Set<number>, remember: boolean) => void,
-    choices: Set<number>,
-  ): Promise<void>;
-  showSinglePicker(items: readonly string[], onConfirm: (position: number) => void): Promise<void>;
-  showBirthdayPicker(onConfirm: (text: string) => void, initial?: DateTime | null): Promise<void>;
-  showFaceDetect(onConfirm: () => void): Promise<void>;
-  showSignInDialog(amount: number): Promise<void>;
-  showFollowMemberInfo(
-    info: FollowMemberInfo,
-    onFollow: (follow: boolean, close: CloseDialog) => void,
-    onWrite: (close: CloseDialog) => void,
-    onAvatarTap?: () => void,
-  ): Promise<void>;
+export function presenterOf<T extends object = object>(
+  make: (name: DialogName) => AnyDialogOperation,
+  members: T = {} as T,
+): DialogPresenter & T {
+  const made = new Map<DialogName, AnyDialogOperation>();
+  return new Proxy(members, {
+    get(target, name, receiver) {
+      if (!isOperation(name) || Reflect.has(target, name))
+        return Reflect.get(target, name, receiver);
+      let operation = made.get(name);
+      if (!operation) {
+        operation = make(name);
+        made.set(name, operation);
+      }
+      return operation;
+    },
+  }) as DialogPresenter & T;
+}
+
+/** `presenter`'s operation `name`, looked up when called. */
+export function operationOf(presenter: DialogPresenter, name: DialogName): AnyDialogOperation {
+  return presenter[name] as AnyDialogOperation;
 }
 
 let presenter: DialogPresenter | null = null;
@@ -87,115 +94,29 @@ function installed(): DialogPresenter {
   return presenter;
 }
 
-/** The shared modal dialogs and pickers. Each completes when its dialog has closed. */
-export class DialogUtils {
-  static install(implementation: DialogPresenter): void {
-    presenter = implementation;
-  }
+/**
+ * The shared modal dialogs and pickers, for controllers, which stay free of views: each
+ * operation goes to the implementation installed at start (`install`).
+ */
+export const DialogUtils = presenterOf(
+  (name) =>
+    (...args) =>
+      operationOf(installed(), name)(...args),
+  {
+    install(implementation: DialogPresenter): void {
+      presenter = implementation;
+    },
 
-  /**
-   * A message with a cancel and a confirm button. Either button closes the dialog first, then
-   * runs `onConfirm` or `cancelTap`.
-   */
-  static showOkToast(
-    message: string,
-    onConfirm: () => void,
-    options?: OkToastOptions,
-  ): Promise<void> {
-    return installed().showOkToast(message, onConfirm, options);
-  }
-
-  /**
-   * A list of choices over the caller's set `choices`, changed in place as the user taps. The
-   * button hands the set and the dialog's close to `onConfirm`, which closes it when it wants.
-   */
-  static showRadio(
-    title: string,
-    buttonText: string,
-    items: readonly string[],
-    onConfirm: (choices: Set<number>, close: CloseDialog) => void,
-    choices: Set<number>,
-    options?: RadioOptions,
-  ): Promise<void> {
-    return installed().showRadio(title, buttonText, items, onConfirm, choices, options);
-  }
-
-  /** The diary visibility chooser: one choice and "记住我的选择"; "提交" closes, then submits. */
-  static showRememberRadio(
-    remember: boolean,
-    items: readonly string[],
-    onSubmit: (choices: Set<number>, remember: boolean) => void,
-    choices: Set<number>,
-  ): Promise<void> {
-    return installed().showRememberRadio(remember, items, onSubmit, choices);
-  }
-
-  /**
-   * The conditions of a letter through the post office: any number of `items` ticked, the
-   * points they cost above the button, and "记住我的选择"; "提交" closes, then submits.
-   */
-  static showLetterRememberRadio(
-    remember: boolean,
-    items: readonly string[],
-    onSubmit: (choices: Set<number>, remember: boolean) => void,
-    choices: Set<number>,
-  ): Promise<void> {
-    return installed().showLetterRememberRadio(remember, items, onSubmit, choices);
-  }
-
-  /** A bottom wheel of `items`, starting at the first; "确定" closes, then reports the position. */
-  static showSinglePicker(
-    items: readonly string[],
-    onConfirm: (position: number) => void,
-  ): Promise<void> {
-    return installed().showSinglePicker(items, onConfirm);
-  }
-
-  /**
-   * A bottom year-month-day wheel over the birthdays a member may give; "确定" closes, then
-   * reports the day as "YYYY-MM-DD".
-   */
-  static showBirthdayPicker(
-    onConfirm: (text: string) => void,
-    initial?: DateTime | null,
-  ): Promise<void> {
-    return installed().showBirthdayPicker(onConfirm, initial);
-  }
-
-  /** The invitation to the real-person check; `onConfirm` runs after "立即认证". */
-  static showFaceDetect(onConfirm: () => void): Promise<void> {
-    return installed().showFaceDetect(onConfirm);
-  }
-
-  /** The points the daily sign-in granted; "开心收下" closes it. */
-  static showSignInDialog(amount: number): Promise<void> {
-    return installed().showSignInDialog(amount);
-  }
-
-  /**
-   * Another member's card. The follow button calls `onFollow` with true to follow and false to
-   * stop following; it and "写信" hand over the card's close, because whether the card closes
-   * depends on the outcome. A tap on the avatar closes the card, then runs `onAvatarTap`; without
-   * it the avatar is only a picture. The card is never updated in place.
-   */
-  static showFollowMemberInfo(
-    info: FollowMemberInfo,
-    onFollow: (follow: boolean, close: CloseDialog) => void,
-    onWrite: (close: CloseDialog) => void,
-    onAvatarTap?: () => void,
-  ): Promise<void> {
-    return installed().showFollowMemberInfo(info, onFollow, onWrite, onAvatarTap);
-  }
-
-  /**
-   * One picture from the platform's picker, or null when none was picked. A picture the rules
-   * refuse (not a picture, too small, too large) is announced in a toast and counts as none.
-   */
-  static async pickerImage(): Promise<PickedAsset[] | null> {
-    // The picker and the camera plugin are fetched when a picture is first asked for.
-    const { ImagePicker } = await import('../../platform/image-picker');
-    const outcome = await ImagePicker.pick();
-    if (outcome.kind === 'refused') Toast.show(outcome.message);
-    return outcome.kind === 'picked' ? [outcome.asset] : null;
-  }
-}
+    /**
+     * One picture from the platform's picker, or null when none was picked. A picture the rules
+     * refuse (not a picture, too small, too large) is announced in a toast and counts as none.
+     */
+    async pickerImage(): Promise<PickedAsset[] | null> {
+      // The picker and the camera plugin are fetched when a picture is first asked for.
+      const { ImagePicker } = await import('../../platform/image-picker');
+      const outcome = await ImagePicker.pick();
+      if (outcome.kind === 'refused') Toast.show(outcome.message);
+      return outcome.kind === 'picked' ? [outcome.asset] : null;
+    },
+  },
+);

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DialogHost } from '../../framework/dialog-host';
 import { appOverlay } from '../../framework/overlay';
 import { ScreenRouter } from '../../framework/screen-router';
 import { ServiceRegistry } from '../../framework/service-registry';
@@ -9,6 +10,7 @@ import { setupIonic } from '../../theme/ionic-setup';
 import { DateTime } from '../../utils/date-time';
 import { DialogUtils } from './dialog-util';
 import { installDialogs, showCommonDialog, showOkToast } from './dialogs';
+import { lazyDialogs } from './lazy-dialogs';
 
 type ModalElement = HTMLElement & { isOpen?: boolean };
 type DatetimeElement = HTMLElement & { min?: string; max?: string; value?: string };
@@ -27,6 +29,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
+  render(<DialogHost />);
   void appRouter.offAll('/splash');
   await appRouter.idle();
 });
@@ -52,16 +55,17 @@ function openDialogs(): ModalElement[] {
 }
 
 /**
- * Opens a dialog and waits until Ionic has presented it. The completion comes back wrapped: an
- * async function would otherwise wait for it, that is for the dialog to close.
+ * Opens a dialog and waits until Ionic has presented it, with `below` dialogs open under it.
+ * The completion comes back wrapped: an async function would otherwise wait for it, that is for
+ * the dialog to close.
  */
-async function open(show: () => Promise<void>): Promise<{ done: Promise<void> }> {
+async function open(show: () => Promise<void>, below = 0): Promise<{ done: Promise<void> }> {
   let done!: Promise<void>;
   act(() => {
     done = show();
   });
   await waitFor(() => {
-    expect(openDialogs()).toHaveLength(1);
+    expect(openDialogs()).toHaveLength(below + 1);
   }, SLOW_PRESENT);
   return { done };
 }
@@ -176,6 +180,45 @@ describe('dismissing by a tap outside and by the system back action', () => {
     });
     await act(() => appRouter.idle());
     await expectClosed(done);
+  });
+});
+
+describe('the one dialog host', () => {
+  /** Whether `text` had left the page by the time `done` settled. */
+  function goneWhenSettled(done: Promise<void>, text: string): Promise<boolean> {
+    return done.then(() => screen.queryByText(text) === null);
+  }
+
+  it('stacks dialogs opened in turn, closes the newest first on back, and settles each once it has left the page', async () => {
+    void appRouter.to('/home');
+    await appRouter.idle();
+    // The first through the stand-in the application starts with, as a controller's would be.
+    const first = await open(() =>
+      lazyDialogs(appRouter).showOkToast('第一个', vi.fn(), { okText: '知道了' }),
+    );
+    const second = await open(() => DialogUtils.showSignInDialog(8), 1);
+    expect(screen.getByText('知道了')).toBeTruthy();
+    const firstGone = goneWhenSettled(first.done, '第一个');
+    const secondGone = goneWhenSettled(second.done, '每日签到获得');
+    let firstSettled = false;
+    void first.done.then(() => (firstSettled = true));
+
+    act(() => {
+      expect(appRouter.requestBack()).toBe('intercepted');
+    });
+    await expect(secondGone).resolves.toBe(true);
+    expect(firstSettled).toBe(false);
+    expect(openDialogs()).toHaveLength(1);
+    expect(screen.getByText('第一个')).toBeTruthy();
+
+    act(() => {
+      expect(appRouter.requestBack()).toBe('intercepted');
+    });
+    await expect(firstGone).resolves.toBe(true);
+    expect(openDialogs()).toHaveLength(0);
+    // With no dialog left, the back reaches the page.
+    expect(appRouter.requestBack()).toBe('closed');
+    expect(appRouter.stack.value.map((entry) => entry.name)).toEqual(['/splash']);
   });
 });
 

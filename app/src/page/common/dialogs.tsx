@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { showLayer } from '../../framework/dialog-host';
 import { Observable } from '../../framework/observable';
-import type { FollowMemberInfo } from '../../model/follow-member-info';
 import type { ScreenRouter } from '../../framework/screen-router';
 import { useObservable } from '../../framework/use-observable';
 import { ZhTexts } from '../../theme/zh-texts';
-import type { DateTime } from '../../utils/date-time';
 import { birthdayRange, birthdayStart, dateText } from '../../utils/dialog-rules';
 import {
   DialogUtils,
@@ -182,28 +180,24 @@ function SessionView({
 }
 
 /**
- * Renders one dialog in a React root of its own, so that any code may open one without a host
- * component. Resolves once the dialog has been taken down; the root goes with it.
+ * Shows one dialog through the application's dialog host, above what is open. Resolves once
+ * the dialog has been taken down and has left the page.
  */
 function present(
   options: PresentOptions,
   render: (close: CloseDialog) => ReactNode,
 ): Promise<void> {
   return new Promise<void>((resolve) => {
-    const container = document.createElement('div');
-    (document.querySelector('ion-app') ?? document.body).append(container);
-    const root = createRoot(container);
     const session = new DialogSession(routerOf(), options.dismissible, () => {
-      resolve();
-      // Unmounting inside Ionic's dismiss event would tear the tree down under React.
+      // Taking the dialog out inside Ionic's dismiss event would tear the tree down under React.
       setTimeout(() => {
-        root.unmount();
-        container.remove();
+        hide();
         // Ionic holds the focus inside the dialog until it is gone.
         session.returnFocus();
+        resolve();
       }, 0);
     });
-    root.render(<SessionView session={session} options={options} render={render} />);
+    const hide = showLayer(<SessionView session={session} options={options} render={render} />);
   });
 }
 
@@ -309,106 +303,68 @@ function rememberRadio(
   );
 }
 
-function showRememberRadio(
-  remember: boolean,
-  items: readonly string[],
-  onSubmit: (choices: Set<number>, remember: boolean) => void,
-  choices: Set<number>,
-): Promise<void> {
-  return rememberRadio('日记公开范围', remember, items, onSubmit, choices, { single: true });
-}
-
-function showLetterRememberRadio(
-  remember: boolean,
-  items: readonly string[],
-  onSubmit: (choices: Set<number>, remember: boolean) => void,
-  choices: Set<number>,
-): Promise<void> {
-  const points = new LetterPointController(choices.size);
-  return rememberRadio('寄信对象', remember, items, onSubmit, choices, {
-    single: false,
-    checkBox: true,
-    header: <LetterPointView controller={points} />,
-    onChange: (chosen) => {
-      points.select(chosen.size);
-    },
-  });
-}
-
 const pickerBodies = () => import('./widgets/picker-bodies');
 
-async function showSinglePicker(
-  items: readonly string[],
-  onConfirm: (position: number) => void,
-): Promise<void> {
-  const { SinglePickerBody } = await pickerBodies();
-  return present({ variant: 'bottom', dismissible: true, label: '选择' }, (close) => (
-    <SinglePickerBody items={items} onCancel={close} onConfirm={closeThen(close, onConfirm)} />
-  ));
-}
-
-async function showBirthdayPicker(
-  onConfirm: (text: string) => void,
-  initial?: DateTime | null,
-): Promise<void> {
-  const { BirthdayPickerBody } = await pickerBodies();
-  const range = birthdayRange();
-  const start = dateText(birthdayStart(range, initial));
-  return present({ variant: 'bottom', dismissible: true, label: '选择生日' }, (close) => (
-    <BirthdayPickerBody
-      min={dateText(range.earliest)}
-      max={dateText(range.latest)}
-      start={start}
-      onCancel={close}
-      onConfirm={closeThen(close, onConfirm)}
-    />
-  ));
-}
-
-function showFaceDetect(onConfirm: () => void): Promise<void> {
-  return showOkToast('为保证良好的社区环境，使用 交互功能前需进行真人认证', onConfirm, {
-    header: <FaceDetectHeader />,
-    cancelText: '我再想想',
-    okText: '立即认证',
-    textContentPadding: 43,
-    contentPadding: FACE_PADDING,
-  });
-}
-
-function showSignInDialog(amount: number): Promise<void> {
-  return showCommonDialog((close) => <SignInBody amount={amount} onAccept={close} />);
-}
-
-function showFollowMemberInfo(
-  info: FollowMemberInfo,
-  onFollow: (follow: boolean, close: CloseDialog) => void,
-  onWrite: (close: CloseDialog) => void,
-  onAvatarTap?: () => void,
-): Promise<void> {
-  return showCommonDialog((close) => (
-    <MemberCard
-      info={info}
-      onFollow={(follow) => {
-        onFollow(follow, close);
-      }}
-      onWrite={() => {
-        onWrite(close);
-      }}
-      onAvatarTap={onAvatarTap && closeThen(close, onAvatarTap)}
-    />
-  ));
-}
-
+/** The React body of every declared dialog. */
 const reactDialogs: DialogPresenter = {
   showOkToast,
   showRadio,
-  showRememberRadio,
-  showLetterRememberRadio,
-  showSinglePicker,
-  showBirthdayPicker,
-  showFaceDetect,
-  showSignInDialog,
-  showFollowMemberInfo,
+  showRememberRadio: (remember, items, onSubmit, choices) =>
+    rememberRadio('日记公开范围', remember, items, onSubmit, choices, { single: true }),
+  showLetterRememberRadio: (remember, items, onSubmit, choices) => {
+    const points = new LetterPointController(choices.size);
+    return rememberRadio('寄信对象', remember, items, onSubmit, choices, {
+      single: false,
+      checkBox: true,
+      header: <LetterPointView controller={points} />,
+      onChange: (chosen) => {
+        points.select(chosen.size);
+      },
+    });
+  },
+  showSinglePicker: async (items, onConfirm) => {
+    const { SinglePickerBody } = await pickerBodies();
+    return present({ variant: 'bottom', dismissible: true, label: '选择' }, (close) => (
+      <SinglePickerBody items={items} onCancel={close} onConfirm={closeThen(close, onConfirm)} />
+    ));
+  },
+  showBirthdayPicker: async (onConfirm, initial) => {
+    const { BirthdayPickerBody } = await pickerBodies();
+    const range = birthdayRange();
+    const start = dateText(birthdayStart(range, initial));
+    return present({ variant: 'bottom', dismissible: true, label: '选择生日' }, (close) => (
+      <BirthdayPickerBody
+        min={dateText(range.earliest)}
+        max={dateText(range.latest)}
+        start={start}
+        onCancel={close}
+        onConfirm={closeThen(close, onConfirm)}
+      />
+    ));
+  },
+  showFaceDetect: (onConfirm) =>
+    showOkToast('为保证良好的社区环境，使用 交互功能前需进行真人认证', onConfirm, {
+      header: <FaceDetectHeader />,
+      cancelText: '我再想想',
+      okText: '立即认证',
+      textContentPadding: 43,
+      contentPadding: FACE_PADDING,
+    }),
+  showSignInDialog: (amount) =>
+    showCommonDialog((close) => <SignInBody amount={amount} onAccept={close} />),
+  showFollowMemberInfo: (info, onFollow, onWrite, onAvatarTap) =>
+    showCommonDialog((close) => (
+      <MemberCard
+        info={info}
+        onFollow={(follow) => {
+          onFollow(follow, close);
+        }}
+        onWrite={() => {
+          onWrite(close);
+        }}
+        onAvatarTap={onAvatarTap && closeThen(close, onAvatarTap)}
+      />
+    )),
 };
 
 /**

@@ -1,4 +1,4 @@
-import type { DialogPresenter } from './dialog-util';
+import { operationOf, presenterOf, type DialogPresenter } from './dialog-util';
 import type { DialogRouter } from './dialogs';
 
 /**
@@ -11,15 +11,9 @@ export function lazyDialogs(router: DialogRouter): DialogPresenter {
     const dialogs = await import('./dialogs');
     return dialogs.installDialogs(router);
   };
-  return {
-    showOkToast: async (...args) => (await loaded()).showOkToast(...args),
-    showRadio: async (...args) => (await loaded()).showRadio(...args),
-    showRememberRadio: async (...args) => (await loaded()).showRememberRadio(...args),
-    showLetterRememberRadio: async (...args) => (await loaded()).showLetterRememberRadio(...args),
-    showSinglePicker: async (...args) => (await loaded()).showSinglePicker(...args),
-    showBirthdayPicker: async (...args) => (await loaded()).showBirthdayPicker(...args),
-    showFaceDetect: async (...args) => (await loaded()).showFaceDetect(...args),
-    showSignInDialog: async (...args) => (await loaded()).showSignInDialog(...args),
-    showFollowMemberInfo: async (...args) => (await loaded()).showFollowMemberInfo(...args),
-  };
+  return presenterOf(
+    (name) =>
+      async (...args) =>
+        operationOf(await loaded(), name)(...args),
+  );
 }

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DialogHost } from '../../framework/dialog-host';
 import { ScreenRouter } from '../../framework/screen-router';
 import { ServiceRegistry } from '../../framework/service-registry';
 import { FACE_CANCELLED, type FaceCollectResult } from '../../platform/face-liveness-sdk';
@@ -23,6 +24,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
+  render(<DialogHost />);
   void router.offAll('/home');
   await router.idle();
 });

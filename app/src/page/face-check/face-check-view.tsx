@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { createRoot } from 'react-dom/client';
+import { showLayer } from '../../framework/dialog-host';
 import { useObservable } from '../../framework/use-observable';
 import type { LivenessAction } from '../../platform/face-liveness-sdk';
 import { FaceCheckSession } from '../../platform/face-liveness-web/face-check-session';
@@ -89,7 +89,7 @@ const loadHumanDetector = async (): Promise<LandmarkDetector> => {
 };
 
 /**
- * Shows the check over the route on top, in a root of its own. The route's system back cancels
+ * Shows the check over the route on top, through the dialog host. The route's system back cancels
  * it, and so do the app going to the background and an abort of `signal`: the camera never runs
  * unseen.
  */
@@ -116,18 +116,14 @@ export function faceCheckPresenter(
             return true;
           })
         : () => undefined;
-      const container = document.createElement('div');
-      (document.querySelector('ion-app') ?? document.body).append(container);
-      const root = createRoot(container);
-      root.render(<FaceCheckView session={session} />);
+      const hide = showLayer(<FaceCheckView session={session} />);
       try {
         return await session.result;
       } finally {
         releaseBack();
         signal.removeEventListener('abort', cancel);
         document.removeEventListener('visibilitychange', onHidden);
-        root.unmount();
-        container.remove();
+        hide();
       }
     },
   };

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DialogHost } from '../../framework/dialog-host';
 import { ScreenRouter } from '../../framework/screen-router';
 import { ServiceRegistry } from '../../framework/service-registry';
 import type { OneKeySheetHandle } from '../../platform/simulated-one-key-login';
@@ -24,6 +25,7 @@ beforeAll(() => {
 let handle: OneKeySheetHandle | undefined;
 
 beforeEach(async () => {
+  render(<DialogHost />);
   void router.offAll('/phoneAuth');
   await router.idle();
 });

@@ -1,7 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { chevronBack, close } from 'ionicons/icons';
 import { Fragment, type CSSProperties } from 'react';
-import { createRoot } from 'react-dom/client';
+import { showLayer } from '../../framework/dialog-host';
 import { Observable } from '../../framework/observable';
 import { useObservable } from '../../framework/use-observable';
 import type { OneKeyClause, OneKeyPageConfig } from '../../platform/one-key-login';
@@ -301,22 +301,16 @@ function SheetView({ session, onGone }: { session: SheetSession; onGone: () => v
   );
 }
 
-/** Draws the simulated carrier's sheet over the route on top of `router`, in a root of its own. */
+/** Draws the simulated carrier's sheet over the route on top of `router`, through the dialog host. */
 export function oneKeySheetPresenter(router: DialogRouter): OneKeySheetPresenter {
   return {
     present(sheet, events) {
       const session = new SheetSession(router, sheet, events);
-      const container = document.createElement('div');
-      (document.querySelector('ion-app') ?? document.body).append(container);
-      const root = createRoot(container);
       const gone = () => {
-        // Unmounting inside Ionic's dismiss event would tear the tree down under React.
-        setTimeout(() => {
-          root.unmount();
-          container.remove();
-        }, 0);
+        // Taking the sheet out inside Ionic's dismiss event would tear the tree down under React.
+        setTimeout(hide, 0);
       };
-      root.render(<SheetView session={session} onGone={gone} />);
+      const hide = showLayer(<SheetView session={session} onGone={gone} />);
       return session;
     },
   };

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { IMemberRepository } from '../../../data/repository/base/repository';
+import { DialogHost } from '../../../framework/dialog-host';
 import { setupIonic } from '../../../theme/ionic-setup';
 import { sampleFollowMemberInfo } from '../../gallery/widget-samples';
 import { answer, memberOf, testApp } from '../../page.test-support';
@@ -97,6 +98,7 @@ describe('the card through DialogUtils and the controller', () => {
     const app = testApp();
     if (routes) app.router.addRoutes({ '/otherCenter': { view: 'other' } });
     installDialogs(app.router);
+    render(<DialogHost />);
     const { member } = await memberOf(app.registry, app.router, { id: 7, follows: 4 });
     const members = {
       followInfo: vi.fn(() =>
