@@ -2,44 +2,14 @@ import { Toast } from '../../framework/overlay';
 import type { PickedAsset } from '../../platform/picked-asset';
 import type { dialogDeclarations } from './dialog-declarations';
 
-/** Closes the dialog it was handed by. */
-export type CloseDialog = () => void;
-
-export interface Insets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-export interface CommonDialogOptions {
-  /** A tap outside or the system back action closes the dialog; default true. */
-  barrierDismissible?: boolean;
-  /** Default left 26, top 30, right 26, bottom 20. */
-  contentPadding?: Insets;
-}
-
-/** One run of a line of small text; a run with `onTap` is a link, which closes the dialog first. */
-export interface TextSpan {
-  readonly text: string;
-  readonly onTap?: () => void;
-}
-
-export interface OkToastOptions extends CommonDialogOptions {
-  cancelTap?: () => void;
-  cancelText?: string;
-  /** A line of small grey text under the message, with links in it. */
-  footerLine?: readonly TextSpan[];
-  okText?: string;
-  /** The gap above the buttons; default 56. */
-  textContentPadding?: number;
-}
-
-export interface RadioOptions {
-  checkBox?: boolean;
-  onChange?: (choices: Set<number>) => void;
-  single?: boolean;
-}
+export type {
+  CloseDialog,
+  CommonDialogOptions,
+  Insets,
+  OkToastOptions,
+  RadioOptions,
+  TextSpan,
+} from './dialog-declarations';
 
 type Declarations = typeof dialogDeclarations;
 
