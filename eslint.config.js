@@ -32,7 +32,8 @@ const testFiles = ['app/src/**/*.test.{ts,tsx}', 'app/src/**/*.test-support.{ts,
 
 /**
  * Modules that run and are tested without a DOM: they import neither React nor Ionic, nor any
- * view module (.tsx). Controllers open dialogs through the plain face `page/common/dialog-util.ts`.
+ * view module (.tsx). Controllers open dialogs through the plain face
+ * `page/common/dialogs/dialog-util.ts`.
  */
 const uiFreeModules = [
   'app/src/common/**/*.{ts,tsx}',
@@ -44,10 +45,10 @@ const uiFreeModules = [
   'app/src/services/**/*.{ts,tsx}',
   'app/src/**/*-controller.{ts,tsx}',
   'app/src/**/*-binding.ts',
-  'app/src/page/common/refresh-control.ts',
-  'app/src/page/common/dialog-util.ts',
-  'app/src/page/common/dialog-declarations.ts',
-  'app/src/page/common/html-util.ts',
+  'app/src/page/common/list/refresh-control.ts',
+  'app/src/page/common/dialogs/dialog-util.ts',
+  'app/src/page/common/dialogs/dialog-declarations.ts',
+  'app/src/page/common/login/html-util.ts',
 ];
 
 /**
@@ -58,12 +59,12 @@ const uiFreeModules = [
  */
 const ionicReactModules = [
   'app/src/framework/overlay-host.tsx',
-  'app/src/page/common/ionic-list-parts.ts',
-  'app/src/page/common/member-page-frame.tsx',
-  'app/src/page/common/page-view.tsx',
-  'app/src/page/common/title-bar.tsx',
-  'app/src/page/common/widgets/dialog-frame.tsx',
-  'app/src/page/common/widgets/ionic-wheels.ts',
+  'app/src/page/common/list/ionic-list-parts.ts',
+  'app/src/page/common/members/member-page-frame.tsx',
+  'app/src/page/common/list/page-view.tsx',
+  'app/src/page/common/widgets/title-bar.tsx',
+  'app/src/page/common/dialogs/dialog-frame.tsx',
+  'app/src/page/common/dialogs/ionic-wheels.ts',
   'app/src/page/common/widgets/multi-function-input.tsx',
   'app/src/page/face-check/face-check-view.tsx',
   'app/src/page/gallery/gallery-view.tsx',

@@ -57,7 +57,7 @@ describe('layer boundaries', () => {
     ['page/zz-probe/zz-probe-view.tsx', '../common/widgets/primary-button'],
     ['page/gender-choice/gender-choice-view.tsx', '@ionic/react'],
     ['page/zz-probe/zz-probe-view.tsx', '@ionic/core/components/ion-spinner.js'],
-    ['page/zz-probe/zz-probe-controller.ts', '../common/dialog-util'],
+    ['page/zz-probe/zz-probe-controller.ts', '../common/dialogs/dialog-util'],
     ['zz-probe.tsx', './routes/app-pages'],
     // Tests compose the layers they test with those above.
     ['data/network/zz-probe.test.ts', '../../services/member-service'],
@@ -67,10 +67,10 @@ describe('layer boundaries', () => {
 
   it.each<[string, string]>([
     ['page/zz-probe/zz-probe-controller.ts', '../common/widgets/primary-button'],
-    ['page/zz-probe/zz-probe-binding.ts', '../common/title-bar'],
-    ['page/common/refresh-control.ts', './page-view'],
+    ['page/zz-probe/zz-probe-binding.ts', '../common/widgets/title-bar'],
+    ['page/common/list/refresh-control.ts', './page-view'],
     ['framework/zz-probe.ts', './screen-stack'],
-    ['services/zz-probe.ts', '../page/common/dialogs'],
+    ['services/zz-probe.ts', '../page/common/dialogs/dialogs'],
   ])('keeps view modules out of %s (importing %s)', async (file, imported) => {
     expect(await verdict(file, imported)).toContain(VIEW);
   });
@@ -78,7 +78,7 @@ describe('layer boundaries', () => {
   it.each<[string, string]>([
     ['page/zz-probe/zz-probe-controller.ts', 'react'],
     ['page/zz-probe/zz-probe-binding.ts', '@ionic/react'],
-    ['page/common/dialog-util.ts', 'react-dom/client'],
+    ['page/common/dialogs/dialog-util.ts', 'react-dom/client'],
     ['model/zz-probe.ts', 'react'],
     ['data/repository/zz-probe.ts', '@ionic/core'],
     ['platform/zz-probe.ts', 'react'],

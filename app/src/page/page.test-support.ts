@@ -23,12 +23,12 @@ import { ServiceRegistry } from '../framework/service-registry';
 import { AuthInfo } from '../model/auth-info';
 import { DiaryCommentItem } from '../model/diary-comment-item';
 import { DiaryReplyItem } from '../model/diary-reply-item';
-import { sampleDiaryDetail } from './gallery/widget-samples';
+import { sampleDiaryDetail } from './samples.test-support';
 import { CacheService, CacheServiceKey } from '../services/cache-service';
 import { MemberService, MemberServiceKey } from '../services/member-service';
 import { authJson, openCache } from '../services/cache.test-support';
-import { dialogDeclarations, type DialogDeclaration } from './common/dialog-declarations';
-import { DialogUtils, type DialogName, type DialogPresenter } from './common/dialog-util';
+import { dialogDeclarations, type DialogDeclaration } from './common/dialogs/dialog-declarations';
+import { DialogUtils, type DialogName, type DialogPresenter } from './common/dialogs/dialog-util';
 import { AppNavigatorKey, type AppRouteArgs } from './route-args';
 
 type Declarations = typeof dialogDeclarations;

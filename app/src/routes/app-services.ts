@@ -23,8 +23,11 @@ import type { RegistryScope, Token } from '../framework/service-registry';
 import {
   FollowMemberController,
   FollowMemberControllerKey,
-} from '../page/common/follow-member-controller';
-import { LocationControllerKey, locationControllerOf } from '../page/common/location-controller';
+} from '../page/common/members/follow-member-controller';
+import {
+  LocationControllerKey,
+  locationControllerOf,
+} from '../page/common/account/location-controller';
 import { AppNavigatorKey } from '../page/route-args';
 import { OneKeyLogin, OneKeyLoginSdkKey } from '../platform/one-key-login';
 import { CacheService, CacheServiceKey } from '../services/cache-service';

@@ -1,5 +1,5 @@
 import { appSettings } from '../common/app-settings';
-import type { DialogRouter } from '../page/common/dialogs';
+import type { DialogRouter } from '../page/common/dialogs/dialogs';
 import { lazyOneKeySheet } from '../page/phone-auth-login/lazy-one-key-sheet';
 import { NativeOneKeyLogin } from '../platform/native-one-key-login';
 import { OneKeyLogin, UnavailableOneKeyLogin } from '../platform/one-key-login';

@@ -1,6 +1,6 @@
 import type { DraftGuard } from '../../framework/draft-guard';
 import type { AppUpdateEvents } from '../../platform/app-update';
-import { DialogUtils } from './dialog-util';
+import { DialogUtils } from './dialogs/dialog-util';
 
 export const UPDATE_TEXTS = { message: '发现新版本', ok: '立即更新', cancel: '稍后' } as const;
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { IDiaryRepository } from '../../data/repository/base/repository';
 import { appOverlay } from '../../framework/overlay';
-import { LoaderState } from '../common/loader-state';
+import { LoaderState } from '../common/list/loader-state';
 import {
   answer,
   fakeDiaryRepository,

@@ -3,10 +3,13 @@ import { Token } from '../../framework/service-registry';
 import type { DiaryCommentItem } from '../../model/diary-comment-item';
 import type { DiaryDetail } from '../../model/diary-detail';
 import type { IDiaryRepository } from '../../data/repository/base/repository';
-import { CommentListController, type MessageTarget } from '../common/comment-list-controller';
-import type { DraftAccess } from '../common/draft-keeper';
-import { LoaderState } from '../common/loader-state';
-import type { LoadFlags } from '../common/page-controller';
+import {
+  CommentListController,
+  type MessageTarget,
+} from '../common/comments/comment-list-controller';
+import type { DraftAccess } from '../common/write/draft-keeper';
+import { LoaderState } from '../common/list/loader-state';
+import type { LoadFlags } from '../common/list/page-controller';
 
 /**
  * One diary and its comments. The next message goes to the diary, or into the layer of the

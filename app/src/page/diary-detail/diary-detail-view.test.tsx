@@ -8,7 +8,7 @@ import type { DiaryCommentItem } from '../../model/diary-comment-item';
 import {
   FollowMemberControllerKey,
   type FollowMemberController,
-} from '../common/follow-member-controller';
+} from '../common/members/follow-member-controller';
 import {
   answer,
   fakeDiaryRepository,

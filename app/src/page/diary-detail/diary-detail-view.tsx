@@ -1,11 +1,11 @@
 import { useController } from '../../framework/route-context';
 import { useObservable } from '../../framework/use-observable';
 import type { DiaryCommentItem } from '../../model/diary-comment-item';
-import { CommentListScreen } from '../common/comment-list-screen';
-import { FollowMemberControllerKey } from '../common/follow-member-controller';
+import { CommentListScreen } from '../common/comments/comment-list-screen';
+import { FollowMemberControllerKey } from '../common/members/follow-member-controller';
 import { usePictureViewer } from '../common/picture-viewer/use-picture-viewer';
 import { cx } from '../common/widgets/class-names';
-import { CommentView } from '../common/widgets/comment-view';
+import { CommentView } from '../common/comments/comment-view';
 import { DiaryInfoView } from '../common/widgets/diary-info-view';
 import plain from '../common/widgets/plain-button.module.css';
 import { AppNavigatorKey } from '../route-args';

@@ -1,7 +1,7 @@
 import { Controller } from '../../framework/controller';
 import { Observable } from '../../framework/observable';
 import { Token } from '../../framework/service-registry';
-import { PageSwitcher } from '../common/page-switcher';
+import { PageSwitcher } from '../common/widgets/page-switcher';
 
 /** The two diary feeds under their tabs: 0 "关注", 1 "推荐" (shown first). */
 export class DiaryHomeController extends Controller {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { IDiaryRepository } from '../../data/repository/base/repository';
 import { PageData } from '../../model/page-data';
 import { OruResponse } from '../../model/response';
-import { sampleDiary } from '../gallery/widget-samples';
+import { sampleDiary } from '../samples.test-support';
 import { answer } from '../page.test-support';
 import { DiaryHomeListController, type FeedIndex } from './diary-home-list-controller';
 

@@ -1,7 +1,7 @@
 import type { IDiaryRepository } from '../../data/repository/base/repository';
 import { Token } from '../../framework/service-registry';
 import type { DiaryItem } from '../../model/diary-item';
-import { PagedListController } from '../common/page-controller';
+import { PagedListController } from '../common/list/page-controller';
 
 /** Feed 0 lists the diaries of the members one follows, feed 1 the recommended ones. */
 export type FeedIndex = 0 | 1;

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { useController } from '../../framework/route-context';
 import type { DiaryItem } from '../../model/diary-item';
-import { FollowMemberControllerKey } from '../common/follow-member-controller';
-import { KeepAlivePageView } from '../common/page-view';
+import { FollowMemberControllerKey } from '../common/members/follow-member-controller';
+import { KeepAlivePageView } from '../common/list/page-view';
 import { DiaryView } from '../common/widgets/diary-view';
 import { AppNavigatorKey } from '../route-args';
 import { DiaryHomeListControllerKey, type FeedIndex } from './diary-home-list-controller';

@@ -1,6 +1,6 @@
 import { IDiaryRepository } from '../../data/repository/base/repository';
 import type { RegistryScope } from '../../framework/service-registry';
-import { draftAccessIn } from '../common/draft-keeper';
+import { draftAccessIn } from '../common/write/draft-keeper';
 import type { AppRouteArgs } from '../route-args';
 import {
   DiaryLayerListController,

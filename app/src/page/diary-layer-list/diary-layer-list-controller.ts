@@ -5,8 +5,11 @@ import type { DiaryCommentItem } from '../../model/diary-comment-item';
 import type { DiaryReplyItem } from '../../model/diary-reply-item';
 import type { PageData } from '../../model/page-data';
 import type { OruResponse } from '../../model/response';
-import { CommentListController, type MessageTarget } from '../common/comment-list-controller';
-import type { DraftAccess } from '../common/draft-keeper';
+import {
+  CommentListController,
+  type MessageTarget,
+} from '../common/comments/comment-list-controller';
+import type { DraftAccess } from '../common/write/draft-keeper';
 import type { AppRouteArgs } from '../route-args';
 
 /**

@@ -7,7 +7,7 @@ import { ServiceRegistry } from '../../framework/service-registry';
 import {
   FollowMemberControllerKey,
   type FollowMemberController,
-} from '../common/follow-member-controller';
+} from '../common/members/follow-member-controller';
 import {
   answer,
   fakeDiaryRepository,

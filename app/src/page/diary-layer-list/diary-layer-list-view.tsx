@@ -1,8 +1,8 @@
 import { useController } from '../../framework/route-context';
 import { useObservable } from '../../framework/use-observable';
-import { CommentListScreen } from '../common/comment-list-screen';
-import { FollowMemberControllerKey } from '../common/follow-member-controller';
-import { CommentView } from '../common/widgets/comment-view';
+import { CommentListScreen } from '../common/comments/comment-list-screen';
+import { FollowMemberControllerKey } from '../common/members/follow-member-controller';
+import { CommentView } from '../common/comments/comment-view';
 import { DiaryLayerListControllerKey } from './diary-layer-list-controller';
 import styles from './diary-layer-list-view.module.css';
 

@@ -5,7 +5,7 @@ import { ScreenRouter } from '../../framework/screen-router';
 import { ServiceRegistry } from '../../framework/service-registry';
 import { FACE_CANCELLED, type FaceCollectResult } from '../../platform/face-liveness-sdk';
 import type { LandmarkDetector } from '../../platform/face-liveness-web/landmark-frame';
-import { FACE_COLLECT_CONFIG } from '../common/face-controller';
+import { FACE_COLLECT_CONFIG } from '../common/account/face-controller';
 import { faceCheckPresenter } from './face-check-view';
 
 const Blank = () => null;

@@ -1,7 +1,7 @@
 import type { IMemberRepository } from '../../data/repository/base/repository';
 import { Token } from '../../framework/service-registry';
 import type { FollowItem } from '../../model/follow-item';
-import { PagedListController } from '../common/page-controller';
+import { PagedListController } from '../common/list/page-controller';
 import type { AppNavigator } from '../route-args';
 
 /**

@@ -1,7 +1,7 @@
 import type { Token } from '../../framework/service-registry';
 import { useController } from '../../framework/route-context';
-import { PagedListView } from '../common/page-view';
-import { FollowView } from '../common/widgets/follow-view';
+import { PagedListView } from '../common/list/page-view';
+import { FollowView } from '../common/members/follow-view';
 import { FollowListControllerKey, type MemberListController } from './follow-list-controller';
 
 /** A titled list of members; an empty one says "暂无数据". */

@@ -4,7 +4,7 @@ import type { DiaryItem } from '../../model/diary-item';
 import { PageData } from '../../model/page-data';
 import { OruResponse } from '../../model/response';
 import type { MemberService } from '../../services/member-service';
-import { PagedListController } from '../common/page-controller';
+import { PagedListController } from '../common/list/page-controller';
 import { objectReader, text } from '../../model/json-record';
 
 /** The first member of the dev backend's demo data. */

@@ -3,18 +3,18 @@ import { Toast } from '../../framework/overlay';
 import type { DiaryDetail } from '../../model/diary-detail';
 import type { DiaryItem } from '../../model/diary-item';
 import { DateTime } from '../../utils/date-time';
-import { DialogUtils } from '../common/dialog-util';
+import { DialogUtils } from '../common/dialogs/dialog-util';
 import { AppBarBtn } from '../common/widgets/app-bar-btn';
 import { cx } from '../common/widgets/class-names';
 import { CircleImageView } from '../common/widgets/circle-image-view';
 import { CornerImageView } from '../common/widgets/corner-image-view';
 import { DiaryInfoView } from '../common/widgets/diary-info-view';
 import { DiaryView } from '../common/widgets/diary-view';
-import { FollowView } from '../common/widgets/follow-view';
+import { FollowView } from '../common/members/follow-view';
 import { LargeTitle } from '../common/widgets/large-title';
 import { LetterItemView } from '../common/widgets/letter-item-view';
-import { MemberCountInfo } from '../common/widgets/member-count-info';
-import { MemberSubInfo } from '../common/widgets/member-sub-info';
+import { MemberCountInfo } from '../common/members/member-count-info';
+import { MemberSubInfo } from '../common/members/member-sub-info';
 import { PrimaryButton } from '../common/widgets/primary-button';
 import {
   sampleDiary,
@@ -23,7 +23,7 @@ import {
   sampleFollowMemberInfo,
   sampleLetter,
   samplePictures,
-} from './widget-samples';
+} from '../samples.test-support';
 import styles from './widgets-preview.module.css';
 
 const SIGNED_IN = 5;

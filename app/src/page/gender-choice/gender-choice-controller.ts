@@ -4,7 +4,7 @@ import { Controller } from '../../framework/controller';
 import type { Observable } from '../../framework/observable';
 import { Token } from '../../framework/service-registry';
 import type { MemberService } from '../../services/member-service';
-import { DialogUtils } from '../common/dialog-util';
+import { DialogUtils } from '../common/dialogs/dialog-util';
 import type { AppNavigator } from '../route-args';
 
 export const MAN = 1;

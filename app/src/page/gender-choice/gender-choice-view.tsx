@@ -1,11 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { useController } from '../../framework/route-context';
 import { useObservable } from '../../framework/use-observable';
-import { TitleBar } from '../common/title-bar';
+import { TitleBar } from '../common/widgets/title-bar';
 import { LargeTitle } from '../common/widgets/large-title';
 import { PrimaryButton } from '../common/widgets/primary-button';
 import { SexSelect } from '../common/widgets/sex-select';
-import form from '../common/form-page.module.css';
+import form from '../common/login/form-page.module.css';
 import { GenderChoiceControllerKey, MAN, WOMAN } from './gender-choice-controller';
 import styles from './gender-choice-view.module.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openAppServices } from '../../routes/app-services';
-import { FaceControllerKey } from '../common/face-controller';
+import { FaceControllerKey } from '../common/account/face-controller';
 import { DiaryHomeListControllerKey } from '../diary-home/diary-home-list-controller';
 import { memberOf, testApp } from '../page.test-support';
 import { PostOfficeControllerKey } from '../post-office/post-office-controller';

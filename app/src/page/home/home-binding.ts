@@ -7,8 +7,8 @@ import {
 import type { RegistryScope } from '../../framework/service-registry';
 import { CacheServiceKey } from '../../services/cache-service';
 import { MemberServiceKey } from '../../services/member-service';
-import { FaceControllerKey, faceControllerOf } from '../common/face-controller';
-import { LocationControllerKey } from '../common/location-controller';
+import { FaceControllerKey, faceControllerOf } from '../common/account/face-controller';
+import { LocationControllerKey } from '../common/account/location-controller';
 import { DiaryHomeController, DiaryHomeControllerKey } from '../diary-home/diary-home-controller';
 import {
   DiaryHomeListController,

@@ -4,8 +4,8 @@ import { Observable } from '../../framework/observable';
 import { Token } from '../../framework/service-registry';
 import type { CacheService } from '../../services/cache-service';
 import type { MemberService } from '../../services/member-service';
-import { DialogUtils } from '../common/dialog-util';
-import { PageSwitcher } from '../common/page-switcher';
+import { DialogUtils } from '../common/dialogs/dialog-util';
+import { PageSwitcher } from '../common/widgets/page-switcher';
 
 /** What the home screen needs of the location report: start it once. */
 export interface LocationStarter {

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import type { PageProps } from '../../framework/screen-stack';
-import { TitleBar } from '../common/title-bar';
+import { TitleBar } from '../common/widgets/title-bar';
 import type { HtmlPage } from '../route-args';
 import styles from './html-view.module.css';
 

@@ -4,7 +4,7 @@ import { MemberServiceKey } from '../../services/member-service';
 import {
   ImproveInformationController,
   ImproveInformationControllerKey,
-} from '../common/improve-information-controller';
+} from '../common/account/improve-information-controller';
 
 export function improveInformationBinding(scope: RegistryScope): void {
   scope.lazyPut(

@@ -3,8 +3,8 @@ import { AppConstants } from '../../common/constants';
 import { IMemberRepository, IRegisterRepository } from '../../data/repository/base/repository';
 import { appOverlay } from '../../framework/overlay';
 import type { DateTime } from '../../utils/date-time';
-import { DialogUtils } from '../common/dialog-util';
-import { ImproveInformationControllerKey } from '../common/improve-information-controller';
+import { DialogUtils } from '../common/dialogs/dialog-util';
+import { ImproveInformationControllerKey } from '../common/account/improve-information-controller';
 import {
   answer,
   FakeDialogs,

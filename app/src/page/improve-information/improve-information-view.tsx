@@ -4,13 +4,13 @@ import { useObservable } from '../../framework/use-observable';
 import {
   ImproveInformationControllerKey,
   NICKNAME_MAX_LENGTH,
-} from '../common/improve-information-controller';
-import { hideKeyboardOutsideInputs } from '../common/keyboard';
+} from '../common/account/improve-information-controller';
+import { hideKeyboardOutsideInputs } from '../common/widgets/keyboard';
 import { LargeTitle } from '../common/widgets/large-title';
 import { MultiFunctionInput } from '../common/widgets/multi-function-input';
 import { PrimaryButton } from '../common/widgets/primary-button';
 import { TapArea } from '../common/widgets/tap-area';
-import form from '../common/form-page.module.css';
+import form from '../common/login/form-page.module.css';
 import { finishRegistration, REGISTER_IMPROVE_PATH } from './finish-registration';
 import styles from './improve-information-view.module.css';
 

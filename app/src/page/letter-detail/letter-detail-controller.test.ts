@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ILetterRepository } from '../../data/repository/base/repository';
-import { LoaderState } from '../common/loader-state';
+import { LoaderState } from '../common/list/loader-state';
 import {
   fakeLetterRepository,
   letterDetailOf,

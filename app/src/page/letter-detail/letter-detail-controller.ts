@@ -2,7 +2,7 @@ import type { ILetterRepository } from '../../data/repository/base/repository';
 import { Token } from '../../framework/service-registry';
 import type { LetterDetail } from '../../model/letter-detail';
 import type { MemberService } from '../../services/member-service';
-import { LoaderController } from '../common/loader-controller';
+import { LoaderController } from '../common/list/loader-controller';
 import type { AppNavigator } from '../route-args';
 
 /** One letter on its paper; "回信" answers the other party. */

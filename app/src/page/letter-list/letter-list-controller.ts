@@ -3,7 +3,7 @@ import type { ILetterRepository } from '../../data/repository/base/repository';
 import { Token } from '../../framework/service-registry';
 import type { LetterItem } from '../../model/letter-item';
 import type { MemberService } from '../../services/member-service';
-import { PagedListController } from '../common/page-controller';
+import { PagedListController } from '../common/list/page-controller';
 import type { AppNavigator } from '../route-args';
 
 /** The letters exchanged with one member ("来往信件"), each on its own paper. */

@@ -10,7 +10,7 @@ import { ServiceRegistry } from '../../framework/service-registry';
 import {
   FollowMemberController,
   FollowMemberControllerKey,
-} from '../common/follow-member-controller';
+} from '../common/members/follow-member-controller';
 import { fakeLetterRepository, memberOf, settle } from '../page.test-support';
 import { AppNavigatorKey, type AppRouteArgs } from '../route-args';
 import { letterListBinding } from './letter-list-binding';

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { useBackInterceptor, useController } from '../../framework/route-context';
 import type { LetterItem } from '../../model/letter-item';
-import { FollowMemberControllerKey } from '../common/follow-member-controller';
-import { PagedListView } from '../common/page-view';
+import { FollowMemberControllerKey } from '../common/members/follow-member-controller';
+import { PagedListView } from '../common/list/page-view';
 import { LetterItemView } from '../common/widgets/letter-item-view';
 import { LetterListControllerKey } from './letter-list-controller';
 

@@ -5,7 +5,7 @@ import { MemberServiceKey } from '../../services/member-service';
 import {
   ImproveInformationController,
   ImproveInformationControllerKey,
-} from '../common/improve-information-controller';
+} from '../common/account/improve-information-controller';
 import { AppNavigatorKey } from '../route-args';
 import { MemberSettingController, MemberSettingControllerKey } from './member-setting-controller';
 

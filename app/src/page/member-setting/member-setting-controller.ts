@@ -3,9 +3,9 @@ import { Controller } from '../../framework/controller';
 import { Token } from '../../framework/service-registry';
 import type { DraftStore } from '../../services/draft-store';
 import type { MemberService } from '../../services/member-service';
-import { DialogUtils } from '../common/dialog-util';
-import { HtmlUtil } from '../common/html-util';
-import type { ImproveInformationController } from '../common/improve-information-controller';
+import { DialogUtils } from '../common/dialogs/dialog-util';
+import { HtmlUtil } from '../common/login/html-util';
+import type { ImproveInformationController } from '../common/account/improve-information-controller';
 import type { AppNavigator } from '../route-args';
 
 export const MEMBER_INFO_PATH = 'v1/member/info';

@@ -4,8 +4,8 @@ import { initController, readyController } from '../../framework/controller';
 import { MemberInfo } from '../../model/member-info';
 import { PageData } from '../../model/page-data';
 import { PlatformUtils } from '../../platform/platform-utils';
-import { LoaderState } from '../common/loader-state';
-import { sampleDiary } from '../gallery/widget-samples';
+import { LoaderState } from '../common/list/loader-state';
+import { sampleDiary } from '../samples.test-support';
 import { answer, memberOf, settle, testApp } from '../page.test-support';
 import { collapsedTitleAt, MineController } from './mine-controller';
 

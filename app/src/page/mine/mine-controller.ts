@@ -4,8 +4,8 @@ import { Token } from '../../framework/service-registry';
 import type { DiaryItem } from '../../model/diary-item';
 import { PlatformUtils } from '../../platform/platform-utils';
 import type { MemberService } from '../../services/member-service';
-import { LoaderState } from '../common/loader-state';
-import { HEADER_HEIGHT, MemberPageController } from '../common/member-page-controller';
+import { LoaderState } from '../common/list/loader-state';
+import { HEADER_HEIGHT, MemberPageController } from '../common/members/member-page-controller';
 import type { AppNavigator } from '../route-args';
 
 /**

@@ -1,11 +1,11 @@
 import { useController } from '../../framework/route-context';
 import { useObservable } from '../../framework/use-observable';
 import { MemberServiceKey } from '../../services/member-service';
-import { MemberPageFrame } from '../common/member-page-frame';
-import { KeepAlivePageView } from '../common/page-view';
+import { MemberPageFrame } from '../common/members/member-page-frame';
+import { KeepAlivePageView } from '../common/list/page-view';
 import { cx } from '../common/widgets/class-names';
 import { DiaryView } from '../common/widgets/diary-view';
-import { MemberHeader } from '../common/widgets/member-header';
+import { MemberHeader } from '../common/members/member-header';
 import plain from '../common/widgets/plain-button.module.css';
 import { PrimaryButton } from '../common/widgets/primary-button';
 import { MineControllerKey, type MineController } from './mine-controller';

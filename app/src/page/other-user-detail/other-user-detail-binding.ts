@@ -1,6 +1,6 @@
 import { IDiaryRepository, IMemberRepository } from '../../data/repository/base/repository';
 import type { RegistryScope } from '../../framework/service-registry';
-import { FollowMemberControllerKey } from '../common/follow-member-controller';
+import { FollowMemberControllerKey } from '../common/members/follow-member-controller';
 import {
   OtherUserDetailController,
   OtherUserDetailControllerKey,

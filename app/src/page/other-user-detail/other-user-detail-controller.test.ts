@@ -3,9 +3,9 @@ import type { IDiaryRepository, IMemberRepository } from '../../data/repository/
 import { appOverlay } from '../../framework/overlay';
 import { PageData } from '../../model/page-data';
 import type { DiaryItem } from '../../model/diary-item';
-import { FollowMemberController } from '../common/follow-member-controller';
-import { LoaderState } from '../common/loader-state';
-import { sampleDiary, sampleFollowMemberInfo } from '../gallery/widget-samples';
+import { FollowMemberController } from '../common/members/follow-member-controller';
+import { LoaderState } from '../common/list/loader-state';
+import { sampleDiary, sampleFollowMemberInfo } from '../samples.test-support';
 import { answer, FakeDialogs, memberOf, settle, testApp } from '../page.test-support';
 import { OtherUserDetailController, REPORT_REASONS } from './other-user-detail-controller';
 

@@ -4,11 +4,11 @@ import { Toast } from '../../framework/overlay';
 import { Token } from '../../framework/service-registry';
 import type { DiaryItem } from '../../model/diary-item';
 import type { FollowMemberInfo } from '../../model/follow-member-info';
-import { DialogUtils } from '../common/dialog-util';
-import type { FollowMemberController } from '../common/follow-member-controller';
-import { MemberPageController } from '../common/member-page-controller';
-import type { LoadFlags } from '../common/page-controller';
-import { LoaderState } from '../common/loader-state';
+import { DialogUtils } from '../common/dialogs/dialog-util';
+import type { FollowMemberController } from '../common/members/follow-member-controller';
+import { MemberPageController } from '../common/members/member-page-controller';
+import type { LoadFlags } from '../common/list/page-controller';
+import { LoaderState } from '../common/list/loader-state';
 
 /** In order: the position is the `reportType` sent. */
 export const REPORT_REASONS = [

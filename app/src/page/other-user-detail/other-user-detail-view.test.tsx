@@ -6,8 +6,8 @@ import { PageData } from '../../model/page-data';
 import {
   FollowMemberController,
   FollowMemberControllerKey,
-} from '../common/follow-member-controller';
-import { sampleFollowMemberInfo } from '../gallery/widget-samples';
+} from '../common/members/follow-member-controller';
+import { sampleFollowMemberInfo } from '../samples.test-support';
 import { answer, memberOf, settle, testApp, topHandle } from '../page.test-support';
 import { otherUserDetailBinding } from './other-user-detail-binding';
 import OtherUserDetailView from './other-user-detail-view';

@@ -1,12 +1,12 @@
 import { useController } from '../../framework/route-context';
 import { useObservable } from '../../framework/use-observable';
-import { MemberPageFrame } from '../common/member-page-frame';
-import { PagedListBody } from '../common/page-view';
+import { MemberPageFrame } from '../common/members/member-page-frame';
+import { PagedListBody } from '../common/list/page-view';
 import { cx } from '../common/widgets/class-names';
 import { DiaryView } from '../common/widgets/diary-view';
-import card from '../common/widgets/member-card.module.css';
-import { followButtonLook, SEND_ICON } from '../common/widgets/member-card';
-import { MemberHeader } from '../common/widgets/member-header';
+import card from '../common/members/member-card.module.css';
+import { followButtonLook, SEND_ICON } from '../common/members/member-card';
+import { MemberHeader } from '../common/members/member-header';
 import plain from '../common/widgets/plain-button.module.css';
 import {
   OtherUserDetailControllerKey,

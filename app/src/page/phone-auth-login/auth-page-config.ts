@@ -5,7 +5,7 @@ import type {
   OneKeyPageConfig,
 } from '../../platform/one-key-login';
 import type { AppPlatform } from '../../platform/package-info';
-import { TermsDocuments } from '../common/html-util';
+import { TermsDocuments } from '../common/login/html-util';
 
 const VERY_DARK_BLUE = '#0b1533';
 const DARK_BLUE = '#1f3a7a';

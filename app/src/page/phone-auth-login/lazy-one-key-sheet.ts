@@ -3,7 +3,7 @@ import type {
   OneKeySheetPresenter,
 } from '../../platform/simulated-one-key-login';
 import { LogUtil } from '../../utils/log-util';
-import type { DialogRouter } from '../common/dialogs';
+import type { DialogRouter } from '../common/dialogs/dialogs';
 
 /**
  * The simulated sheet, loaded when it is first shown rather than with the first screen. The

@@ -11,7 +11,7 @@ import type {
   OneKeySheetHandle,
   OneKeySheetPresenter,
 } from '../../platform/simulated-one-key-login';
-import type { DialogRouter } from '../common/dialogs';
+import type { DialogRouter } from '../common/dialogs/dialogs';
 import { CheckBoxMark } from '../common/widgets/check-title-box';
 import { cx } from '../common/widgets/class-names';
 import plain from '../common/widgets/plain-button.module.css';

@@ -3,7 +3,7 @@ import { IAccountRepository } from '../../data/repository/base/repository';
 import type { RegistryScope } from '../../framework/service-registry';
 import { OneKeyLoginSdkKey } from '../../platform/one-key-login';
 import { PlatformUtils } from '../../platform/platform-utils';
-import { loginCompletionOf } from '../common/login-completion';
+import { loginCompletionOf } from '../common/login/login-completion';
 import { AppNavigatorKey } from '../route-args';
 import {
   PhoneAuthLoginController,

@@ -11,8 +11,8 @@ import {
 import type { AppPlatform } from '../../platform/package-info';
 import { ProcessExit } from '../../platform/process-exit';
 import { LogUtil } from '../../utils/log-util';
-import { HtmlUtil } from '../common/html-util';
-import type { LoginCompletion } from '../common/login-completion';
+import { HtmlUtil } from '../common/login/html-util';
+import type { LoginCompletion } from '../common/login/login-completion';
 import type { AppNavigator } from '../route-args';
 import { authPageConfig } from './auth-page-config';
 

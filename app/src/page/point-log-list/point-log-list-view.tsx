@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { useController } from '../../framework/route-context';
 import type { PointLog } from '../../model/point-log';
-import { PagedListView } from '../common/page-view';
+import { PagedListView } from '../common/list/page-view';
 import { PointLogListControllerKey } from './point-log-list-controller';
 import styles from './point-log-list-view.module.css';
 

@@ -3,8 +3,8 @@ import type { ILetterRepository } from '../../data/repository/base/repository';
 import { Token } from '../../framework/service-registry';
 import type { LetterItem } from '../../model/letter-item';
 import type { MemberService } from '../../services/member-service';
-import { DialogUtils } from '../common/dialog-util';
-import { PagedListController } from '../common/page-controller';
+import { DialogUtils } from '../common/dialogs/dialog-util';
+import { PagedListController } from '../common/list/page-controller';
 import type { AppNavigator } from '../route-args';
 
 /** What the post office needs of the face check: run it, and say whether it passed. */

@@ -1,8 +1,8 @@
 import { useCallback, useEffect } from 'react';
 import { useController } from '../../framework/route-context';
 import type { LetterItem } from '../../model/letter-item';
-import { FollowMemberControllerKey } from '../common/follow-member-controller';
-import { KeepAlivePageView } from '../common/page-view';
+import { FollowMemberControllerKey } from '../common/members/follow-member-controller';
+import { KeepAlivePageView } from '../common/list/page-view';
 import { cx } from '../common/widgets/class-names';
 import { LetterItemView } from '../common/widgets/letter-item-view';
 import plain from '../common/widgets/plain-button.module.css';

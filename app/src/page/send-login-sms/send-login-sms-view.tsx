@@ -1,11 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { useController } from '../../framework/route-context';
 import { useTextInput } from '../../framework/use-text-input';
-import { hideKeyboardOutsideInputs } from '../common/keyboard';
-import { TitleBar } from '../common/title-bar';
+import { hideKeyboardOutsideInputs } from '../common/widgets/keyboard';
+import { TitleBar } from '../common/widgets/title-bar';
 import { LargeTitle } from '../common/widgets/large-title';
 import { PrimaryButton } from '../common/widgets/primary-button';
-import form from '../common/form-page.module.css';
+import form from '../common/login/form-page.module.css';
 import { PHONE_LENGTH, SendLoginSmsControllerKey } from './send-login-sms-controller';
 
 export default function SendLoginSmsView() {

@@ -1,6 +1,6 @@
 import { IAccountRepository } from '../../data/repository/base/repository';
 import type { RegistryScope } from '../../framework/service-registry';
-import { loginCompletionOf } from '../common/login-completion';
+import { loginCompletionOf } from '../common/login/login-completion';
 import { SendLoginSmsControllerKey } from '../send-login-sms/send-login-sms-controller';
 import { SmsLoginController, SmsLoginControllerKey } from './sms-login-controller';
 

@@ -1,7 +1,7 @@
 import type { IAccountRepository } from '../../data/repository/base/repository';
 import { Controller } from '../../framework/controller';
 import { Token } from '../../framework/service-registry';
-import type { LoginCompletion } from '../common/login-completion';
+import type { LoginCompletion } from '../common/login/login-completion';
 
 /** The code entry: a complete code logs in at once. */
 export class SmsLoginController extends Controller {

@@ -1,10 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { useController } from '../../framework/route-context';
-import { hideKeyboardOutsideInputs } from '../common/keyboard';
-import { TitleBar } from '../common/title-bar';
+import { hideKeyboardOutsideInputs } from '../common/widgets/keyboard';
+import { TitleBar } from '../common/widgets/title-bar';
 import { LargeTitle } from '../common/widgets/large-title';
 import { VerifySmsInput } from '../common/widgets/verify-sms-input';
-import form from '../common/form-page.module.css';
+import form from '../common/login/form-page.module.css';
 import styles from './sms-login-view.module.css';
 import { SmsLoginControllerKey } from './sms-login-controller';
 

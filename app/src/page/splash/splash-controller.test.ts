@@ -6,7 +6,7 @@ import { MemberInfo } from '../../model/member-info';
 import { UnavailableOneKeyLogin, type OneKeyLoginSdk } from '../../platform/one-key-login';
 import { PlatformUtils } from '../../platform/platform-utils';
 import { authJson } from '../../services/cache.test-support';
-import type { OkToastOptions } from '../common/dialog-util';
+import type { OkToastOptions } from '../common/dialogs/dialog-util';
 import { answer, FakeDialogs, memberOf, settle, testApp } from '../page.test-support';
 import { CONSENT_MESSAGE, SplashController, SplashControllerKey } from './splash-controller';
 

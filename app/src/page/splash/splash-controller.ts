@@ -10,9 +10,13 @@ import { ProcessExit } from '../../platform/process-exit';
 import type { CacheService } from '../../services/cache-service';
 import type { MemberService } from '../../services/member-service';
 import { LogUtil } from '../../utils/log-util';
-import { DialogUtils } from '../common/dialog-util';
-import { HtmlUtil } from '../common/html-util';
-import { LoginRouteUtil, NO_ROUTE_MESSAGE, type LaunchRoute } from '../common/login-route-util';
+import { DialogUtils } from '../common/dialogs/dialog-util';
+import { HtmlUtil } from '../common/login/html-util';
+import {
+  LoginRouteUtil,
+  NO_ROUTE_MESSAGE,
+  type LaunchRoute,
+} from '../common/login/login-route-util';
 import type { AppNavigator } from '../route-args';
 
 export const CONSENT_MESSAGE = [

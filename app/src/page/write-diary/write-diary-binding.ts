@@ -2,7 +2,7 @@ import { IDiaryRepository } from '../../data/repository/base/repository';
 import { DraftGuardKey } from '../../framework/draft-guard';
 import type { RegistryScope } from '../../framework/service-registry';
 import { CacheServiceKey } from '../../services/cache-service';
-import { draftAccessIn } from '../common/draft-keeper';
+import { draftAccessIn } from '../common/write/draft-keeper';
 import { AppNavigatorKey } from '../route-args';
 import { WriteDiaryController, WriteDiaryControllerKey } from './write-diary-controller';
 

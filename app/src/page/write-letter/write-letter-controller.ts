@@ -6,8 +6,8 @@ import { Token } from '../../framework/service-registry';
 import { CacheKeys, type CacheService } from '../../services/cache-service';
 import { LogUtil } from '../../utils/log-util';
 import type { AppNavigator } from '../route-args';
-import { DialogUtils } from '../common/dialog-util';
-import type { DraftAccess } from '../common/draft-keeper';
+import { DialogUtils } from '../common/dialogs/dialog-util';
+import type { DraftAccess } from '../common/write/draft-keeper';
 import {
   NOTHING_TO_SEND,
   WriteController,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { FACE_COLLECT_CONFIG } from '../../page/common/face-controller';
+import { FACE_COLLECT_CONFIG } from '../../page/common/account/face-controller';
 import { cropRect } from './face-crop';
 
 const PICTURE = { width: 640, height: 480 };

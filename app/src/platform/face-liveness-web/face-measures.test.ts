@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { FACE_COLLECT_CONFIG } from '../../page/common/face-controller';
+import { FACE_COLLECT_CONFIG } from '../../page/common/account/face-controller';
 import { isFace, measureFace, qualityIssues, type QualityIssue } from './face-measures';
 import { faceOf, frameOf, PICTURE, type FacePose } from './landmark-fixtures.test-support';
 

@@ -2,7 +2,11 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import type { IMemberRepository } from '../../data/repository/base/repository';
 import { appOverlay } from '../../framework/overlay';
-import { FaceController, FaceTexts, FACE_COLLECT_CONFIG } from '../../page/common/face-controller';
+import {
+  FaceController,
+  FaceTexts,
+  FACE_COLLECT_CONFIG,
+} from '../../page/common/account/face-controller';
 import { answer } from '../../page/page.test-support';
 import { FACE_CANCELLED, type FaceCollectResult } from '../face-liveness-sdk';
 import {

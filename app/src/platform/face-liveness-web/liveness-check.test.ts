@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { FACE_COLLECT_CONFIG } from '../../page/common/face-controller';
+import { FACE_COLLECT_CONFIG } from '../../page/common/account/face-controller';
 import type { LivenessAction } from '../face-liveness-sdk';
 import { frameOf, type FacePose } from './landmark-fixtures.test-support';
 import type { LandmarkFrame } from './landmark-frame';

@@ -1,8 +1,10 @@
+// The document of text and pictures the write screens edit, and its view.
+
 import type { EditorBlock } from '../../../data/repository/base/repository';
 import { FocusHandle, TextInputState } from '../../../framework/input-state';
 import { Observable } from '../../../framework/observable';
 import type { PickedAsset } from '../../../platform/picked-asset';
-import { DialogUtils } from '../dialog-util';
+import { DialogUtils } from '../dialogs/dialog-util';
 
 export enum WriteType {
   TEXT = 'text',

@@ -5,7 +5,7 @@ import { DiaryInfoView } from './diary-info-view';
 import { diaryGrid } from './diary-image-view';
 import { DiaryView } from './diary-view';
 import { pageAt } from './swiper-diary-image-view';
-import { samplePictures, sampleDiary, sampleDiaryDetail } from '../../gallery/widget-samples';
+import { samplePictures, sampleDiary, sampleDiaryDetail } from '../../samples.test-support';
 
 const five = samplePictures;
 

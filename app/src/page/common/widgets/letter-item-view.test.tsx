@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { LetterItemView } from './letter-item-view';
-import { sampleLetter } from '../../gallery/widget-samples';
+import { sampleLetter } from '../../samples.test-support';
 
 const SIGNED_IN = 5;
 

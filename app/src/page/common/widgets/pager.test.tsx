@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageSwitcher } from '../page-switcher';
+import { PageSwitcher } from './page-switcher';
 import { Pager } from './pager';
 
 /** A page that counts the clicks it was given: its count is lost if it is mounted anew. */

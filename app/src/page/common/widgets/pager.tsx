@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { useObservable } from '../../../framework/use-observable';
 import { whenIdle } from '../../../framework/when-idle';
-import type { PageSwitcher } from '../page-switcher';
+import type { PageSwitcher } from './page-switcher';
 import { cx } from './class-names';
 import styles from './pager.module.css';
 

@@ -1,3 +1,6 @@
+// What the diary and letter screens share: their base controller, page, tool bar, panels and
+// papers, and the draft kept on the device (which the comment footers keep too).
+
 import { documentOverLimit } from '../../../common/content-limits';
 import type { OruResponse } from '../../../model/response';
 import { Controller } from '../../../framework/controller';
@@ -6,8 +9,8 @@ import { Observable } from '../../../framework/observable';
 import { Toast } from '../../../framework/overlay';
 import type { AppNavigator } from '../../route-args';
 import type { DraftContent, DraftPart } from '../../../services/draft-store';
-import { DialogUtils } from '../dialog-util';
-import { DRAFT_RESTORED, DraftKeeper, type DraftAccess, type DraftSnapshot } from '../draft-keeper';
+import { DialogUtils } from '../dialogs/dialog-util';
+import { DRAFT_RESTORED, DraftKeeper, type DraftAccess, type DraftSnapshot } from './draft-keeper';
 import {
   ImageEditorData,
   TextEditorData,

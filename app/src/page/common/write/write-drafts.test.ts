@@ -13,7 +13,7 @@ import { writeDiaryBinding } from '../../write-diary/write-diary-binding';
 import { WriteDiaryControllerKey } from '../../write-diary/write-diary-controller';
 import { writeLetterBinding } from '../../write-letter/write-letter-binding';
 import { WriteLetterControllerKey } from '../../write-letter/write-letter-controller';
-import { DRAFT_PAUSE_MS } from '../draft-keeper';
+import { DRAFT_PAUSE_MS } from './draft-keeper';
 import {
   documentShown,
   openWriteScreen,

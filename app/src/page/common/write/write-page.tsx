@@ -3,7 +3,7 @@ import { CONTENT_LIMITS } from '../../../common/content-limits';
 import { useBackInterceptor } from '../../../framework/route-context';
 import { useObservable } from '../../../framework/use-observable';
 import { WriteEditor } from '../editor/write-editor';
-import { TitleBar } from '../title-bar';
+import { TitleBar } from '../widgets/title-bar';
 import { AppBarBtn } from '../widgets/app-bar-btn';
 import { countNearLimit, LimitCounter, nearDocumentLimit } from '../widgets/limit-counter';
 import type { WriteController } from './write-controller';
@@ -11,7 +11,7 @@ import { WriteBottomTool, type WriteTool } from './write-bottom-tool';
 import toolStyles from './write-bottom-tool.module.css';
 import { PAPERS } from './write-papers';
 import { WriteScrollSelectView } from './write-scroll-select-view';
-import { useKeyboardInset } from './use-keyboard-inset';
+import { useKeyboardInset } from '../widgets/keyboard-inset';
 import styles from './write-page.module.css';
 
 export interface WritePageProps {

@@ -4,7 +4,7 @@ import type { Binding } from '../../../framework/screen-router';
 import type { Token } from '../../../framework/service-registry';
 import type { PickedAsset } from '../../../platform/picked-asset';
 import { FakeDialogs, FakePickedAsset, memberOf, testApp } from '../../page.test-support';
-import { DialogUtils } from '../dialog-util';
+import { DialogUtils } from '../dialogs/dialog-util';
 import { WriteType, type WriteEditorController } from '../editor/write-editor-controller';
 import { TOOL_DELAY_MS, type WriteController } from './write-controller';
 

@@ -1,0 +1,111 @@
+// What every screen that loads data shares: the loader and paged-list controllers and their
+// states, the views that show them (the list, its empty and error states) and the refresh control.
+
+import { Controller } from '../../../framework/controller';
+import { Observable } from '../../../framework/observable';
+import type { PageData } from '../../../model/page-data';
+import type { OruResponse } from '../../../model/response';
+import { LoaderState } from './loader-state';
+import { RefreshControl } from './refresh-control';
+
+export interface LoadFlags {
+  refresh?: boolean;
+  reloadPage?: boolean;
+}
+
+/**
+ * A list fetched page by page (pages from 0, 20 at a time) with pull-to-refresh and load-more.
+ * `dataList` is a plain array; views learn of new rows through `loaderState`, which every applied
+ * answer notifies even when its value stays the same.
+ *
+ * Invariant: the list never mixes pages of two loads. Every refresh starts a new generation, and
+ * an answer is applied only if no refresh started after its load did (and, for a page appended
+ * or reloaded, no refresh has replaced the list since).
+ */
+export abstract class PagedListController<T> extends Controller {
+  readonly refreshControl = new RefreshControl(true);
+  readonly loaderState = new Observable(LoaderState.noAction);
+  total = -1;
+  currentPage = 0;
+  pageSize = 20;
+  readonly dataList: T[] = [];
+
+  private generation = 0;
+  private listVersion = 0;
+
+  constructor() {
+    super();
+    this.refreshControl.onRefresh = () => {
+      void this.onLoad({ refresh: true });
+    };
+    this.refreshControl.onLoadMore = () => {
+      void this.onLoad();
+    };
+  }
+
+  /** The subclass requests that page of its endpoint. */
+  abstract pageLoad(page: number): Promise<OruResponse<PageData<T>>>;
+
+  async onLoad({ refresh = false, reloadPage = false }: LoadFlags = {}): Promise<void> {
+    if (refresh) {
+      // Shows the header for a refresh started here; the load itself happens below, once.
+      this.refreshControl.beginRefresh();
+      this.generation += 1;
+    }
+    const generation = this.generation;
+    const listVersion = this.listVersion;
+    const page = refresh ? 0 : reloadPage ? this.currentPage : this.currentPage + 1;
+
+    const response = await this.pageLoad(page);
+
+    const superseded =
+      generation !== this.generation || (!refresh && listVersion !== this.listVersion);
+    if (superseded) {
+      // A newer refresh owns the header; only the footer of this load is ours to reset.
+      if (!refresh) this.refreshControl.loadComplete();
+      return;
+    }
+    this.refreshControl.refreshCompleted();
+    this.refreshControl.loadComplete();
+
+    const pageData = response.data;
+    if (response.resCode === 200 && pageData) {
+      if (refresh) {
+        this.dataList.length = 0;
+        this.listVersion += 1;
+      } else if (reloadPage) {
+        this.dataList.length = Math.min(this.dataList.length, this.pageSize * this.currentPage);
+      }
+      this.dataList.push(...pageData.data);
+      this.currentPage = pageData.currentPage;
+      this.total = pageData.total;
+      this.pageSize = pageData.pageSize;
+      this.stateUpdate(response);
+    } else if (response.resCode !== 200 && this.dataList.length === 0) {
+      this.refreshControl.loadFailed();
+      this.loaderState.value = LoaderState.failed;
+    }
+  }
+
+  /** Decides the state after a successful page; a subclass may extend it and call this. */
+  stateUpdate(response: OruResponse<PageData<T>>): void {
+    if (this.total === 0) this.checkNeedRefresh(LoaderState.noData);
+    else if (response.data?.hasNext) this.checkNeedRefresh(LoaderState.succeed);
+    else this.checkNeedRefresh(LoaderState.noMore);
+  }
+
+  /** Assigns a new state; an unchanged one still notifies, so that new rows are rendered. */
+  checkNeedRefresh(state: LoaderState): void {
+    if (this.loaderState.value === state) this.loaderState.refresh();
+    else this.loaderState.value = state;
+  }
+
+  /** Re-requests the current page after the member added an item to it. */
+  newPushCheckLoad(): void {
+    void this.onLoad({ reloadPage: true });
+  }
+
+  override onClose(): void {
+    this.refreshControl.dispose();
+  }
+}

@@ -1,0 +1,362 @@
+import { IonContent, IonSpinner } from '@ionic/react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useController } from '../../../framework/route-context';
+import type { Token } from '../../../framework/service-registry';
+import { useObservable } from '../../../framework/use-observable';
+import {
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+} from './ionic-list-parts';
+import { ZhTexts } from '../../../theme/zh-texts';
+import { LoaderState } from './loader-state';
+import type { PagedListController } from './page-controller';
+import type { RefreshControl } from './refresh-control';
+import styles from './page-view.module.css';
+import { EmptyView, EndLine, ErrorView } from './state-views';
+import { TitleBar } from '../widgets/title-bar';
+
+/** Whether the end line "没有更多数据" stands under row `index`: placed by the backend's count. */
+export function endLineAfter(index: number, total: number, state: LoaderState): boolean {
+  return state === LoaderState.noMore && total === index + 1;
+}
+
+type RowRenderer = (item: unknown, index: number) => ReactNode;
+
+/** About a phone screen's worth of rows. */
+const FIRST_ROWS = 3;
+
+/**
+ * One row. The list re-asks for every row in view whenever the range in view moves; a row whose
+ * record, place and renderer are the same as before is not drawn again, which is what keeps a
+ * fling smooth. A change the screen announces (a like, a new page) brings a new renderer.
+ */
+const ListRow = memo(function ListRow({
+  item,
+  index,
+  renderItem,
+  endLine,
+}: {
+  item: unknown;
+  index: number;
+  renderItem: RowRenderer;
+  endLine: boolean;
+  /** New with every notification of the list's state, so that an announced change reaches each row. */
+  listRender: object;
+}) {
+  return (
+    <div className={styles.row}>
+      {renderItem(item, index)}
+      {endLine && <EndLine />}
+    </div>
+  );
+});
+
+/** The band shown while a refresh that the user did not pull runs (Ionic's header shows a pulled one). */
+function RefreshBand({ control }: { control: RefreshControl }) {
+  const refreshing = useObservable(control.refreshing);
+  if (!refreshing || control.pulledByUser) return null;
+  return (
+    <div className={styles.refreshBand} role="status">
+      <IonSpinner name="crescent" className={styles.spinner} aria-hidden="true" />
+      <span>{ZhTexts.refresherRefreshing}</span>
+    </div>
+  );
+}
+
+// Ionic's React wrappers write every prop to their element again at each render, and a `slot`
+// written again makes the browser assign the scroll area's slots anew: these two render only
+// when what they show changes, not with each row entering the list.
+const PullDownHeader = memo(function PullDownHeader({
+  refresher,
+  onPull,
+}: {
+  refresher: RefObject<HTMLIonRefresherElement | null>;
+  onPull: () => void;
+}) {
+  return (
+    <IonRefresher slot="fixed" ref={refresher} onIonRefresh={onPull}>
+      <IonRefresherContent
+        pullingText={ZhTexts.refresherPulling}
+        refreshingText={ZhTexts.refresherRefreshing}
+      />
+    </IonRefresher>
+  );
+});
+
+const LoadMoreFooter = memo(function LoadMoreFooter({
+  infinite,
+  disabled,
+  onReachEnd,
+}: {
+  infinite: RefObject<HTMLIonInfiniteScrollElement | null>;
+  disabled: boolean;
+  onReachEnd: () => void;
+}) {
+  return (
+    <IonInfiniteScroll
+      ref={infinite}
+      threshold="120px"
+      disabled={disabled}
+      onIonInfinite={onReachEnd}
+    >
+      <IonInfiniteScrollContent loadingText={ZhTexts.infiniteLoading} />
+    </IonInfiniteScroll>
+  );
+});
+
+/**
+ * The number of rows handed to the virtual list. An appended page enters one row a frame while
+ * the new rows fall within the drawn range (the viewport and its margins), so no frame draws a
+ * whole page's rows at once; once a row lands beyond that range, the rest enter together, as
+ * they cost nothing until scrolled to. A first page, a refresh or a shorter list shows at once.
+ *
+ * The first appended row enters with the answer itself, before the infinite scroll's spinner
+ * folds away: were the list to shrink under a reader at its very end, the browser would scroll
+ * it up, and the virtual list would take the rows measured below for rows above and shift them.
+ */
+export function useRowsInList(count: number, lastRendered: RefObject<number>): number {
+  const [rows, setRows] = useState({ shown: count, count });
+  let { shown } = rows;
+  if (rows.count !== count) {
+    shown = shown === 0 || count < shown ? count : shown + 1;
+    setRows({ shown, count });
+  }
+  useEffect(() => {
+    if (shown >= count) return;
+    const frame = requestAnimationFrame(() => {
+      setRows({ shown: shown > lastRendered.current + 1 ? count : shown + 1, count });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, [count, shown, lastRendered]);
+  return shown;
+}
+
+export interface PagedListBodyProps<T> {
+  controller: PagedListController<T>;
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey?: (item: T, index: number) => Key;
+  /** Shown above the first row, and above the empty view. */
+  top?: ReactNode;
+  /** A fixed bar under the list. */
+  footer?: ReactNode;
+  emptyText?: string;
+  emptyButton?: ReactNode;
+  /**
+   * Whether the list is in view. A list mounted out of view (a tab not chosen yet) loads its
+   * first page only once it is first shown.
+   */
+  shown?: boolean;
+}
+
+/**
+ * A paged list inside the screen's scroll area: pull down to refresh, reach the end to load
+ * more (offered only while more pages may follow), and the state bodies for everything else.
+ * Rows are virtualised, so only those near the viewport are in the page.
+ */
+export function PagedListBody<T>({
+  controller,
+  renderItem,
+  itemKey,
+  top,
+  footer,
+  emptyText = '暂无数据',
+  emptyButton,
+  shown = true,
+}: PagedListBodyProps<T>) {
+  const state = useObservable(controller.loaderState);
+  const control = controller.refreshControl;
+
+  const content = useRef<HTMLIonContentElement>(null);
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+  const infinite = useRef<HTMLIonInfiniteScrollElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (live) setScroller(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, [control]);
+
+  useEffect(() => {
+    if (shown) control.displayed();
+  }, [control, shown]);
+
+  // The header, the footer and scroll requests are told to Ionic's elements directly: a render
+  // of the list for them would ask every row in view again.
+  useEffect(
+    () =>
+      control.scrollToTop.subscribe(() => {
+        void content.current?.scrollToTop(200);
+      }),
+    [control],
+  );
+
+  // Ionic's refresher shows only a pulled refresh. Completing it at the end of any other refresh
+  // would play its closing state, spinner and all, over a list that never showed it.
+  useEffect(
+    () =>
+      control.refreshing.subscribe(() => {
+        if (!control.refreshing.value && control.pulledByUser) void refresher.current?.complete();
+      }),
+    [control],
+  );
+
+  useEffect(
+    () =>
+      control.footer.subscribe(() => {
+        if (control.footer.value !== 'loading') void infinite.current?.complete();
+      }),
+    [control],
+  );
+
+  const onPull = useCallback(() => {
+    control.userPulled();
+  }, [control]);
+  // The infinite scroll announces the end inside the scroll event, in the frame that also draws
+  // the rows scrolled to; the request and the footer's render wait for a task of their own.
+  const onReachEnd = useCallback(() => {
+    setTimeout(() => {
+      control.userReachedEnd();
+    }, 0);
+  }, [control]);
+
+  const rows = controller.dataList;
+  const total = controller.total;
+  const lastRendered = useRef(Number.POSITIVE_INFINITY);
+  const count = useRowsInList(rows.length, lastRendered);
+  // Records change in place (a like): what tells the rows is a notification of the list's state.
+  // Rows entering one by one are not such news, so the rows already in view are not asked again.
+  const stateVersion = controller.loaderState.version();
+  const listRender = useMemo(() => ({ stateVersion }), [stateVersion]);
+  const row = (index: number) => {
+    const item = rows[index];
+    if (item === undefined) return null;
+    return (
+      <ListRow
+        listRender={listRender}
+        item={item}
+        index={index}
+        renderItem={renderItem as RowRenderer}
+        endLine={endLineAfter(index, total, state)}
+      />
+    );
+  };
+
+  let body: ReactNode = null;
+  if (state === LoaderState.failed || state === LoaderState.serverError) {
+    body = (
+      <ErrorView
+        message={state === LoaderState.failed ? '加载失败' : '服务器错误'}
+        onReload={() => {
+          void controller.onLoad({ refresh: true });
+        }}
+      />
+    );
+  } else if (state === LoaderState.noData) {
+    body = top ? (
+      <>
+        {top}
+        <EmptyView text={emptyText} centred={false} button={emptyButton} />
+      </>
+    ) : (
+      <EmptyView text={emptyText} centred button={emptyButton} />
+    );
+  } else if (state === LoaderState.succeed || state === LoaderState.noMore) {
+    body = (
+      <>
+        {top}
+        {scroller && (
+          <Virtuoso
+            customScrollParent={scroller}
+            totalCount={count}
+            rangeChanged={(range) => {
+              lastRendered.current = range.endIndex;
+            }}
+            increaseViewportBy={{ top: 400, bottom: 800 }}
+            // Drawn with the list itself, before it has measured anything: the screen's first
+            // paint shows rows instead of waiting for a probe row and the measures after it.
+            initialItemCount={Math.min(count, FIRST_ROWS)}
+            computeItemKey={(index) => {
+              const item = rows[index];
+              return item !== undefined && itemKey ? itemKey(item, index) : index;
+            }}
+            itemContent={row}
+          />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <>
+      <IonContent ref={content} className={styles.content} data-testid="paged-list">
+        <PullDownHeader refresher={refresher} onPull={onPull} />
+        <RefreshBand control={control} />
+        {body}
+        <LoadMoreFooter
+          infinite={infinite}
+          disabled={state !== LoaderState.succeed}
+          onReachEnd={onReachEnd}
+        />
+      </IonContent>
+      {footer}
+    </>
+  );
+}
+
+export interface PagedListViewProps<T> extends Omit<PagedListBodyProps<T>, 'controller'> {
+  token: Token<PagedListController<T>>;
+  tag?: string;
+  title: string;
+}
+
+/** A pushed list screen: its title bar with the back control, then the list. */
+export function PagedListView<T>({ token, tag, title, ...body }: PagedListViewProps<T>) {
+  const controller = useController(token, tag);
+  return (
+    <>
+      <TitleBar title={title} />
+      <PagedListBody controller={controller} {...body} />
+    </>
+  );
+}
+
+export interface KeepAlivePageViewProps<T> extends Omit<PagedListBodyProps<T>, 'controller'> {
+  token: Token<PagedListController<T>>;
+  tag?: string;
+  /** Tab pages have no title bar of their own unless they give one. */
+  appBar?: ReactNode;
+}
+
+/**
+ * A home tab page. Its controller is found by type and tag and lives as long as the home route;
+ * the home screen keeps every tab mounted, so a hidden tab keeps its rows and scroll position.
+ */
+export function KeepAlivePageView<T>({ token, tag, appBar, ...body }: KeepAlivePageViewProps<T>) {
+  const controller = useController(token, tag);
+  return (
+    <>
+      {appBar}
+      <PagedListBody controller={controller} {...body} />
+    </>
+  );
+}
