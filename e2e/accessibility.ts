@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { TOP_SCREEN } from './app';
 import { expect } from './fixtures';
 
 /** The rule sets a phone app in Chinese is held to: WCAG 2.1 A and AA. */
@@ -35,12 +36,10 @@ interface Trouble {
  * screen on top and in any open dialog. Controls scrolled out of view do not count.
  */
 export async function expectNothingClipped(page: Page, screen: string): Promise<void> {
-  const troubles = await page.evaluate((): Trouble[] => {
+  const troubles = await page.evaluate((topScreen): Trouble[] => {
     // An open dialog covers the screen: only the dialog counts then.
     const dialogs = [...document.querySelectorAll('ion-modal.show-modal')];
-    const scopes = dialogs.length
-      ? dialogs
-      : [...document.querySelectorAll('[data-route]:not([inert])')];
+    const scopes = dialogs.length ? dialogs : [...document.querySelectorAll(topScreen)];
     const selector =
       'button, a[href], input, textarea, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], ion-button';
     const viewport = { width: window.innerWidth, height: window.innerHeight };
@@ -116,6 +115,6 @@ export async function expectNothingClipped(page: Page, screen: string): Promise<
       }
     });
     return found;
-  });
+  }, TOP_SCREEN);
   expect(troubles, `controls clipped or overlapping on ${screen}`).toEqual([]);
 }

@@ -9,7 +9,6 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
   forbidOnly: true,
   reporter: [['list'], ['json', { outputFile: './test-results/results.json' }]],
   use: {

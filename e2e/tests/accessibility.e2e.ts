@@ -1,15 +1,21 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expectAccessible, expectNothingClipped } from '../accessibility';
 import { expect, test, useDevBackend } from '../fixtures';
-import { motionEnded } from '../motion';
-import { loginBySms, openLoggedIn, startLoggedIn, takeSignIn } from '../session';
+import {
+  callApi,
+  loginBySms,
+  openLoggedIn,
+  startLoggedIn,
+  takeSignIn,
+  top,
+  type Login,
+} from '../app';
+import { settled } from '../motion';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 
 // Tracing reaches into the terms page's frame with scripts, which its sandbox refuses on the console.
 test.use({ trace: 'off' });
-
-const top = (page: Page) => page.locator('[data-route]:not([inert])');
 
 type Check = (name: string) => Promise<void>;
 
@@ -29,24 +35,33 @@ async function open(page: Page, { textSize = 100 }: Walk): Promise<void> {
     await page.addStyleTag({ content: `html { font-size: ${textSize}% !important; }` });
 }
 
-/** Every check a screen gets at normal text size: axe. */
+/**
+ * Every check a screen gets at normal text size: axe, once nothing moves, so that it reads
+ * colours as they rest and not a dialog half faded in.
+ */
 const axeOn =
   (page: Page): Check =>
-  (name) =>
-    expectAccessible(page, name);
+  async (name) => {
+    await settled(page);
+    await expectAccessible(page, name);
+  };
 
-/** At twice the root font size: no clipped or covered control, and a screenshot to look at. */
+/**
+ * At twice the root font size, once nothing moves: no clipped or covered control, and a
+ * screenshot to look at.
+ */
 function largeTextOn(page: Page, testInfo: TestInfo): Check {
   return async (name) => {
+    await settled(page);
     await expectNothingClipped(page, name);
     await page.screenshot({ path: testInfo.outputPath(`large-text-${name}.png`) });
   };
 }
 
-/** The screen on `route` is on top, and its push has finished: axe reads colours as they rest. */
-async function settled(page: Page, route: string): Promise<void> {
+/** The screen on `route` is on top, and its push has finished. */
+async function onTop(page: Page, route: string): Promise<void> {
   await expect(top(page)).toHaveAttribute('data-route', route);
-  await motionEnded(page);
+  await settled(page);
 }
 
 /** A first start, from the consent dialog to the profile form's birthday picker. */
@@ -68,21 +83,21 @@ async function walkOnboarding(page: Page, walk: Walk, phone: string): Promise<vo
   await page.getByRole('button', { name: '返回' }).click();
   await consent.getByRole('button', { name: '同意并继续' }).click();
 
-  await settled(page, '/phoneAuth');
+  await onTop(page, '/phoneAuth');
   await check('one-key-login');
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
   await page.getByRole('button', { name: '其他号码登录' }).click();
-  await settled(page, '/sendLoginSms');
+  await onTop(page, '/sendLoginSms');
   await check('phone-number');
   await page.getByRole('textbox', { name: '手机号码' }).fill(phone);
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByRole('heading', { name: '输入验证码' })).toBeVisible();
-  await settled(page, '/smsLogin');
+  await onTop(page, '/smsLogin');
   await check('sms-code');
   const { code } = await backend.control<{ code: string }>('GET', `dev/sms/${phone}`);
   await page.getByTestId('sms-code').pressSequentially(code);
 
-  await settled(page, '/genderChoice');
+  await onTop(page, '/genderChoice');
   await check('gender');
   await page.getByRole('button', { name: '我是男性' }).click();
   await top(page).getByRole('button', { name: '下一步' }).click();
@@ -90,12 +105,11 @@ async function walkOnboarding(page: Page, walk: Walk, phone: string): Promise<vo
   await check('gender-confirm');
   await page.getByRole('button', { name: '确定' }).click();
 
-  await settled(page, '/recommend');
+  await onTop(page, '/recommend');
   await check('recommend-type');
   await top(page).getByRole('button', { name: '独身主义(只恋爱不结婚)' }).click();
   await top(page).getByRole('button', { name: '下一步' }).click();
   await expect(top(page).getByText('什么职业的女生:')).toBeVisible();
-  await motionEnded(page);
   await check('recommend-occupation');
   await top(page).getByRole('button', { name: '护士、空姐' }).click();
   await top(page).getByRole('button', { name: '下一步' }).click();
@@ -103,11 +117,10 @@ async function walkOnboarding(page: Page, walk: Walk, phone: string): Promise<vo
   await top(page).getByRole('button', { name: '各取所需，互不打扰' }).click();
   await top(page).getByRole('button', { name: '下一步' }).click();
 
-  await settled(page, '/improve');
+  await onTop(page, '/improve');
   await check('profile');
   await page.getByRole('button', { name: /生日/ }).click();
   await expect(page.getByTestId('bottom-panel')).toBeVisible();
-  await page.waitForTimeout(400);
   await check('birthday-picker');
 }
 
@@ -126,9 +139,15 @@ async function walkHome(page: Page, walk: Walk): Promise<void> {
   const recommended = page.getByRole('tabpanel', { name: '推荐' });
   await expect(recommended.getByRole('button', { name: /的头像$/ }).first()).toBeVisible();
   await check('home-recommended');
+  // The feed of followed members loads once its tab is first shown, under its own band.
+  const followedFeed = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.pathname.endsWith('/v1/diary/page') && url.searchParams.get('requestIndex') === '0';
+  });
   await page.getByRole('tab', { name: '关注' }).click();
   await expect(page.getByRole('tab', { name: '关注', selected: true })).toBeVisible();
-  await page.waitForTimeout(600);
+  await followedFeed;
+  await expect(page.getByRole('tabpanel', { name: '关注' }).getByRole('status')).toHaveCount(0);
   await check('home-followed');
   await page.getByRole('tab', { name: '推荐' }).click();
   await recommended
@@ -136,7 +155,6 @@ async function walkHome(page: Page, walk: Walk): Promise<void> {
     .first()
     .click();
   await expect(page.getByTestId('dialog')).toBeVisible();
-  await page.waitForTimeout(400);
   await check('member-card');
 }
 
@@ -144,25 +162,21 @@ async function walkHome(page: Page, walk: Walk): Promise<void> {
  * Sends a letter from one demo member to another through the API, as if written in the app, and
  * answers the reader's login.
  */
-async function sendLetter(from: string, to: string, text: string): Promise<unknown> {
-  const sender = (await loginBySms(backend, from)) as { accessToken: string };
-  const reader = (await loginBySms(backend, to)) as { member: { id: number } };
-  const response = await fetch(
-    new URL(`api/v1/letter/reply/${String(reader.member.id)}`, backend.url),
+async function sendLetter(from: string, to: string, text: string): Promise<Login> {
+  const sender = await loginBySms(backend, from);
+  const reader = await loginBySms(backend, to);
+  const sent = await callApi(
+    backend,
+    sender,
+    'POST',
+    `v1/letter/reply/${String(reader.member.id)}`,
     {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        authorization: `Bearer ${sender.accessToken}`,
-      },
-      body: JSON.stringify({
-        contents: [{ contentOrder: 0, contentType: 1, content: text }],
-        stamp: 1,
-        paperType: 1,
-      }),
+      contents: [{ contentOrder: 0, contentType: 1, content: text }],
+      stamp: 1,
+      paperType: 1,
     },
   );
-  expect(((await response.json()) as { resCode: number }).resCode).toBe(200);
+  expect(sent.resCode).toBe(200);
   return reader;
 }
 
@@ -190,16 +204,16 @@ async function walkLetters(
   await expect(row).toBeVisible();
   await check('post-office');
   await row.getByRole('button', { name: /展信佳/ }).click();
-  await settled(page, '/letterList');
+  await onTop(page, '/letterList');
   await check('letter-list');
   await top(page)
     .getByRole('button', { name: /展信佳/ })
     .click();
-  await settled(page, '/letterDetail');
+  await onTop(page, '/letterDetail');
   await expect(page.getByRole('button', { name: '回信' })).toBeVisible();
   await check('letter');
   await page.getByRole('button', { name: '回信' }).click();
-  await settled(page, '/writeLetter');
+  await onTop(page, '/writeLetter');
   await check('answer');
   await page.getByRole('button', { name: '邮票' }).click();
   await expect(page.getByRole('radio', { name: '邮票2' })).toBeVisible();
@@ -212,30 +226,28 @@ async function walkLetters(
   await expect(page.getByText('放弃编辑？')).toBeVisible();
   await check('leave-question');
   await page.getByRole('button', { name: '放弃' }).click();
-  await settled(page, '/letterDetail');
+  await onTop(page, '/letterDetail');
   await page.getByRole('button', { name: '返回' }).click();
-  await settled(page, '/letterList');
+  await onTop(page, '/letterList');
   await page.getByRole('button', { name: '返回' }).click();
-  await settled(page, '/home');
+  await onTop(page, '/home');
 
   await office.getByRole('button', { name: '写信', exact: true }).click();
-  await settled(page, '/writeLetter');
+  await onTop(page, '/writeLetter');
   await page.getByRole('button', { name: '寄信对象' }).click();
   await expect(page.getByTestId('dialog')).toBeVisible();
-  await page.waitForTimeout(400);
   await check('conditions');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: '返回' }).click();
-  await settled(page, '/home');
+  await onTop(page, '/home');
 
   await page.getByRole('navigation', { name: '主页' }).getByText('日记').click();
   await page.getByRole('button', { name: '写日记' }).click();
-  await settled(page, '/writeDiary');
+  await onTop(page, '/writeDiary');
   await check('write-diary');
   await page.getByRole('button', { name: '公开范围' }).click();
   await expect(page.getByText('日记公开范围')).toBeVisible();
-  await page.waitForTimeout(400);
   await check('open-level');
 }
 

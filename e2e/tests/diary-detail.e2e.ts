@@ -1,16 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../accessibility';
+import { apiGet, loginBySms, nicknameOf, openHome } from '../app';
 import { expect, test, useDevBackend } from '../fixtures';
-import { loginBySms, openLoggedIn, takeSignIn } from '../session';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 
 /** A demo diary with two pictures and a thread of two replies under its second comment. */
 const MISTY_MORNING = '清晨的山里起了雾';
-
-interface Login {
-  accessToken: string;
-}
 
 interface StoredReply {
   id: number;
@@ -31,14 +27,6 @@ interface Page0<T> {
   total: number;
 }
 
-/** A demo member who agreed before and logged in, opening the app on the home screen. */
-async function openHome(page: Page, phone: string): Promise<Login> {
-  const login = (await loginBySms(backend, phone)) as Login;
-  await openLoggedIn(page, backend, login);
-  await takeSignIn(page);
-  return login;
-}
-
 /** Opens the demo diary from the recommended feed; answers its id and its screen. */
 async function openDiary(page: Page): Promise<{ diaryId: number; detail: Locator }> {
   const row = page.getByRole('tabpanel', { name: '推荐' }).locator('article', {
@@ -54,16 +42,6 @@ async function openDiary(page: Page): Promise<{ diaryId: number; detail: Locator
   return { diaryId, detail };
 }
 
-async function api<T>(login: Login, path: string): Promise<T> {
-  const response = await fetch(new URL(`api/${path}`, backend.url), {
-    headers: { authorization: `Bearer ${login.accessToken}` },
-  });
-  return ((await response.json()) as { data: T }).data;
-}
-
-const nicknameOf = async (phone: string) =>
-  (await backend.control<{ nickname: string }>('GET', `dev/members/${phone}`)).nickname;
-
 async function send(screen: Locator, hint: string, text: string): Promise<void> {
   await screen.getByRole('textbox', { name: hint }).fill(text);
   await screen.getByRole('button', { name: '发送' }).click();
@@ -74,11 +52,15 @@ test.describe('the diary detail', () => {
   test('comments, replies to the comment and, in its thread, to the reply, as the backend stores it', async ({
     page,
   }, testInfo) => {
-    const phone = '17700000004';
-    const login = await openHome(page, phone);
-    const me = await nicknameOf(phone);
+    const login = await loginBySms(backend, '17700000004');
+    await openHome(page, backend, login);
+    const me = nicknameOf(login);
     const { diaryId, detail } = await openDiary(page);
-    const before = await api<{ commentCount: number }>(login, `v1/diary/detail/${String(diaryId)}`);
+    const before = await apiGet<{ commentCount: number }>(
+      backend,
+      login,
+      `v1/diary/detail/${String(diaryId)}`,
+    );
     const heading = detail.getByRole('heading', { name: /所有评论/ });
     await expect(heading).toHaveText(`所有评论(${String(before.commentCount)})`);
 
@@ -112,7 +94,8 @@ test.describe('the diary detail', () => {
     await page.screenshot({ path: testInfo.outputPath('layer.png') });
     await expectAccessible(page, 'the thread of a comment');
 
-    const comments = await api<Page0<StoredComment>>(
+    const comments = await apiGet<Page0<StoredComment>>(
+      backend,
       login,
       `v1/diary/comment/page/${String(diaryId)}?page=0&pageSize=20`,
     );
@@ -122,7 +105,11 @@ test.describe('the diary detail', () => {
       ['补一句：山里冷，带外套。', null],
       ['我自己再接一句。', me],
     ]);
-    const after = await api<{ commentCount: number }>(login, `v1/diary/detail/${String(diaryId)}`);
+    const after = await apiGet<{ commentCount: number }>(
+      backend,
+      login,
+      `v1/diary/detail/${String(diaryId)}`,
+    );
     expect(after.commentCount).toBe(before.commentCount + 3);
 
     // Back on the diary, the thread's pill counts what the thread screen read.
@@ -135,7 +122,8 @@ test.describe('the diary detail', () => {
   test('keeps the text and the target of a send the backend failed, and sends them again', async ({
     page,
   }) => {
-    const login = await openHome(page, '17700000005');
+    const login = await loginBySms(backend, '17700000005');
+    await openHome(page, backend, login);
     const { diaryId, detail } = await openDiary(page);
     const asked = detail.getByTestId('comment').filter({ hasText: '是哪里的民宿？' }).first();
     await asked.getByRole('button', { name: '是哪里的民宿？' }).click();
@@ -154,7 +142,8 @@ test.describe('the diary detail', () => {
 
     await detail.getByRole('button', { name: '发送' }).click();
     await expect(input).toHaveValue('');
-    const comments = await api<Page0<StoredComment>>(
+    const comments = await apiGet<Page0<StoredComment>>(
+      backend,
       login,
       `v1/diary/comment/page/${String(diaryId)}?page=0&pageSize=20`,
     );
@@ -165,7 +154,7 @@ test.describe('the diary detail', () => {
   test('shows the pictures full screen, swipes to the next and closes with back', async ({
     page,
   }) => {
-    await openHome(page, '17700000006');
+    await openHome(page, backend, await loginBySms(backend, '17700000006'));
     const { detail } = await openDiary(page);
     await detail.getByRole('button', { name: '查看图片1' }).click();
     const viewer = page.getByRole('dialog', { name: '查看图片' });

@@ -7,8 +7,8 @@ import {
 } from '../../app/src/platform/face-liveness-web/landmark-fixtures.test-support';
 import { MESH_INDEX } from '../../app/src/platform/face-liveness-web/landmark-frame';
 import { expectAccessible, expectNothingClipped } from '../accessibility';
+import { loginBySms, openHome } from '../app';
 import { expect, test, useDevBackend } from '../fixtures';
-import { loginBySms, openLoggedIn, takeSignIn } from '../session';
 
 const launch = chromiumLaunchOptions();
 test.use({
@@ -65,8 +65,7 @@ async function openFaceCheck(page: Page, phone: string): Promise<void> {
       return stream;
     };
   });
-  await openLoggedIn(page, backend, await loginBySms(backend, phone));
-  await takeSignIn(page);
+  await openHome(page, backend, await loginBySms(backend, phone));
   await page
     .getByRole('navigation', { name: '主页' })
     .getByRole('button', { name: '邮件' })
@@ -170,9 +169,7 @@ test.describe('the in-app face check', () => {
     await expect.poll(() => sent.length).toBe(2);
     expect(sent[0]).toMatch(/^POST oss\//);
     expect(sent[1]).toBe('PUT v1/member/face/detect');
-    const again = (await loginBySms(backend, UNVERIFIED.passing)) as {
-      member: { isHumanVerify: boolean };
-    };
+    const again = await loginBySms(backend, UNVERIFIED.passing);
     expect(again.member.isHumanVerify).toBe(true);
 
     await page.getByRole('button', { name: '写信' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, useDevBackend } from '../fixtures';
-import { loginBySms, seenRequests, startLoggedIn } from '../session';
+import { loginBySms, seenRequests, startLoggedIn } from '../app';
 
 const backend = useDevBackend({ client: 'dist-gallery', extraArgs: ['--seed', 'demo'] });
 
@@ -41,6 +41,23 @@ function scrollPanel(page: Page, panel: string, top?: number | 'end'): Promise<n
   );
 }
 
+/**
+ * Waits until the page has drawn the next two frames: Ionic's elements draw a new state of theirs
+ * in the next frame, or in the one after when that one is full.
+ */
+async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => {
+          requestAnimationFrame(() => {
+            resolve();
+          });
+        });
+      }),
+  );
+}
+
 /** Every state class Ionic's pull-down header has taken in the feed panel since the page opened. */
 function refresherStates(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { refresherStates: string[] }).refresherStates);
@@ -76,8 +93,10 @@ test.describe('development gallery', () => {
     await expect(feed.locator('[data-index="0"]')).toBeVisible();
     await expect.poll(feedPages).toEqual(['0']);
     await page.screenshot({ path: testInfo.outputPath('gallery-feed.png') });
-    // The first load shows its own band; the pull-down header stays out of it, closing included.
-    await page.waitForTimeout(800);
+    // The first load shows its own band; the pull-down header stays out of it, closing included:
+    // once the band has gone, the header would have taken its closing state in the next frame.
+    await expect(feed.getByRole('status')).toHaveCount(0);
+    await framesDrawn(page);
     expect(await refresherStates(page)).toEqual([]);
 
     await pullDown(page);

@@ -1,37 +1,19 @@
 import type { Page, Request } from '@playwright/test';
+import {
+  apiGet,
+  loginBySms,
+  openLoggedIn,
+  readLogin,
+  seenRequests,
+  storedMember,
+  takeSignIn,
+} from '../app';
 import { expect, test, useDevBackend } from '../fixtures';
-import { loginBySms, openLoggedIn, seenRequests, takeSignIn } from '../session';
+import { authorNotFollowed } from './people';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 
-interface StoredMember {
-  follows: number;
-  city: string | null;
-  location: Record<string, unknown> | null;
-}
-
-const stored = (phone: string) => backend.control<StoredMember>('GET', `dev/members/${phone}`);
-
-interface Login {
-  accessToken: string;
-  member: { id: number; follows: number };
-}
-
-/** A demo member who agreed before and logged in, opening the app again. */
-async function openHome(page: Page, phone: string): Promise<Login> {
-  const login = (await loginBySms(backend, phone)) as Login;
-  await openLoggedIn(page, backend, login);
-  return login;
-}
-
 const feed = (page: Page, name: '关注' | '推荐') => page.getByRole('tabpanel', { name });
-
-async function api<T>(login: Login, path: string): Promise<T> {
-  const response = await fetch(new URL(`api/${path}`, backend.url), {
-    headers: { authorization: `Bearer ${login.accessToken}` },
-  });
-  return ((await response.json()) as { data: T }).data;
-}
 
 test.describe('the home screen', () => {
   test('opens on "推荐" with the daily sign-in, which a reload the same day does not repeat', async ({
@@ -44,7 +26,7 @@ test.describe('the home screen', () => {
         followedFeed.push(url.search);
       }
     });
-    await openHome(page, '17700000002');
+    await openLoggedIn(page, backend, await loginBySms(backend, '17700000002'));
     await expect(page.getByRole('tab', { name: '推荐', selected: true })).toBeVisible();
     await takeSignIn(page);
     await expect(feed(page, '推荐').locator('article').first()).toBeVisible();
@@ -64,31 +46,36 @@ test.describe('the home screen', () => {
   });
 
   test('likes and unlikes a row, showing the count the backend holds', async ({ page }) => {
-    const login = await openHome(page, '17700000003');
+    const login = await loginBySms(backend, '17700000003');
+    await openLoggedIn(page, backend, login);
     await takeSignIn(page);
     const row = feed(page, '推荐').locator('article').first();
     const like = row.getByRole('button', { name: '点赞' });
     const wasLiked = (await like.getAttribute('aria-pressed')) === 'true';
     const id = (
-      await api<{ data: { id: number }[] }>(
+      await apiGet<{ data: { id: number }[] }>(
+        backend,
         login,
         'v1/diary/page?page=0&pageSize=20&requestIndex=1',
       )
     ).data[0]?.id;
-    const before = (await api<{ likeCount: number }>(login, `v1/diary/detail/${String(id)}`))
-      .likeCount;
+    const before = (
+      await apiGet<{ likeCount: number }>(backend, login, `v1/diary/detail/${String(id)}`)
+    ).likeCount;
 
     await like.click();
     await expect(like).toHaveAttribute('aria-pressed', String(!wasLiked));
-    const after = (await api<{ likeCount: number }>(login, `v1/diary/detail/${String(id)}`))
-      .likeCount;
+    const after = (
+      await apiGet<{ likeCount: number }>(backend, login, `v1/diary/detail/${String(id)}`)
+    ).likeCount;
     expect(after).toBe(before + (wasLiked ? -1 : 1));
     await expect(row.getByLabel(`${after}个赞`)).toBeVisible();
 
     await like.click();
     await expect(like).toHaveAttribute('aria-pressed', String(wasLiked));
     expect(
-      (await api<{ likeCount: number }>(login, `v1/diary/detail/${String(id)}`)).likeCount,
+      (await apiGet<{ likeCount: number }>(backend, login, `v1/diary/detail/${String(id)}`))
+        .likeCount,
     ).toBe(before);
     await expect(row.getByLabel(`${before}个赞`)).toBeVisible();
   });
@@ -97,33 +84,25 @@ test.describe('the home screen', () => {
     page,
   }, testInfo) => {
     const phone = '17700000004';
-    const login = await openHome(page, phone);
+    const login = await loginBySms(backend, phone);
+    await openLoggedIn(page, backend, login);
     await takeSignIn(page);
-    const followsBefore = (await stored(phone)).follows;
-    // An author this member does not follow yet: the card offers "关注".
-    const rows = feed(page, '推荐').locator('article');
-    let nickname = '';
-    for (let index = 0; index < 10 && nickname === ''; index++) {
-      const author = rows.nth(index).getByRole('button', { name: /的头像$/ });
-      const label = (await author.getAttribute('aria-label')) ?? '';
-      await author.click();
-      const card = page.getByTestId('dialog');
-      await expect(card).toBeVisible();
-      if (await card.getByRole('button', { name: '关注', exact: true }).isVisible()) {
-        nickname = label.replace(/的头像$/, '');
-      } else {
-        await page.goBack();
-        await expect(card).toHaveCount(0);
-      }
-    }
+    const followsBefore = (await storedMember(backend, phone)).follows;
+    // An author this member does not follow yet, as the API says: the card offers "关注".
+    const nickname = await authorNotFollowed(backend, login);
+    await feed(page, '推荐')
+      .getByRole('button', { name: `${nickname}的头像` })
+      .first()
+      .click();
+    await expect(page.getByTestId('dialog')).toBeVisible();
     expect(nickname).not.toBe('');
     await page.screenshot({ path: testInfo.outputPath('member-card.png') });
     await page.getByTestId('dialog').getByRole('button', { name: '关注', exact: true }).click();
     await expect(page.getByTestId('dialog')).toHaveCount(0);
 
-    expect((await stored(phone)).follows).toBe(followsBefore + 1);
+    expect((await storedMember(backend, phone)).follows).toBe(followsBefore + 1);
     const kept = await page.evaluate(() => localStorage.getItem('CapacitorStorage.auth_cache'));
-    expect((JSON.parse(kept?.slice(2) ?? '{}') as Login).member.follows).toBe(
+    expect(readLogin(JSON.parse(kept?.slice(2) ?? '{}')).member.follows).toBe(
       login.member.follows + 1,
     );
     await page.getByRole('tab', { name: '关注' }).click();
@@ -138,14 +117,14 @@ test.describe('the location report', () => {
   });
 
   test('a granted position reaches the backend with its city', async ({ page }) => {
-    await openHome(page, '17700000005');
+    await openLoggedIn(page, backend, await loginBySms(backend, '17700000005'));
     await expect
-      .poll(async () => (await stored('17700000005')).location)
+      .poll(async () => (await storedMember(backend, '17700000005')).location)
       .toMatchObject({
         locationType: 1,
         latitude: 30.2741,
       });
-    expect((await stored('17700000005')).city).toBe('杭州市');
+    expect((await storedMember(backend, '17700000005')).city).toBe('杭州市');
   });
 });
 
@@ -153,11 +132,13 @@ test.describe('the location report without permission', () => {
   test.use({ permissions: [] });
 
   test('reports an empty map and shows nothing', async ({ page }) => {
-    const before = (await stored('17700000006')).city;
-    await openHome(page, '17700000006');
+    const before = (await storedMember(backend, '17700000006')).city;
+    await openLoggedIn(page, backend, await loginBySms(backend, '17700000006'));
     await takeSignIn(page);
-    await expect.poll(async () => (await stored('17700000006')).location).toEqual({});
-    expect((await stored('17700000006')).city).toBe(before);
+    await expect
+      .poll(async () => (await storedMember(backend, '17700000006')).location)
+      .toEqual({});
+    expect((await storedMember(backend, '17700000006')).city).toBe(before);
     await expect(page.getByTestId('toast')).toHaveCount(0);
   });
 });

@@ -1,37 +1,10 @@
 import crypto from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { callApi, loginBySms, nicknameOf, readMember, seenRequests, type Login } from '../app';
 import { expect, test, useDevBackend } from '../fixtures';
-import { loginBySms, openLoggedIn, seenRequests, takeSignIn } from '../session';
+import { openPostOffice } from './writing';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
-
-interface Login {
-  accessToken: string;
-  member: { id: number; nickname: string };
-}
-
-interface Envelope<T> {
-  resCode: number;
-  message: string;
-  data?: T;
-}
-
-async function call<T = unknown>(
-  login: Login,
-  method: 'GET' | 'POST' | 'PUT',
-  path: string,
-  body?: unknown,
-): Promise<Envelope<T>> {
-  const response = await fetch(new URL(`api/${path}`, backend.url), {
-    method,
-    headers: {
-      authorization: `Bearer ${login.accessToken}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Envelope<T>;
-}
 
 interface Role {
   accessKeyId: string;
@@ -48,7 +21,7 @@ const POLICY = Buffer.from(
 
 /** Puts a JPEG into one of the member's folders as the client does, and answers its key. */
 async function upload(login: Login, folder: 'letterDir' | 'faceDir', jpeg: Buffer) {
-  const role = (await call<Role>(login, 'GET', 'v1/common/oss/assumeRole')).data;
+  const role = (await callApi<Role>(backend, login, 'GET', 'v1/common/oss/assumeRole')).data;
   if (!role) throw new Error('no upload credentials');
   const name = `${crypto.randomBytes(6).toString('hex')}.jpeg`;
   const key = role[folder] + name;
@@ -75,16 +48,6 @@ function blankJpeg(page: Page): Promise<Buffer> {
   return page.screenshot({ type: 'jpeg', clip: { x: 0, y: 0, width: 120, height: 160 } });
 }
 
-/** Opens the app as a member who agreed before, takes the daily sign-in, and opens "邮件". */
-async function openPostOffice(page: Page, login: Login) {
-  await openLoggedIn(page, backend, login);
-  await takeSignIn(page);
-  await page.getByRole('navigation', { name: '主页' }).getByText('邮件').click();
-  const office = page.getByRole('region', { name: '邮件' });
-  await expect(office.getByRole('heading', { name: '心事邮局' })).toBeVisible();
-  return office;
-}
-
 const invitation = (page: Page) => page.getByRole('button', { name: '立即认证' });
 
 /**
@@ -104,8 +67,8 @@ test.describe('the post office', () => {
   test('invites a woman without the face check, tells the browser it cannot check, and keeps her from writing', async ({
     page,
   }, testInfo) => {
-    const login = (await loginBySms(backend, '17700000001')) as Login;
-    const office = await openPostOffice(page, login);
+    const login = await loginBySms(backend, '17700000001');
+    const office = await openPostOffice(page, backend, login);
     await expect(invitation(page)).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('invitation.png') });
 
@@ -124,22 +87,23 @@ test.describe('the post office', () => {
     // Without a picture nothing is sent, and the member stays unverified.
     const requests = await seenRequests(backend);
     expect(requests.filter((r) => r.path === 'v1/member/face/detect')).toEqual([]);
-    const member = (await call<{ isHumanVerify: boolean }>(login, 'GET', 'v1/member/userCenter'))
-      .data;
+    const member = (
+      await callApi<{ isHumanVerify: boolean }>(backend, login, 'GET', 'v1/member/userCenter')
+    ).data;
     expect(member?.isHumanVerify).toBe(false);
   });
 
   test('lets a woman verified through the backend past the gate', async ({ page }) => {
-    const login = (await loginBySms(backend, '17700000007')) as Login;
+    const login = await loginBySms(backend, '17700000007');
     const key = await upload(login, 'faceDir', await blankJpeg(page));
-    expect(await call(login, 'PUT', 'v1/member/face/detect', { url: key })).toEqual({
+    expect(await callApi(backend, login, 'PUT', 'v1/member/face/detect', { url: key })).toEqual({
       resCode: 200,
       message: '认证成功',
     });
     // The member record as the app holds it after its next login.
-    const member = (await call<Login['member']>(login, 'GET', 'v1/member/userCenter')).data;
+    const member = (await callApi(backend, login, 'GET', 'v1/member/userCenter')).data;
     expect(member).toMatchObject({ isHumanVerify: true });
-    const office = await openPostOffice(page, { ...login, member: member ?? login.member });
+    const office = await openPostOffice(page, backend, { ...login, member: readMember(member) });
 
     await office.getByRole('button', { name: '写信', exact: true }).click();
     const write = page.locator('[data-route="/writeLetter"]');
@@ -152,26 +116,30 @@ test.describe('the post office', () => {
   test('shows a letter on its paper with its stamp, offers "回信", and reloads nothing when only read', async ({
     page,
   }, testInfo) => {
-    const sender = (await loginBySms(backend, '17700000010')) as Login;
-    const reader = (await loginBySms(backend, '17700000012')) as Login;
+    const sender = await loginBySms(backend, '17700000010');
+    const reader = await loginBySms(backend, '17700000012');
     const words = '见字如面。\n这封信带着一张照片。';
     const picture = await upload(sender, 'letterDir', await blankJpeg(page));
-    const sent = await call(sender, 'POST', `v1/letter/reply/${String(reader.member.id)}`, {
-      contents: [
-        { contentOrder: 0, contentType: 1, content: words },
-        { contentOrder: 1, contentType: 2, content: picture },
-      ],
-      stamp: 3,
-      paperType: 2,
-    });
+    const sent = await callApi(
+      backend,
+      sender,
+      'POST',
+      `v1/letter/reply/${String(reader.member.id)}`,
+      {
+        contents: [
+          { contentOrder: 0, contentType: 1, content: words },
+          { contentOrder: 1, contentType: 2, content: picture },
+        ],
+        stamp: 3,
+        paperType: 2,
+      },
+    );
     expect(sent.resCode).toBe(200);
 
     const before = await listLoads(sender.member.id);
-    const office = await openPostOffice(page, reader);
+    const office = await openPostOffice(page, backend, reader);
     const row = office.locator('article').filter({ hasText: '见字如面' });
-    await expect(
-      row.getByRole('button', { name: `${sender.member.nickname}的头像` }),
-    ).toBeVisible();
+    await expect(row.getByRole('button', { name: `${nicknameOf(sender)}的头像` })).toBeVisible();
     await row.getByRole('button', { name: /见字如面/ }).click();
 
     const list = page.locator('[data-route="/letterList"]');
@@ -206,17 +174,23 @@ test.describe('the post office', () => {
   test('an answer sent from a letter closes it, reloads the letter list at once and the post office on the way back', async ({
     page,
   }) => {
-    const sender = (await loginBySms(backend, '17700000014')) as Login;
-    const reader = (await loginBySms(backend, '17700000016')) as Login;
-    const sent = await call(sender, 'POST', `v1/letter/reply/${String(reader.member.id)}`, {
-      contents: [{ contentOrder: 0, contentType: 1, content: '展信佳。' }],
-      stamp: 0,
-      paperType: 0,
-    });
+    const sender = await loginBySms(backend, '17700000014');
+    const reader = await loginBySms(backend, '17700000016');
+    const sent = await callApi(
+      backend,
+      sender,
+      'POST',
+      `v1/letter/reply/${String(reader.member.id)}`,
+      {
+        contents: [{ contentOrder: 0, contentType: 1, content: '展信佳。' }],
+        stamp: 0,
+        paperType: 0,
+      },
+    );
     expect(sent.resCode).toBe(200);
 
     const before = await listLoads(sender.member.id);
-    const office = await openPostOffice(page, reader);
+    const office = await openPostOffice(page, backend, reader);
     await office
       .locator('article')
       .filter({ hasText: '展信佳' })

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test, useDevBackend } from '../fixtures';
-import { motionEnded } from '../motion';
-import { loginBySms, openLoggedIn, takeSignIn } from '../session';
+import { loginBySms, openHome } from '../app';
+import { settled, transitionsIdle } from '../motion';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 
@@ -9,25 +9,16 @@ const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 // tracing puts into every frame, loudly, on the console.
 test.use({ trace: 'off' });
 
-// These journeys drive finger movements and animation clocks through the DevTools protocol, one
-// event at a time; on a machine loaded by the other journeys an event can land a frame late and
-// a gesture be read differently. Alone they pass every time; a second try keeps a late frame
-// from failing the run, and a screen that really ignores the finger still fails all three.
-test.describe.configure({ retries: 2 });
-
 const consent = (page: Page) => page.getByTestId('dialog').filter({ hasText: '感谢您使用汀汀' });
 const pages = (page: Page) => page.locator('[data-route]');
 
 /**
- * The splash asking for consent, once the transitions have arrived (they come after the first
+ * The splash asking for consent, once the stack has its transitions (they come after the first
  * screen; a screen opened before then changes at once).
  */
 async function openSplash(page: Page): Promise<void> {
-  const transitions = page.waitForResponse((response) =>
-    /\/assets\/screen-transition-[^/]*\.js$/.test(response.url()),
-  );
   await page.goto(backend.url);
-  await transitions;
+  await transitionsIdle(page);
   await expect(consent(page)).toBeVisible();
 }
 
@@ -67,22 +58,12 @@ async function resume(page: Page, clock: CDPSession): Promise<void> {
 }
 
 /**
- * No transition under way: a swipe is refused while one plays, as in Ionic's own navigation,
- * and a dialog still taking itself down covers the screen.
- */
-async function settled(page: Page): Promise<void> {
-  await motionEnded(page);
-}
-
-/**
- * Settled, and the stack told so: the animations end a moment before it hears they finished, and
- * until then it keeps both pages shown and refuses a swipe.
+ * No transition under way, as the stack says (a swipe is refused while one plays, as in Ionic's
+ * own navigation; the animations end a moment before the stack hears they finished, and until
+ * then it refuses a swipe), and no dialog still taking itself down over the screen.
  */
 async function readyToSwipe(page: Page): Promise<void> {
   await settled(page);
-  await page.waitForFunction(
-    () => document.querySelector('[data-entry][style*="visibility"]') === null,
-  );
 }
 
 /**
@@ -137,26 +118,88 @@ test.describe('the iOS swipe back', () => {
       'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
   });
 
-  // Along the title bar: below it the policy is a frame, whose touches stay its own.
-  async function touch(
-    cdp: CDPSession,
-    type: 'touchStart' | 'touchMove' | 'touchEnd',
-    x: number,
-    y = 30,
-  ): Promise<void> {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
+  /** How far apart in time the finger's events are: one frame. */
+  const FRAME_MS = 16;
+
+  /**
+   * A finger on the screen, through the DevTools protocol's touch events, along the title bar
+   * (below it the policy is a frame, whose touches stay its own). Each event carries its own
+   * time, one frame after the one before, so the gesture reads the same speed however late a
+   * loaded machine hands the events over.
+   */
+  class Finger {
+    private events = 0;
+
+    private constructor(
+      private readonly page: Page,
+      private readonly cdp: CDPSession,
+      private readonly downAt: number,
+      private x: number,
+      private readonly y: number,
+    ) {}
+
+    /** Puts a finger down at `x`; the page notes the time of every touch event it is handed. */
+    static async down(page: Page, x: number, y = 30): Promise<Finger> {
+      await page.evaluate(() => {
+        const seen = { down: Number.NaN, last: Number.NaN };
+        Object.assign(window, { touchSeen: seen });
+        const note = (event: TouchEvent) => {
+          if (event.type === 'touchstart') seen.down = event.timeStamp;
+          seen.last = event.timeStamp;
+        };
+        for (const type of ['touchstart', 'touchmove', 'touchend'] as const) {
+          window.addEventListener(type, note, { capture: true, passive: true });
+        }
+      });
+      const finger = new Finger(page, await page.context().newCDPSession(page), Date.now(), x, y);
+      await finger.send('touchStart');
+      return finger;
+    }
+
+    async moveTo(x: number): Promise<void> {
+      this.x = x;
+      await this.send('touchMove');
+    }
+
+    async lift(): Promise<void> {
+      await this.send('touchEnd');
+    }
+
+    /**
+     * Waits until the page has been handed the move before the last. Once the finger scrolls,
+     * the browser holds its newest move back until the next one comes (or the finger lifts), and
+     * may merge moves sent faster than it hands them over: waiting so after each, the gesture is
+     * handed every move, each one frame after the one before.
+     */
+    async handedOver(): Promise<void> {
+      await this.page.waitForFunction(
+        (after) => {
+          const { down, last } = (
+            window as unknown as { touchSeen: { down: number; last: number } }
+          ).touchSeen;
+          // The page's clock counts from its own start: the times compare from the finger's touch.
+          return last - down >= after - 1;
+        },
+        (this.events - 1) * FRAME_MS,
+      );
+    }
+
+    private async send(type: 'touchStart' | 'touchMove' | 'touchEnd'): Promise<void> {
+      if (type !== 'touchStart') this.events += 1;
+      await this.cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: this.x, y: this.y }],
+        timestamp: (this.downAt + this.events * FRAME_MS) / 1000,
+      });
+    }
   }
 
   /** A finger from the left edge to `to`, in steps; lifted unless `lift` is false. */
-  async function swipe(page: Page, to: number, lift = true): Promise<CDPSession> {
-    const cdp = await page.context().newCDPSession(page);
-    await touch(cdp, 'touchStart', 5);
-    for (let x = 15; x <= to; x += 10) await touch(cdp, 'touchMove', x);
-    if (lift) await touch(cdp, 'touchEnd', to);
-    return cdp;
+  async function swipe(page: Page, to: number, lift = true): Promise<Finger> {
+    const finger = await Finger.down(page, 5);
+    for (let x = 15; x <= to; x += 10) await finger.moveTo(x);
+    if (lift) await finger.lift();
+    return finger;
   }
 
   test('follows the finger and closes the screen through the back path', async ({
@@ -166,12 +209,12 @@ test.describe('the iOS swipe back', () => {
     await expect(page.getByRole('banner').getByText('隐私政策')).toBeVisible();
     await readyToSwipe(page);
 
-    const cdp = await swipe(page, 200, false);
+    const finger = await swipe(page, 200, false);
     // The gesture draws its step in the next animation frame, not within the touch event.
     await expect.poll(() => shifted(page, '/htmlView')).toBe(true);
     await page.screenshot({ path: testInfo.outputPath('swipe-midway.png') });
-    await touch(cdp, 'touchMove', 300);
-    await touch(cdp, 'touchEnd', 300);
+    await finger.moveTo(300);
+    await finger.lift();
 
     await expect(page.locator('[data-route="/htmlView"]')).toHaveCount(0);
     await expect(consent(page)).toBeVisible();
@@ -181,13 +224,18 @@ test.describe('the iOS swipe back', () => {
     await openPolicy(page);
     await expect(page.getByRole('banner').getByText('隐私政策')).toBeVisible();
     await readyToSwipe(page);
-    const cdp = await page.context().newCDPSession(page);
-    await touch(cdp, 'touchStart', 5);
-    for (let x = 25; x <= 120; x += 15) await touch(cdp, 'touchMove', x);
+    const finger = await Finger.down(page, 5);
+    for (let x = 25; x <= 120; x += 15) await finger.moveTo(x);
     await page.waitForFunction(() => document.getAnimations().length > 0);
-    // Drawn back toward the edge before letting go: the member changed their mind.
-    for (let x = 110; x >= 60; x -= 10) await touch(cdp, 'touchMove', x);
-    await touch(cdp, 'touchEnd', 60);
+    // Drawn back toward the edge before letting go: the member changed their mind. Each move
+    // back is handed to the page before the next, so that the speed the gesture reads at the end
+    // is that of the way back. (The moves out are not waited for one by one: the first, still
+    // near where the finger went down, may never be handed over.)
+    for (let x = 110; x >= 60; x -= 10) {
+      await finger.moveTo(x);
+      await finger.handedOver();
+    }
+    await finger.lift();
     await readyToSwipe(page);
     await expect(page.getByRole('banner').getByText('隐私政策')).toBeVisible();
     expect(await shifted(page, '/htmlView')).toBe(false);
@@ -197,8 +245,7 @@ test.describe('the iOS swipe back', () => {
   test('on the write screen with text in it, the swipe asks "放弃编辑？" and the draft stays', async ({
     page,
   }) => {
-    await openLoggedIn(page, backend, await loginBySms(backend, '17700000006'));
-    await takeSignIn(page);
+    await openHome(page, backend, await loginBySms(backend, '17700000006'));
     await page.getByRole('button', { name: '写日记' }).click();
     const write = page.locator('[data-route="/writeDiary"]');
     await expect(write).toBeVisible();

@@ -2,8 +2,8 @@ import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { loginBySms, openLoggedIn, type Login } from '../app';
 import { expect, test, useDevBackend } from '../fixtures';
-import { loginBySms, openLoggedIn } from '../session';
 
 // The installed web app: its service worker is what this file is about, so it is let in here.
 test.use({ serviceWorkers: 'allow' });
@@ -25,16 +25,6 @@ const backend = useDevBackend({
 test.afterAll(() => {
   rmSync(clientDir, { recursive: true, force: true });
 });
-
-interface Login {
-  accessToken: string;
-}
-
-async function openHome(page: Page, phone: string): Promise<Login> {
-  const login = (await loginBySms(backend, phone)) as Login;
-  await openLoggedIn(page, backend, login);
-  return login;
-}
 
 /** The first worker takes the open page once it has stored everything it precaches. */
 async function installed(page: Page): Promise<void> {
@@ -87,7 +77,8 @@ test.describe('the installed web app', () => {
     context,
     pageProblems,
   }, testInfo) => {
-    const login = await openHome(page, '17700000003');
+    const login = await loginBySms(backend, '17700000003');
+    await openLoggedIn(page, backend, login);
     await installed(page);
     await expectOnlyTheApp(page, login);
 

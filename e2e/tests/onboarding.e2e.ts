@@ -18,6 +18,40 @@ function recordRequests(page: Page): string[] {
   return seen;
 }
 
+/**
+ * Answers a wait for the moment the page has done whatever it does on its own: no request of its
+ * is still under way, and the browser found it idle (with every task it had put off until then,
+ * such as fetching the screens it may open next, run) without it having started another.
+ * Watches from the first request: call it before the page opens.
+ */
+function watchActivity(page: Page): () => Promise<void> {
+  const underWay = new Set<Request>();
+  let started = 0;
+  page.on('request', (request) => {
+    underWay.add(request);
+    started += 1;
+  });
+  const ended = (request: Request) => underWay.delete(request);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return async () => {
+    for (;;) {
+      await expect.poll(() => underWay.size).toBe(0);
+      const before = started;
+      // Idle callbacks run in the order they were asked for: this one runs after the page's own.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            requestIdleCallback(() => {
+              resolve();
+            });
+          }),
+      );
+      if (underWay.size === 0 && started === before) return;
+    }
+  };
+}
+
 const consent = (page: Page) => page.getByTestId('dialog').filter({ hasText: '感谢您使用汀汀' });
 
 /** One consent dialog on screen; a closing one may still be on its way out. */
@@ -29,10 +63,11 @@ async function expectConsent(page: Page): Promise<void> {
 test.describe('first start and consent', () => {
   test('sends nothing to the backend or anywhere else before "同意并继续"', async ({ page }) => {
     const seen = recordRequests(page);
+    const atRest = watchActivity(page);
     await page.goto(backend.url);
     await expectConsent(page);
-    // Whatever the page would do on its own, it has had the time to do it.
-    await page.waitForTimeout(1500);
+    // Whatever the page would do on its own, it has done.
+    await atRest();
     const beforeConsent = [...seen];
     expect(beforeConsent.length).toBeGreaterThan(0);
     for (const entry of beforeConsent) {

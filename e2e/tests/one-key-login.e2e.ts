@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
+import { top } from '../app';
 import { expect, test, useDevBackend } from '../fixtures';
 
 // The simulated SIM's number is the first demo member's.
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 
-const top = (page: Page) => page.locator('[data-route]:not([inert])');
 const sheet = (page: Page) => page.getByTestId('one-key-sheet').filter({ hasText: '一键登录' });
 
 /** A first start up to the one-key login screen, the agreement ticked and the sheet open. */

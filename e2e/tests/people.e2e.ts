@@ -1,17 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectNothingClipped } from '../accessibility';
-import { expect, test, useDevBackend } from '../fixtures';
-import { loginBySms } from '../session';
 import {
-  api,
+  callApi,
   expectRoute,
-  type Login,
+  loginBySms,
+  nicknameOf,
   openHome,
-  openOwnPage,
-  ownPage,
-  stored,
+  storedMember,
+  toast,
   top,
-} from './people';
+} from '../app';
+import { expect, test, useDevBackend } from '../fixtures';
+import { authorNotFollowed, openOwnPage, ownPage } from './people';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 
@@ -20,33 +20,15 @@ async function followsShown(page: Page): Promise<number> {
   return Number(text?.replace(/\D/g, ''));
 }
 
-/** The first author of the recommended feed whom the member does not follow yet. */
-async function authorNotFollowed(login: Login): Promise<string> {
-  const feed = await api<{ data: { memberId: number; nickname: string }[] }>(
-    backend,
-    login.accessToken,
-    'v1/diary/page?page=0&pageSize=20&requestIndex=1',
-  );
-  for (const diary of feed.data?.data ?? []) {
-    if (diary.memberId === login.member.id) continue;
-    const card = await api<{ followStatus: number | null }>(
-      backend,
-      login.accessToken,
-      `v1/member/follow/info/${String(diary.memberId)}`,
-    );
-    if (card.data?.followStatus !== 1 && card.data?.followStatus !== 3) return diary.nickname;
-  }
-  throw new Error('every author of the feed is followed already');
-}
-
 test.describe("another member's page", () => {
   test('opens from a feed card through the member card; a follow there counts on the own page', async ({
     page,
   }, testInfo) => {
-    const { login } = await openHome(page, backend, '17700000007');
+    const login = await loginBySms(backend, '17700000007');
+    await openHome(page, backend, login);
     await openOwnPage(page);
     const before = await followsShown(page);
-    const nickname = await authorNotFollowed(login);
+    const nickname = await authorNotFollowed(backend, login);
 
     await page
       .getByRole('navigation', { name: '主页' })
@@ -73,12 +55,12 @@ test.describe("another member's page", () => {
     await expectRoute(page, '/home');
     await openOwnPage(page);
     expect(await followsShown(page)).toBe(before + 1);
-    expect((await stored(backend, '17700000007')).follows).toBe(before + 1);
+    expect((await storedMember(backend, '17700000007')).follows).toBe(before + 1);
   });
 
   test('files a report for "色情、低俗" and shows the backend\'s message', async ({ page }) => {
     const phone = '17700000008';
-    await openHome(page, backend, phone);
+    await openHome(page, backend, await loginBySms(backend, phone));
     await openOwnPage(page);
     await ownPage(page).getByRole('button', { name: /^关注/ }).click();
     await expectRoute(page, '/followList');
@@ -100,10 +82,10 @@ test.describe("another member's page", () => {
     );
     await dialog.getByRole('radio', { name: '色情、低俗' }).click();
     await dialog.getByRole('button', { name: '提交' }).click();
-    await expect(page.getByTestId('toast')).toHaveJSProperty('message', '举报成功');
-    const { reports } = await stored(backend, phone);
+    await expect(toast(page)).toHaveJSProperty('message', '举报成功');
+    const { reports } = await storedMember(backend, phone);
     expect(reports.map((report) => report.reportType)).toEqual([2]);
-    expect((await stored(backend, reports[0]?.respondent ?? '')).nickname).toBe(nickname);
+    expect((await storedMember(backend, reports[0]?.respondent ?? '')).nickname).toBe(nickname);
   });
 });
 
@@ -111,19 +93,11 @@ test.describe('the own page', () => {
   test("opens the follow and the fan list from its counts, and their avatars open the member's page", async ({
     page,
   }) => {
-    const fan = (await loginBySms(backend, '17700000014')) as Login & {
-      member: { nickname: string };
-    };
-    const viewer = (await loginBySms(backend, '17700000013')) as Login;
-    const followed = await fetch(
-      new URL(`api/v1/follow/${String(viewer.member.id)}`, backend.url),
-      {
-        method: 'POST',
-        headers: { authorization: `Bearer ${fan.accessToken}` },
-      },
-    );
-    expect(((await followed.json()) as { resCode: number }).resCode).toBe(200);
-    await openHome(page, backend, '17700000013');
+    const fan = await loginBySms(backend, '17700000014');
+    const viewer = await loginBySms(backend, '17700000013');
+    const followed = await callApi(backend, fan, 'POST', `v1/follow/${String(viewer.member.id)}`);
+    expect(followed.resCode).toBe(200);
+    await openHome(page, backend, viewer);
     await openOwnPage(page);
 
     await ownPage(page).getByRole('button', { name: /^关注/ }).click();
@@ -145,18 +119,21 @@ test.describe('the own page', () => {
     await ownPage(page).getByRole('button', { name: /^粉丝/ }).click();
     await expectRoute(page, '/fanList');
     await top(page)
-      .getByRole('button', { name: `${fan.member.nickname}的头像` })
+      .getByRole('button', { name: `${nicknameOf(fan)}的头像` })
       .click();
     await expectRoute(page, '/otherCenter');
     await expect(
-      top(page).getByTestId('member-header').getByRole('heading', { name: fan.member.nickname }),
+      top(page)
+        .getByTestId('member-header')
+        .getByRole('heading', { name: nicknameOf(fan) }),
     ).toBeVisible();
   });
 
   test("shows the balance after the day's sign-in, and the points log under it", async ({
     page,
   }, testInfo) => {
-    const { login, granted } = await openHome(page, backend, '17700000009');
+    const login = await loginBySms(backend, '17700000009');
+    const granted = await openHome(page, backend, login);
     const balance = login.member.freePoint + login.member.buyPoint + granted;
     await openOwnPage(page);
     await page.screenshot({ path: testInfo.outputPath('mine.png') });
@@ -175,7 +152,7 @@ test.describe('the own page', () => {
 
 test.describe('at twice the text size', () => {
   test('every control of the people screens stays whole and apart', async ({ page }, testInfo) => {
-    await openHome(page, backend, '17700000003');
+    await openHome(page, backend, await loginBySms(backend, '17700000003'));
     await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
     const check = async (screen: string) => {
       await expectNothingClipped(page, screen);

@@ -1,64 +1,7 @@
 import type { Page } from '@playwright/test';
+import { apiGet, expectRoute, type Login } from '../app';
 import type { DevBackend } from '../dev-backend';
 import { expect } from '../fixtures';
-import { loginBySms, openLoggedIn } from '../session';
-
-export interface Login {
-  accessToken: string;
-  refreshToken: string;
-  member: { id: number; freePoint: number; buyPoint: number };
-}
-
-export interface StoredMember {
-  nickname: string | null;
-  headerKey: string | null;
-  follows: number;
-  reports: { respondent: string; reportType: number }[];
-}
-
-interface Envelope<T> {
-  resCode: number;
-  message: string;
-  data?: T;
-}
-
-export const top = (page: Page) => page.locator('[data-route]:not([inert])');
-
-export async function expectRoute(page: Page, route: string): Promise<void> {
-  await expect(top(page)).toHaveAttribute('data-route', route);
-}
-
-/** What the backend holds of the member of a phone. */
-export const stored = (backend: DevBackend, phone: string) =>
-  backend.control<StoredMember>('GET', `dev/members/${phone}`);
-
-/** A GET of the API as the member of `token`. */
-export async function api<T>(
-  backend: DevBackend,
-  token: string,
-  route: string,
-): Promise<Envelope<T>> {
-  const response = await fetch(new URL(`api/${route}`, backend.url), {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return (await response.json()) as Envelope<T>;
-}
-
-/** A demo member who agreed before and logged in, opening the app again; the sign-in taken. */
-export async function openHome(
-  page: Page,
-  backend: DevBackend,
-  phone: string,
-): Promise<{ login: Login; granted: number }> {
-  const login = (await loginBySms(backend, phone)) as Login;
-  await openLoggedIn(page, backend, login);
-  const dialog = page.getByTestId('dialog');
-  await expect(dialog.getByText('每日签到获得')).toBeVisible();
-  const granted = Number(await dialog.getByText(/^\d+$/).textContent());
-  await page.getByRole('button', { name: '开心收下' }).click();
-  await expect(dialog).toHaveCount(0);
-  return { login, granted };
-}
 
 export const ownPage = (page: Page) => page.getByRole('region', { name: '我的' });
 
@@ -75,4 +18,23 @@ export async function openSettings(page: Page): Promise<void> {
   await openOwnPage(page);
   await ownPage(page).getByRole('button', { name: '个人设置' }).click();
   await expectRoute(page, '/memberSetting');
+}
+
+/** The first author of the recommended feed whom the member does not follow yet, as the API says. */
+export async function authorNotFollowed(backend: DevBackend, login: Login): Promise<string> {
+  const feed = await apiGet<{ data: { memberId: number; nickname: string }[] }>(
+    backend,
+    login,
+    'v1/diary/page?page=0&pageSize=20&requestIndex=1',
+  );
+  for (const diary of feed.data) {
+    if (diary.memberId === login.member.id) continue;
+    const card = await apiGet<{ followStatus: number | null }>(
+      backend,
+      login,
+      `v1/member/follow/info/${String(diary.memberId)}`,
+    );
+    if (card.followStatus !== 1 && card.followStatus !== 3) return diary.nickname;
+  }
+  throw new Error('every author of the feed is followed already');
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
+import { apiGet, loginOf, openHome } from '../app';
 import { expect, test, useDevBackend } from '../fixtures';
-import { apiGet, loginOf, openHome } from './writing';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 

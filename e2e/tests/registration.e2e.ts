@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { expectRoute, storedMember, top } from '../app';
 import { expect, test, useDevBackend } from '../fixtures';
 
 const backend = useDevBackend();
@@ -8,26 +9,6 @@ const avatarFile = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
   '../fixtures/avatar.png',
 );
-
-interface StoredMember {
-  registerStep: number;
-  gender: number;
-  nickname: string | null;
-  birthday: string | null;
-  occupationId: number | null;
-  headerKey: string | null;
-  likeType: number[] | null;
-  likeRelation: number[] | null;
-  likeOccupation: number[] | null;
-}
-
-const stored = (phone: string) => backend.control<StoredMember>('GET', `dev/members/${phone}`);
-
-const top = (page: Page) => page.locator('[data-route]:not([inert])');
-
-async function expectRoute(page: Page, route: string): Promise<void> {
-  await expect(top(page)).toHaveAttribute('data-route', route);
-}
 
 /**
  * A first start: consent, then, past the one-key login, the phone number and the code the
@@ -105,7 +86,7 @@ test.describe('registration', () => {
     await expectRoute(page, '/home');
     await expect(page.getByText('每日签到获得')).toBeVisible();
 
-    const member = await stored(phone);
+    const member = await storedMember(backend, phone);
     expect(member).toMatchObject({
       registerStep: 0,
       gender: 1,
@@ -132,7 +113,11 @@ test.describe('registration', () => {
     await chooseGender(page, '我是女性');
     await fillProfile(page, '南风');
     await expectRoute(page, '/home');
-    expect(await stored(phone)).toMatchObject({ registerStep: 0, gender: 2, likeType: null });
+    expect(await storedMember(backend, phone)).toMatchObject({
+      registerStep: 0,
+      gender: 2,
+      likeType: null,
+    });
   });
 
   test('a restart in the middle of registration resumes at the step reached', async ({ page }) => {

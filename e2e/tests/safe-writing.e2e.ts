@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test, useDevBackend } from '../fixtures';
+import { apiGet, loginOf, openHome, seenRequests, toast } from '../app';
 import { motionEnded } from '../motion';
-import { seenRequests } from '../session';
-import { apiGet, insertPicture, loginOf, openHome, type DiaryRow, type Login } from './writing';
+import { anotherAuthor, insertPicture, openPostOffice, type DiaryRow } from './writing';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 
@@ -15,19 +15,10 @@ const page20 = 'page=0&pageSize=20';
 
 const writeScreens = (page: Page) =>
   page.locator('[data-route="/writeDiary"], [data-route="/writeLetter"]');
-const toast = (page: Page) => page.getByTestId('toast');
 
 /** Requests the backend saw whose path starts with one of `prefixes`. */
 async function requestsTo(...prefixes: string[]) {
   return (await seenRequests(backend)).filter((r) => prefixes.some((p) => r.path.startsWith(p)));
-}
-
-async function openPostOffice(page: Page, login: Login) {
-  await openHome(page, backend, login);
-  await page.getByRole('navigation', { name: '主页' }).getByText('邮件').click();
-  const office = page.getByRole('region', { name: '邮件' });
-  await expect(office.getByRole('heading', { name: '心事邮局' })).toBeVisible();
-  return office;
 }
 
 test.describe('what a member writes is kept and sent once', () => {
@@ -84,7 +75,7 @@ test.describe('what a member writes is kept and sent once', () => {
     pageProblems,
   }) => {
     const writer = await loginOf(backend, 14);
-    const office = await openPostOffice(page, writer);
+    const office = await openPostOffice(page, backend, writer);
     const pointsBefore = await apiGet<{ freePoint: number; buyPoint: number }>(
       backend,
       writer,
@@ -185,16 +176,7 @@ test.describe('what a member writes is kept and sent once', () => {
   test('two quick taps on the card’s "写信" open one write screen', async ({ page }) => {
     const writer = await loginOf(backend, 16);
     await openHome(page, backend, writer);
-    const avatars = page
-      .getByRole('tabpanel', { name: '推荐' })
-      .locator('article')
-      .getByRole('button', { name: /的头像$/ });
-    await expect(avatars.first()).toBeVisible();
-    const labels = await avatars.evaluateAll((buttons) =>
-      buttons.map((button) => button.getAttribute('aria-label')),
-    );
-    const other = labels.findIndex((label) => label !== `${writer.member.nickname}的头像`);
-    await avatars.nth(other).click();
+    await (await anotherAuthor(page, writer)).avatar.click();
     const write = page.getByTestId('dialog').getByRole('button', { name: '写信' });
     await expect(write).toBeVisible();
     await motionEnded(page);

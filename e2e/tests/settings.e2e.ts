@@ -1,18 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expectAccessible } from '../accessibility';
+import { callApi, expectRoute, loginBySms, openHome, storedMember, toast, top } from '../app';
 import { expect, test, useDevBackend } from '../fixtures';
-import { loginBySms } from '../session';
-import {
-  api,
-  expectRoute,
-  type Login,
-  openHome,
-  openSettings,
-  ownPage,
-  stored,
-  top,
-} from './people';
+import { openSettings, ownPage } from './people';
 
 // A backend of their own: the SMS logins of the people journeys and these together would pass
 // the number of codes one address may ask for in a minute.
@@ -27,7 +18,7 @@ test.describe('the settings', () => {
     page,
   }, testInfo) => {
     const phone = '17700000010';
-    await openHome(page, backend, phone);
+    await openHome(page, backend, await loginBySms(backend, phone));
     await openSettings(page);
     await expect(top(page).getByRole('button', { name: '保存' })).toHaveCount(0);
     const chooser = page.waitForEvent('filechooser');
@@ -42,7 +33,7 @@ test.describe('the settings', () => {
     await expectRoute(page, '/home');
     const header = ownPage(page).getByTestId('member-header');
     await expect(header.getByRole('heading', { name: '改名之后' })).toBeVisible();
-    const { nickname, headerKey } = await stored(backend, phone);
+    const { nickname, headerKey } = await storedMember(backend, phone);
     expect(nickname).toBe('改名之后');
     expect(headerKey).toMatch(/\.jpe?g$/);
     await expect(header.getByRole('img', { name: '头像' })).toHaveAttribute(
@@ -52,7 +43,7 @@ test.describe('the settings', () => {
   });
 
   test('"退出登录" ends on the consent dialog with nothing kept', async ({ page }) => {
-    await openHome(page, backend, '17700000011');
+    await openHome(page, backend, await loginBySms(backend, '17700000011'));
     await openSettings(page);
     await top(page).getByRole('button', { name: '退出登录' }).click();
     await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
@@ -63,25 +54,22 @@ test.describe('the settings', () => {
     page,
   }) => {
     const phone = '17700000012';
-    const { login } = await openHome(page, backend, phone);
+    const login = await loginBySms(backend, phone);
+    await openHome(page, backend, login);
     await openSettings(page);
     await top(page).getByRole('button', { name: '注销账户' }).click();
     await expect(page.getByText('是否注销此账号')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
-    await expect(page.getByTestId('toast')).toHaveJSProperty('message', '账号已注销');
+    await expect(toast(page)).toHaveJSProperty('message', '账号已注销');
     await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
 
-    expect((await api(backend, login.accessToken, 'v1/member/userCenter')).resCode).toBe(401);
-    const refreshed = await fetch(new URL('api/v1/auth/refresh', backend.url), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ refreshToken: login.refreshToken }),
+    expect((await callApi(backend, login, 'GET', 'v1/member/userCenter')).resCode).toBe(401);
+    const refreshed = await callApi(backend, null, 'POST', 'v1/auth/refresh', {
+      refreshToken: login.refreshToken,
     });
-    expect(((await refreshed.json()) as { resCode: number }).resCode).toBe(401);
+    expect(refreshed.resCode).toBe(401);
 
-    const again = (await loginBySms(backend, phone)) as Login & {
-      member: { registerStep: number };
-    };
+    const again = await loginBySms(backend, phone);
     expect(again.member.id).not.toBe(login.member.id);
     expect(again.member.registerStep).toBe(1);
   });

@@ -1,15 +1,6 @@
+import { apiGet, apiPost, loginOf, openHome, seenRequests, toast, type Login } from '../app';
 import { expect, test, useDevBackend } from '../fixtures';
-import { seenRequests } from '../session';
-import {
-  apiGet,
-  apiPost,
-  insertPicture,
-  loginOf,
-  openHome,
-  secondPhone,
-  type DiaryRow,
-  type Login,
-} from './writing';
+import { insertPicture, secondPhone, type DiaryRow } from './writing';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 
@@ -104,7 +95,7 @@ test.describe('writing a diary', () => {
       faults: [{ path: 'v1/common/oss/assumeRole', kind: 'envelope500', times: 1 }],
     });
     await page.getByRole('button', { name: '发送' }).click();
-    await expect(page.getByTestId('toast')).toContainText('第1张图片上传失败：服务器内部错误');
+    await expect(toast(page)).toContainText('第1张图片上传失败：服务器内部错误');
     expect(await diaryWrites()).toBe(writesBefore);
     await expect(page.getByRole('textbox', { name: '正文' }).first()).toHaveValue('只差一张照片。');
 

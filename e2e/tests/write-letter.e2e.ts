@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
+import { apiGet, loginOf, openHome, seenRequests, toast, type Login } from '../app';
 import { expect, test, useDevBackend } from '../fixtures';
-import { seenRequests } from '../session';
-import { apiGet, insertPicture, loginOf, openHome } from './writing';
+import { anotherAuthor, insertPicture } from './writing';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 
@@ -22,26 +22,12 @@ interface LetterDetail {
 }
 
 /** Opens the card of the first other author in the recommended feed and starts a letter there. */
-async function writeFromCard(page: Page): Promise<string> {
-  const rows = page.getByRole('tabpanel', { name: '推荐' }).locator('article');
-  for (let index = 0; index < 10; index++) {
-    const author = rows.nth(index).getByRole('button', { name: /的头像$/ });
-    const label = (await author.getAttribute('aria-label')) ?? '';
-    await author.click();
-    const write = page.getByTestId('dialog').getByRole('button', { name: '写信' });
-    const shown = await write.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    );
-    if (shown) {
-      await write.click();
-      await expect(page.locator('[data-route="/writeLetter"]')).toBeVisible();
-      return label.replace(/的头像$/, '');
-    }
-    await page.goBack();
-    await expect(page.getByTestId('dialog')).toHaveCount(0);
-  }
-  throw new Error('no other author in the recommended feed');
+async function writeFromCard(page: Page, writer: Login): Promise<string> {
+  const { avatar, nickname } = await anotherAuthor(page, writer);
+  await avatar.click();
+  await page.getByTestId('dialog').getByRole('button', { name: '写信' }).click();
+  await expect(page.locator('[data-route="/writeLetter"]')).toBeVisible();
+  return nickname;
 }
 
 const letterWrites = async () =>
@@ -53,7 +39,7 @@ test.describe('writing a letter', () => {
   }, testInfo) => {
     const writer = await loginOf(backend, 3);
     await openHome(page, backend, writer);
-    const nickname = await writeFromCard(page);
+    const nickname = await writeFromCard(page, writer);
 
     // A letter to one member sets no conditions.
     const tools = page.getByRole('toolbar', { name: '工具' }).getByRole('button');
@@ -98,13 +84,13 @@ test.describe('writing a letter', () => {
   }) => {
     const writer = await loginOf(backend, 4);
     await openHome(page, backend, writer);
-    await writeFromCard(page);
+    await writeFromCard(page, writer);
     const writesBefore = await letterWrites();
     await page.keyboard.type('   ');
     await page.keyboard.press('Enter');
     await page.keyboard.type('  ');
     await page.getByRole('button', { name: '发送' }).click();
-    await expect(page.getByTestId('toast')).toHaveText('内容不能为空');
+    await expect(toast(page)).toHaveText('内容不能为空');
     await expect(page.getByTestId('dialog')).toHaveCount(0);
     expect(await letterWrites()).toBe(writesBefore);
 

@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { nicknameOf, openHome, type Login } from '../app';
 import type { DevBackend } from '../dev-backend';
 import { expect } from '../fixtures';
-import { loginBySms, openLoggedIn, takeSignIn } from '../session';
 
 /** The picture the journeys insert: a 320 × 240 PNG, which the upload re-encodes as JPEG. */
 export const PICTURE = path.join(
@@ -19,43 +19,6 @@ export interface DiaryRow {
   paperType: number;
   content: string;
   images: string[];
-}
-
-export interface Login {
-  accessToken: string;
-  member: { id: number; nickname: string };
-}
-
-/** The demo members' phones follow their ids: member 3 logs in with 17700000003. */
-export const phoneOf = (id: number) => `177000000${String(id).padStart(2, '0')}`;
-
-export async function loginOf(backend: DevBackend, id: number): Promise<Login> {
-  return (await loginBySms(backend, phoneOf(id))) as Login;
-}
-
-/** An API answer's data, read with the member's own token. */
-export async function apiGet<T>(backend: DevBackend, login: Login, route: string): Promise<T> {
-  const response = await fetch(new URL(`api/${route}`, backend.url), {
-    headers: { authorization: `Bearer ${login.accessToken}` },
-  });
-  const body = (await response.json()) as { resCode: number; message: string; data: T };
-  if (body.resCode !== 200) throw new Error(`${route}: ${body.message}`);
-  return body.data;
-}
-
-export async function apiPost(backend: DevBackend, login: Login, route: string): Promise<void> {
-  const response = await fetch(new URL(`api/${route}`, backend.url), {
-    method: 'POST',
-    headers: { authorization: `Bearer ${login.accessToken}` },
-  });
-  const body = (await response.json()) as { resCode: number; message: string };
-  if (body.resCode !== 200) throw new Error(`${route}: ${body.message}`);
-}
-
-/** A member who agreed before and logged in, opening the app on the home screen, signed in for today. */
-export async function openHome(page: Page, backend: DevBackend, login: Login): Promise<void> {
-  await openLoggedIn(page, backend, login);
-  await takeSignIn(page);
 }
 
 /** A second phone, for another member, whose console errors count as problems of the test. */
@@ -84,4 +47,39 @@ export async function insertPicture(page: Page): Promise<void> {
   await page.getByRole('button', { name: '插入图片' }).click();
   await (await chooser).setFiles(PICTURE);
   await expect(page.getByRole('button', { name: '图片，长按移除' }).last()).toBeVisible();
+}
+
+/** Opens the app on the home screen, the sign-in taken, then the post office ("邮件"). */
+export async function openPostOffice(
+  page: Page,
+  backend: DevBackend,
+  login: Login,
+): Promise<Locator> {
+  await openHome(page, backend, login);
+  await page.getByRole('navigation', { name: '主页' }).getByText('邮件').click();
+  const office = page.getByRole('region', { name: '邮件' });
+  await expect(office.getByRole('heading', { name: '心事邮局' })).toBeVisible();
+  return office;
+}
+
+/**
+ * The first avatar in the recommended feed that is another member's, read from the rows' own
+ * names (one's own avatar opens no card), and that member's nickname.
+ */
+export async function anotherAuthor(
+  page: Page,
+  login: Login,
+): Promise<{ avatar: Locator; nickname: string }> {
+  const avatars = page
+    .getByRole('tabpanel', { name: '推荐' })
+    .locator('article')
+    .getByRole('button', { name: /的头像$/ });
+  await expect(avatars.first()).toBeVisible();
+  const labels = await avatars.evaluateAll((buttons) =>
+    buttons.map((button) => button.getAttribute('aria-label') ?? ''),
+  );
+  const index = labels.findIndex((label) => label !== `${nicknameOf(login)}的头像`);
+  const label = labels[index];
+  if (label === undefined) throw new Error('no other author in the recommended feed');
+  return { avatar: avatars.nth(index), nickname: label.replace(/的头像$/, '') };
 }

@@ -74,6 +74,11 @@ interface Swipe {
  * the left edge follows the finger and, let go far or fast enough, asks the router's one back
  * path, so a screen that intercepts back (a draft asking "放弃编辑？") still asks and stays.
  * Reduced motion plays no transition; a swipe still follows the finger.
+ *
+ * The stack's element says where they stand in `data-transition`: "running" while a transition
+ * plays or a finger moves a page, "idle" once it is over and the pages are tidied up (a swipe may
+ * start again). Before the transitions are installed there is no such attribute: screens change
+ * at once.
  */
 export class StackTransitions {
   private swipe: Swipe | undefined;
@@ -86,6 +91,7 @@ export class StackTransitions {
     private shown: Entries,
     private readonly onGone: (entry: RouteEntry<unknown>) => void,
   ) {
+    this.report();
     if (getMode() !== 'ios') return;
     this.gesture = this.swipeBackGesture();
     this.gesture.enable(true);
@@ -93,6 +99,7 @@ export class StackTransitions {
 
   destroy(): void {
     this.gesture?.destroy();
+    delete this.container.dataset.transition;
   }
 
   /** Called once the stack shows `entries` (the closed top, if any, still among the pages). */
@@ -120,6 +127,7 @@ export class StackTransitions {
     this.swipe = undefined;
     if (!leavingEl || (!swiped && reducedMotion())) {
       this.onGone(closed);
+      this.report();
       return;
     }
     leavingEl.inert = true;
@@ -142,6 +150,7 @@ export class StackTransitions {
     settle?: { to: 0 | 1; step: number; ms: number },
   ): void {
     this.running += 1;
+    this.report();
     reveal(pages);
     animation.onFinish(
       () => {
@@ -149,11 +158,17 @@ export class StackTransitions {
         animation.destroy();
         restore(pages);
         after();
+        this.report();
       },
       { oneTimeCallback: true },
     );
     if (settle) animation.progressEnd(settle.to, settle.step, settle.ms);
     else void animation.play();
+  }
+
+  /** Tells `data-transition` whether anything moves the pages (see the class's comment). */
+  private report(): void {
+    this.container.dataset.transition = this.running > 0 || this.swipe ? 'running' : 'idle';
   }
 
   private pageOf(entry: RouteEntry<unknown> | undefined): HTMLElement | undefined {
@@ -200,6 +215,7 @@ export class StackTransitions {
     reveal([enteringEl, leavingEl]);
     animation.progressStart(true, 0);
     this.swipe = { entryId: top.id, animation, step: 0, ms: 0 };
+    this.report();
   }
 
   private endSwipe(complete: boolean, step: number, ms: number): void {
