@@ -1,4 +1,4 @@
-import { commentOverLimit, documentOverLimit } from '../content-limits.ts';
+import { commentOverLimit, documentOverLimit } from '@tingting/contract';
 import { folderOf, parseKey, type UploadKind } from '../objects.ts';
 import { occupations } from '../occupations.ts';
 import type { NewContent } from '../store/contents.ts';

@@ -1,5 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import { codePointCaps } from '../content-limits.ts';
+import { codePointCaps } from '@tingting/contract';
 import { badRequest, ok, page, type PageRequest } from './envelope.ts';
 
 /** Names of request fields as a member would call them, for the messages of refused input. */

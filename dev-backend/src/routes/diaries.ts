@@ -12,7 +12,7 @@ import {
   pageQueryProperties,
   type PageQuery,
 } from '../api/validation.ts';
-import { codePointCaps } from '../content-limits.ts';
+import { codePointCaps } from '@tingting/contract';
 import {
   diaryCommentItem,
   diaryDetail,

@@ -1,4 +1,4 @@
-import { commentOverLimit } from '../../common/content-limits';
+import { commentOverLimit } from '@tingting/contract';
 import type { IDiaryRepository } from '../../data/repository/base/repository';
 import { FocusHandle, TextInputState } from '../../framework/input-state';
 import { Toast } from '../../framework/overlay';

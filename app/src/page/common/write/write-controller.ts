@@ -1,4 +1,4 @@
-import { documentOverLimit } from '../../../common/content-limits';
+import { documentOverLimit } from '@tingting/contract';
 import type { OruResponse } from '../../../model/response';
 import { Controller } from '../../../framework/controller';
 import type { DraftGuard } from '../../../framework/draft-guard';

@@ -1,5 +1,5 @@
 // Read by the client, which counts and refuses before anything is sent, and by the dev backend,
-// which enforces the same numbers. This module imports nothing, so both can load it as it is.
+// which enforces the same numbers.
 
 /** How much a member may write, in characters as she sees them (see `countCharacters`). */
 export const CONTENT_LIMITS = {
@@ -64,3 +64,18 @@ export function commentOverLimit(text: string): string | null {
   if (count <= CONTENT_LIMITS.comment) return null;
   return `评论超过${groupedNumber(CONTENT_LIMITS.comment)}字，请删减${groupedNumber(count - CONTENT_LIMITS.comment)}字`;
 }
+
+/**
+ * Code points one character may take before the request schema calls a text absurd. Limits count
+ * characters as the member sees them, and one of those can be many code points: a flag is two, a
+ * family of joined emoji seven, a kiss or a couple with two skin tones ten, the longest emoji the
+ * keyboards offer. Ten per character therefore never refuses ordinary text the character rule
+ * allows; only stacked combining marks, which have no bound, can reach it, and those are noise.
+ */
+const codePointsPerCharacter = 10;
+
+/** The request schema's caps on code points. */
+export const codePointCaps = {
+  textBlock: CONTENT_LIMITS.textBlock * codePointsPerCharacter,
+  comment: CONTENT_LIMITS.comment * codePointsPerCharacter,
+} as const;
