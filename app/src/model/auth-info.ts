@@ -1,15 +1,12 @@
-import { bool, dateTime, jsonRecord, nested, text } from './json-record';
+import { AuthInfo as wire } from '@tingting/contract';
+import { jsonRecord, toDateTime } from './json-record';
 import { MemberInfo } from './member-info';
 import { HOLDS_SECRETS } from '../utils/log-util';
 
-const { Base, read } = jsonRecord('AuthInfo', {
-  /** Kept and written back; the client decides on the login state itself. */
-  isLogin: bool,
-  accessToken: text,
-  refreshToken: text,
-  accessTokenExpire: dateTime,
-  refreshTokenExpire: dateTime,
-  member: nested(MemberInfo.fromJson),
+const { Base, read } = jsonRecord(wire, {
+  accessTokenExpire: toDateTime,
+  refreshTokenExpire: toDateTime,
+  member: MemberInfo.fromJson,
 });
 
 /** The login record: tokens, their expiry instants and the member's own profile. */

@@ -1,5 +1,9 @@
+import type { WireRecord } from '@tingting/contract';
 import * as v from 'valibot';
 import { DateTime } from '../utils/date-time';
+
+// The field kinds of the wire contract, so the client's own records read by the same rules.
+export { bool, int, list, optional, record, text } from '@tingting/contract';
 
 /** A record's wire shape: key → the schema of its field, in the writer's key order. */
 type Shape = v.ObjectEntries;
@@ -14,51 +18,22 @@ export class JsonReadError extends Error {
   override name = 'JsonReadError';
 }
 
-/**
- * Integers are 64-bit on the wire, but a JavaScript number is exact only up to 2^53 − 1, so
- * anything outside the safe range is refused rather than kept as a silently rounded id.
- */
-export const int = v.pipe(v.number(), v.safeInteger());
-export const text = v.string();
-export const bool = v.boolean();
 /** Any value, absence included: read later by a reader chosen from elsewhere. */
 export const anything = v.optional(v.unknown());
 
-/** An ISO 8601 date-time text, held as a `DateTime`. */
-export const dateTime = v.pipe(
-  v.string(),
-  v.rawTransform(({ dataset, addIssue, NEVER }) => {
-    const parsed = DateTime.tryParse(dataset.value);
-    if (parsed) return parsed;
-    addIssue({ message: 'not an ISO 8601 date-time' });
-    return NEVER;
-  }),
-);
-
-/** Absent and null are both held as null, so every optional field has one empty form. */
-export function optional<T extends v.GenericSchema>(schema: T) {
-  return v.nullish(schema, null);
+/** Lifts a date-time text to a `DateTime`; the failure names no value, which may be a secret. */
+export function toDateTime(text: string): DateTime {
+  const parsed = DateTime.tryParse(text);
+  if (!parsed) throw new JsonReadError('not an ISO 8601 date-time');
+  return parsed;
 }
-
-/** An array whose every element `schema` reads. */
-export const list = v.array;
 
 /** One of the members of a TypeScript enum. */
 export const oneOf = v.enum;
 
 /** A nested record, read by its own reader so that its rules live in one place. */
 export function nested<T>(read: (json: unknown) => T) {
-  return v.pipe(
-    v.unknown(),
-    v.rawTransform(({ dataset, addIssue, NEVER }) => {
-      try {
-        return read(dataset.value);
-      } catch (error) {
-        addIssue({ message: messageOf(error) });
-        return NEVER;
-      }
-    }),
-  );
+  return lifted(v.unknown(), read) as v.GenericSchema<unknown, T>;
 }
 
 /** Reads the fields of a JSON object by `shape`; the whole object fails on any bad field. */
@@ -99,15 +74,60 @@ export function writeJson(value: unknown): JsonValue {
 
 type RecordBase<F> = new (fields: F) => F & { toJson(): JsonObject };
 
+interface RecordParts<F> {
+  Base: RecordBase<F>;
+  read: (json: unknown) => F;
+}
+
+/** Functions that turn a field, as the contract reads it, into what the record holds. */
+type Lifts<S extends Shape> = { readonly [K in keyof S]?: (value: v.InferOutput<S[K]>) => unknown };
+
+type LiftedFields<S extends Shape, L extends Lifts<S>> = {
+  -readonly [K in keyof S]: L[K] extends (value: never) => infer T ? T : v.InferOutput<S[K]>;
+};
+
+/** The schema of a field followed by its lift; a lift that throws fails the field. */
+function lifted(schema: v.GenericSchema, lift: (value: never) => unknown): v.GenericSchema {
+  return v.pipe(
+    schema,
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      try {
+        return lift(dataset.value as never);
+      } catch (error) {
+        addIssue({ message: messageOf(error) });
+        return NEVER;
+      }
+    }),
+  );
+}
+
 /**
  * The base of a record class built from its wire shape. The shape's key order is the writer's
- * key order; its schemas decide what the reader accepts. `read` returns the validated fields,
- * which the record's own `fromJson` turns into an instance.
+ * key order; its schemas decide what the reader accepts, and `lifts` turn a read field into what
+ * the record holds (a nested record, an instant). `read` returns the fields, which the record's
+ * own `fromJson` turns into an instance.
  */
-export function jsonRecord<S extends Shape>(typeName: string, shape: S) {
-  const read = objectReader(typeName, shape);
-  type Fields = ReturnType<typeof read>;
-  const keys = Object.keys(shape);
+export function jsonRecord<S extends Shape>(
+  wire: WireRecord<string, S>,
+): RecordParts<{ -readonly [K in keyof S]: v.InferOutput<S[K]> }>;
+export function jsonRecord<S extends Shape, L extends Lifts<S>>(
+  wire: WireRecord<string, S>,
+  lifts: L,
+): RecordParts<LiftedFields<S, L>>;
+export function jsonRecord<S extends Shape, L extends Lifts<S>>(
+  wire: WireRecord<string, S>,
+  lifts?: L,
+): RecordParts<LiftedFields<S, L>> {
+  const entries: Shape = { ...wire.entries };
+  const liftOf = (lifts ?? {}) as Readonly<Record<string, ((value: never) => unknown) | undefined>>;
+  for (const [key, lift] of Object.entries(liftOf)) {
+    const schema = entries[key];
+    if (schema && lift) entries[key] = lifted(schema, lift);
+  }
+  const readFields = objectReader(wire.name, entries);
+  type Fields = LiftedFields<S, L>;
+  const read = (json: unknown): Fields => readFields(json) as Fields;
+  const keys = Object.keys(wire.entries);
 
   class Base {
     constructor(fields: Fields) {

@@ -1,8 +1,9 @@
+import { finishProfile } from '@tingting/contract';
 import { IRegisterRepository } from '../../data/repository/base/repository';
 import type { RegistryScope } from '../../framework/service-registry';
 import { AppNavigatorKey } from '../route-args';
 
-export const REGISTER_IMPROVE_PATH = 'v1/register/improve';
+export const REGISTER_IMPROVE_PATH = finishProfile.path;
 
 /**
  * After the profile is saved, registration is over on this device: the registration steps'

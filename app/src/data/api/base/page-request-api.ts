@@ -1,21 +1,21 @@
-import type { PayloadName } from '../../../model/response';
-import { RequestApi, type Query } from './request-api';
+import type { Endpoint } from '@tingting/contract';
+import { EndpointRequest, type RequestFlags, type RequestParts } from './request-api';
 
 export const PAGE_SIZE = 20;
 
-type PageName = Extract<PayloadName, `PageData<${string}>`>;
+/** A paged operation: one whose query takes `page` and `pageSize`. */
+type PagedEndpoint = Endpoint & { readonly query: NonNullable<Endpoint['query']> };
 
 /** A paged list: `page` from 0, always 20 records at a time, sent as query parameters. */
-export abstract class PageRequestApi<N extends PageName> extends RequestApi<N> {
-  readonly httpMethod = 'get';
-  override readonly query: Query;
-
+export class PageRequestApi<E extends PagedEndpoint> extends EndpointRequest<E> {
   constructor(
+    endpoint: E,
     readonly page: number,
-    extraQuery: Query = {},
+    parts: Omit<RequestParts<E>, 'body' | 'idempotencyKey'> = {},
+    flags: RequestFlags = {},
     readonly pageSize: number = PAGE_SIZE,
   ) {
-    super();
-    this.query = Object.freeze({ page, pageSize, ...extraQuery });
+    const query = { page, pageSize, ...parts.query } as RequestParts<E>['query'];
+    super(endpoint, { ...parts, query }, flags);
   }
 }
