@@ -89,6 +89,8 @@ const profileBody = fields({
 /** The answers of one preference question. */
 const answers = listOfItems(whole({ min: 1, max: 3 }), { min: 1, max: 3, unique: true });
 
+const letterTarget = whole({ min: 0, max: 3 });
+
 const letterEntries = {
   contents,
   stamp: whole({ min: 0, max: 3 }),
@@ -331,16 +333,16 @@ export const writeComment = {
 export const writePostOfficeLetter = {
   method: 'POST',
   path: 'v1/letter',
-  body: fields({ ...letterEntries, target: whole({ min: 0, max: 3 }) }),
+  body: fields({ ...letterEntries, target: letterTarget }),
   answer: 'nothing',
 } as const satisfies Endpoint;
 
-/** To member `id`. */
+/** To member `id`; a `target` is read like the post office's, and means nothing here. */
 export const writeLetterTo = {
   method: 'POST',
   path: 'v1/letter/reply/{id}',
   params: idParams,
-  body: fields(letterEntries),
+  body: fields({ ...letterEntries, target: v.optional(letterTarget) }),
   answer: 'nothing',
 } as const satisfies Endpoint;
 

@@ -185,18 +185,7 @@ export function whole({
   );
 }
 
-/** No whole number appears twice; items of another type are left to the item check. */
-function noWholeNumberTwice(items: readonly unknown[]): boolean {
-  const seen = new Set<number>();
-  for (const item of items) {
-    if (typeof item !== 'number' || !Number.isInteger(item)) continue;
-    if (seen.has(item)) return false;
-    seen.add(item);
-  }
-  return true;
-}
-
-/** A list of `item`, of `min` to `max` items, with no whole number twice when `unique`. */
+/** A list of `item`, of `min` to `max` items, none of them twice when `unique`. */
 /* @__NO_SIDE_EFFECTS__ */
 export function listOfItems<T extends v.GenericSchema>(
   item: T,
@@ -206,7 +195,12 @@ export function listOfItems<T extends v.GenericSchema>(
     v.array(v.unknown()),
     ...(max === undefined ? [] : [v.maxLength<unknown[], number>(max)]),
     ...(min === undefined ? [] : [v.minLength<unknown[], number>(min)]),
-    ...(unique ? [v.check<unknown[]>(noWholeNumberTwice)] : []),
   );
-  return v.pipe(counted, v.array(item));
+  const items = v.pipe(counted, v.array(item));
+  return unique
+    ? v.pipe(
+        items,
+        v.check((list) => new Set(list).size === list.length),
+      )
+    : items;
 }

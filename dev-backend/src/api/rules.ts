@@ -37,17 +37,6 @@ export interface ProfileBody {
   header?: string | null;
 }
 
-export const profileBodySchema = {
-  type: 'object',
-  required: ['nickname', 'birthday', 'occupationId'],
-  properties: {
-    nickname: { type: 'string', minLength: 1, maxLength: 12 },
-    birthday: { type: 'string', maxLength: 10 },
-    occupationId: { type: 'integer' },
-    header: { type: ['string', 'null'], maxLength: 300 },
-  },
-} as const;
-
 /**
  * Whole emoji sequences: they may join their parts with zero-width joiners and carry tag
  * characters, which are format characters anywhere else. (The `v` flag is written as text because
