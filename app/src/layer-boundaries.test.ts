@@ -76,7 +76,7 @@ describe('layer boundaries', () => {
     ['zz-probe.ts', 'react', [CONTRACT]],
     ['zz-probe.ts', '@tingting/dev-backend', [CONTRACT]],
     ['zz-probe.ts', 'valibot', []],
-    ['zz-probe.ts', './kinds.ts', []],
+    ['zz-probe.ts', './contract.ts', []],
   ])(
     'lets the wire contract import valibot and itself only: %s importing %s',
     async (file, imported, expected) => {

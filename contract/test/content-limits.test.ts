@@ -5,7 +5,7 @@ import {
   countCharacters,
   documentOverLimit,
   groupedNumber,
-} from '../src/content-limits.ts';
+} from '../src/contract.ts';
 
 const FAMILY = '👨‍👩‍👧‍👦';
 const FLAG = '🇨🇳';

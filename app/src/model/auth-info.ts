@@ -1,7 +1,15 @@
 import { AuthInfo as wire } from '@tingting/contract';
-import { jsonRecord, toDateTime } from './json-record';
+import { DateTime } from '../utils/date-time';
+import { jsonRecord, JsonReadError } from './json-record';
 import { MemberInfo } from './member-info';
 import { HOLDS_SECRETS } from '../utils/log-util';
+
+/** Lifts an expiry text to a `DateTime`; the failure names no value, which may be a secret. */
+function toDateTime(text: string): DateTime {
+  const parsed = DateTime.tryParse(text);
+  if (!parsed) throw new JsonReadError('not an ISO 8601 date-time');
+  return parsed;
+}
 
 const { Base, read } = jsonRecord(wire, {
   accessTokenExpire: toDateTime,

@@ -10,8 +10,13 @@ import {
   SmsLoginApi,
 } from './account-api';
 import { memberLetterPage, memberDiaryPage, saveProfile } from '@tingting/contract';
-import { PageRequestApi } from './base/page-request-api';
-import { EndpointRequest, operationAt, type HttpMethod, type RequestApi } from './base/request-api';
+import {
+  PageRequestApi,
+  EndpointRequest,
+  operationAt,
+  type HttpMethod,
+  type RequestApi,
+} from './base/request-api';
 import { MemberLocationApi } from './common-api';
 import {
   DiaryCommentApi,

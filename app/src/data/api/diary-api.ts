@@ -8,8 +8,7 @@ import {
   writeDiary,
 } from '@tingting/contract';
 import type { ItemContent } from '../../model/item-content';
-import { PageRequestApi } from './base/page-request-api';
-import { EndpointRequest } from './base/request-api';
+import { PageRequestApi, EndpointRequest } from './base/request-api';
 import { contentsBody } from './contents-body';
 import { idPath } from './id-path';
 

@@ -6,8 +6,13 @@ import {
   writePostOfficeLetter,
 } from '@tingting/contract';
 import type { ItemContent } from '../../model/item-content';
-import { PageRequestApi } from './base/page-request-api';
-import { EndpointRequest, operationAt, pathOf, type RequestParts } from './base/request-api';
+import {
+  PageRequestApi,
+  EndpointRequest,
+  operationAt,
+  pathOf,
+  type RequestParts,
+} from './base/request-api';
 import { contentsBody } from './contents-body';
 
 export const POST_OFFICE_LETTERS_PATH = postOfficeLetterPage.path;

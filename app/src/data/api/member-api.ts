@@ -9,8 +9,7 @@ import {
   pointLogPage,
   reportMember,
 } from '@tingting/contract';
-import { PageRequestApi } from './base/page-request-api';
-import { EndpointRequest } from './base/request-api';
+import { PageRequestApi, EndpointRequest } from './base/request-api';
 
 /** The member's own record, reloaded whenever the own page shows. */
 export class MineInfoApi extends EndpointRequest<typeof ownRecord> {
