@@ -443,18 +443,18 @@ export const LetterDetail = record('LetterDetail', {
  * refusal: an object's type, then its first missing key (in entry order), then its fields in
  * order; a list's type, its length (longest first), repeats, then its items; a text's type, its
  * length in code points (longest first), then its pattern; a number's type, its values, its
- * maximum, then its minimum. Issues of a field's type are of kind "schema".
+ * maximum, then its minimum. A failure of a field's type is of kind "schema".
  */
 
 /** A key that must be present and is not. */
-export interface MissingKeyIssue extends v.BaseIssue<unknown> {
+export interface MissingKeyFailure extends v.BaseIssue<unknown> {
   readonly kind: 'validation';
   readonly type: 'required_key';
   readonly expected: string;
 }
 
 /** A text longer or shorter than its bounds allow, counted in code points. */
-export interface CodePointsIssue extends v.BaseIssue<string> {
+export interface CodePointsFailure extends v.BaseIssue<string> {
   readonly kind: 'validation';
   readonly type: 'max_code_points' | 'min_code_points';
   readonly requirement: number;
@@ -465,7 +465,7 @@ const jsonObject = v.custom<Record<string, unknown>>(
   (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
 );
 
-function issueBase(
+function failureBase(
   dataset: v.UnknownDataset | v.OutputDataset<unknown, v.BaseIssue<unknown>>,
   config: v.Config<v.BaseIssue<unknown>>,
 ) {
@@ -477,15 +477,15 @@ function issueBase(
   };
 }
 
-function addIssue(dataset: { issues?: v.BaseIssue<unknown>[] }, issue: v.BaseIssue<unknown>): void {
-  if (dataset.issues) dataset.issues.push(issue);
-  else dataset.issues = [issue] as [v.BaseIssue<unknown>];
+function fail(dataset: { issues?: v.BaseIssue<unknown>[] }, failure: v.BaseIssue<unknown>): void {
+  if (dataset.issues) dataset.issues.push(failure);
+  else dataset.issues = [failure] as [v.BaseIssue<unknown>];
 }
 
 /* @__NO_SIDE_EFFECTS__ */
 function requiredKeys(
   keys: readonly string[],
-): v.BaseValidation<Record<string, unknown>, Record<string, unknown>, MissingKeyIssue> {
+): v.BaseValidation<Record<string, unknown>, Record<string, unknown>, MissingKeyFailure> {
   return {
     kind: 'validation',
     type: 'required_key',
@@ -497,8 +497,8 @@ function requiredKeys(
       const input = dataset.value;
       const missing = keys.find((key) => input[key] === undefined);
       if (missing !== undefined) {
-        const issue: MissingKeyIssue = {
-          ...issueBase(dataset, config),
+        const failure: MissingKeyFailure = {
+          ...failureBase(dataset, config),
           kind: 'validation',
           type: 'required_key',
           input: undefined,
@@ -507,7 +507,7 @@ function requiredKeys(
           message: `Missing key "${missing}"`,
           path: [{ type: 'object', origin: 'key', input, key: missing, value: undefined }],
         };
-        addIssue(dataset, issue);
+        fail(dataset, failure);
       }
       return dataset;
     },
@@ -546,9 +546,9 @@ export const anyObject = jsonObject;
 
 /* @__NO_SIDE_EFFECTS__ */
 function codePoints(
-  type: CodePointsIssue['type'],
+  type: CodePointsFailure['type'],
   limit: number,
-): v.BaseValidation<string, string, CodePointsIssue> & { readonly requirement: number } {
+): v.BaseValidation<string, string, CodePointsFailure> & { readonly requirement: number } {
   const fits = (count: number) => (type === 'max_code_points' ? count <= limit : count >= limit);
   return {
     kind: 'validation',
@@ -566,8 +566,8 @@ function codePoints(
         if (type === 'max_code_points' && count > limit) break;
       }
       if (!fits(count)) {
-        addIssue(dataset, {
-          ...issueBase(dataset, config),
+        fail(dataset, {
+          ...failureBase(dataset, config),
           kind: 'validation',
           type,
           expected: this.expects,
@@ -1100,10 +1100,10 @@ export function objectReader<S extends Shape>(typeName: string, shape: S) {
   return (json: unknown): v.InferOutput<typeof schema> => {
     const result = v.safeParse(schema, json);
     if (result.success) return result.output;
-    const issues = result.issues
-      .map((issue) => `${v.getDotPath(issue) ?? '(root)'}: ${describe(issue)}`)
+    const failures = result.issues
+      .map((failure) => `${v.getDotPath(failure) ?? '(root)'}: ${describe(failure)}`)
       .join('; ');
-    throw new JsonReadError(`${typeName}: ${issues}`);
+    throw new JsonReadError(`${typeName}: ${failures}`);
   };
 }
 
@@ -1111,10 +1111,10 @@ export function objectReader<S extends Shape>(typeName: string, shape: S) {
  * Names what was expected, never the value (which may be a secret): the library's own `message`
  * and `received` quote the input, so neither is used.
  */
-function describe(issue: v.BaseIssue<unknown>): string {
-  if (issue.type === 'raw_transform') return issue.message;
-  if (issue.input === undefined) return 'missing';
-  return `expected ${issue.expected ?? issue.type.replaceAll('_', ' ')}`;
+function describe(failure: v.BaseIssue<unknown>): string {
+  if (failure.type === 'raw_transform') return failure.message;
+  if (failure.input === undefined) return 'missing';
+  return `expected ${failure.expected ?? failure.type.replaceAll('_', ' ')}`;
 }
 
 /** Writes a field value: records and date-times through their own writers, empty as null. */

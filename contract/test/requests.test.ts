@@ -2,12 +2,12 @@ import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { fields, listOfItems, oneOfTexts, onlyFields, textUpTo, whole } from '../src/contract.ts';
 
-/** The first issue, as the backend names it: its type and the path it is at. */
-function firstIssue(schema: v.GenericSchema, input: unknown) {
+/** The first failure, as the backend reads it: its type and the path it is at. */
+function firstFailure(schema: v.GenericSchema, input: unknown) {
   const result = v.safeParse(schema, input, { abortEarly: true });
   if (result.success) return 'accepted';
-  const [issue] = result.issues;
-  return `${issue.type} at ${(issue.path ?? []).map((item) => String(item.key)).join('.')}`;
+  const [failure] = result.issues;
+  return `${failure.type} at ${(failure.path ?? []).map((item) => String(item.key)).join('.')}`;
 }
 
 const body = fields({
@@ -38,7 +38,7 @@ describe('request schemas report the check that fails first', () => {
     ['a repeat', { name: 'a', age: 1, tags: [2, 2] }, 'check at tags'],
     ['a key it does not know, which it keeps', { name: 'a', age: 1, other: true }, 'accepted'],
   ])('%s', (_case, input, expected) => {
-    expect(firstIssue(body, input)).toBe(expected);
+    expect(firstFailure(body, input)).toBe(expected);
   });
 
   it('keep the keys they do not name, unless they are only fields', () => {

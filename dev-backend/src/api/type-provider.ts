@@ -55,7 +55,7 @@ export type ValibotPlugin<Options extends FastifyPluginOptions = FastifyPluginOp
   FastifyPluginCallback<Options, RawServerDefault, ValibotTypeProvider>;
 
 /**
- * Validates a request part with its schema, stopping at the first issue: the schemas run their
+ * Validates a request part with its schema, stopping at the first failure: the schemas run their
  * checks in the order whose first failure the refusal names. The part becomes what the schema
  * reads, so keys a stripping schema does not know are gone.
  */

@@ -39,9 +39,9 @@ const labels: Record<string, string> = {
   city: '城市',
 };
 
-/** The field an issue is about: the last key of its path that is no list index. */
-function fieldOf(issue: v.BaseIssue<unknown>): string | undefined {
-  return (issue.path ?? [])
+/** The field a failure is about: the last key of its path that is no list index. */
+function fieldOf(failure: v.BaseIssue<unknown>): string | undefined {
+  return (failure.path ?? [])
     .map((item) => String(item.key))
     .filter((key) => !/^\d+$/.test(key))
     .at(-1);
@@ -49,27 +49,27 @@ function fieldOf(issue: v.BaseIssue<unknown>): string | undefined {
 
 type Keyword = 'required' | 'type' | 'minLength' | 'maxLength' | 'other';
 
-/** What an issue says of its field, in the words of the messages below. */
-function keywordOf(issue: v.BaseIssue<unknown>): Keyword {
-  if (issue.type === 'required_key') return 'required';
-  if (issue.kind === 'schema') return 'type';
-  if (issue.type === 'min_code_points' || issue.type === 'min_length') return 'minLength';
-  if (issue.type === 'max_code_points' || issue.type === 'max_length') return 'maxLength';
+/** What a failure says of its field, in the words of the messages below. */
+function keywordOf(failure: v.BaseIssue<unknown>): Keyword {
+  if (failure.type === 'required_key') return 'required';
+  if (failure.kind === 'schema') return 'type';
+  if (failure.type === 'min_code_points' || failure.type === 'min_length') return 'minLength';
+  if (failure.type === 'max_code_points' || failure.type === 'max_length') return 'maxLength';
   return 'other';
 }
 
 /** The refusal of a request part (`part`: "params", "body", "querystring") that fails its schema. */
-export function describeValidationError(issue: v.BaseIssue<unknown>, part: string): string {
-  const field = fieldOf(issue);
+export function describeValidationError(failure: v.BaseIssue<unknown>, part: string): string {
+  const field = fieldOf(failure);
   if (field === undefined) return part === 'body' ? '请求体须为 JSON 对象' : '请求参数格式不正确';
   const label = labels[field] ?? `参数 ${field}`;
-  switch (keywordOf(issue)) {
+  switch (keywordOf(failure)) {
     case 'required':
       return `缺少${label}`;
     case 'type':
       return `${label}格式不正确`;
     case 'minLength':
-      return issue.requirement === 1 ? `${label}不能为空` : `${label}太短`;
+      return failure.requirement === 1 ? `${label}不能为空` : `${label}太短`;
     case 'maxLength':
       return `${label}太长`;
     case 'other':
@@ -77,7 +77,7 @@ export function describeValidationError(issue: v.BaseIssue<unknown>, part: strin
   }
 }
 
-/** Fastify's formatter of refused request parts; the validator hands over the first issue. */
+/** Fastify's formatter of refused request parts; the validator hands over the first failure. */
 export function schemaErrorFormatter(errors: FastifySchemaValidationError[], part: string): Error {
   const first = (errors as unknown as v.BaseIssue<unknown>[])[0];
   return badRequest(first ? describeValidationError(first, part) : '请求参数不正确');
