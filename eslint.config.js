@@ -156,6 +156,11 @@ export default tseslint.config(
     rules: { 'tingting/no-view-imports': 'error' },
   },
   {
+    files: ['contract/src/**/*.ts'],
+    plugins: { tingting: layersPlugin },
+    rules: { 'tingting/contract-stands-alone': 'error' },
+  },
+  {
     files: ['dev-backend/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*'],
     languageOptions: { globals: globals.node },
   },

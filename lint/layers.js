@@ -1,7 +1,9 @@
 // @ts-check
 // The client's layering, enforced on import paths. A module imports from its own layer or
 // below, never above; `common` and `framework` stand alone. Modules that must run without a DOM
-// (controllers, records, services, repositories…) also import no view module (`.tsx`).
+// (controllers, records, services, repositories…) also import no view module (`.tsx`). The wire
+// contract (the workspace package `@tingting/contract`) sits at the bottom, beside `common` and
+// `framework`, and imports nothing but valibot.
 import { statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -9,6 +11,7 @@ import path from 'node:path';
 export const LAYERS = [
   { name: 'common', rank: 0, alone: true },
   { name: 'framework', rank: 0, alone: true },
+  { name: 'contract', rank: 0, alone: true, package: '@tingting/contract' },
   { name: 'utils', rank: 1 },
   { name: 'model', rank: 2 },
   { name: 'platform', rank: 3 },
@@ -21,6 +24,17 @@ export const LAYERS = [
   { name: 'routes', rank: 10 },
   { name: '.', rank: 11 },
 ];
+
+/** The layer of a package specifier, or null for a package that is no layer of ours. */
+function packageLayer(specifier) {
+  return (
+    LAYERS.find(
+      (layer) =>
+        layer.package !== undefined &&
+        (specifier === layer.package || specifier.startsWith(`${layer.package}/`)),
+    ) ?? null
+  );
+}
 
 const ORDER = LAYERS.map((layer) => layer.name)
   .filter((name) => name !== '.')
@@ -36,6 +50,7 @@ function layerOf(srcDir, file) {
   const folder = path.dirname(relative).split(path.sep).join('/');
   let best = null;
   for (const layer of LAYERS) {
+    if (layer.package !== undefined) continue;
     const inside =
       layer.name === '.'
         ? folder === '.'
@@ -94,8 +109,9 @@ const importsPointDown = {
     const from = layerOf(srcDir, context.filename);
     if (!from) return {};
     return eachImport((node, specifier) => {
-      if (!specifier.startsWith('.')) return;
-      const to = layerOf(srcDir, resolveFile(context.filename, specifier));
+      const to = specifier.startsWith('.')
+        ? layerOf(srcDir, resolveFile(context.filename, specifier))
+        : packageLayer(specifier);
       if (!to || to === from) return;
       const data = { from: from.name, to: to.name };
       if (from.alone) context.report({ node, messageId: 'alone', data });
@@ -124,7 +140,35 @@ const noViewImports = {
   },
 };
 
+/** @type {import('eslint').Rule.RuleModule} */
+const contractStandsAlone = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'The wire contract imports valibot and its own modules only' },
+    schema: [],
+    messages: {
+      outside:
+        'The wire contract imports nothing but valibot and its own modules, so that the client and the dev backend both load it as it is; "{{specifier}}" is neither.',
+    },
+  },
+  create(context) {
+    const root = path.resolve(context.cwd, 'contract');
+    return eachImport((node, specifier) => {
+      const inside = specifier.startsWith('.')
+        ? !path
+            .relative(root, path.resolve(path.dirname(context.filename), specifier))
+            .startsWith('..')
+        : specifier === 'valibot';
+      if (!inside) context.report({ node, messageId: 'outside', data: { specifier } });
+    });
+  },
+};
+
 export const layersPlugin = {
   meta: { name: 'tingting-layers' },
-  rules: { 'imports-point-down': importsPointDown, 'no-view-imports': noViewImports },
+  rules: {
+    'imports-point-down': importsPointDown,
+    'no-view-imports': noViewImports,
+    'contract-stands-alone': contractStandsAlone,
+  },
 };

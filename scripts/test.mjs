@@ -153,6 +153,7 @@ function playwright() {
 gate('typecheck', 'npm', ['run', '-s', 'typecheck']);
 gate('lint', 'npm', ['run', '-s', 'lint']);
 gate('format check', 'npm', ['run', '-s', 'format:check']);
+vitest('contract');
 vitest('app');
 vitest('dev-backend');
 nodeTests('scripts');

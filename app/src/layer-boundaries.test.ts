@@ -11,7 +11,8 @@ const repoRoot = path.resolve(srcDir, '../..');
 const UPWARD = 'tingting/imports-point-down';
 const VIEW = 'tingting/no-view-imports';
 const PACKAGE = 'no-restricted-imports';
-const RULES = new Set([UPWARD, VIEW, PACKAGE]);
+const CONTRACT = 'tingting/contract-stands-alone';
+const RULES = new Set([UPWARD, VIEW, PACKAGE, CONTRACT]);
 
 // Probe texts are linted in memory under paths in the real folders; they are not part of the
 // TypeScript project, so the type-aware rules are off for them.
@@ -20,9 +21,10 @@ const eslint = new ESLint({
   overrideConfig: { files: ['**/*.ts', '**/*.tsx'], ...tseslint.configs.disableTypeChecked },
 });
 
-async function verdict(file: string, imported: string): Promise<string[]> {
+/** The rules that refuse `file` (under the client's `src`, or `from` given) importing `imported`. */
+async function verdict(file: string, imported: string, from = srcDir): Promise<string[]> {
   const text = `import * as probe from '${imported}';\n\nexport const used = probe;\n`;
-  const [result] = await eslint.lintText(text, { filePath: path.join(srcDir, file) });
+  const [result] = await eslint.lintText(text, { filePath: path.join(from, file) });
   const fatal = result?.messages.find((message) => message.fatal);
   if (fatal) throw new Error(`${file}: ${fatal.message}`);
   const ids = (result?.messages ?? []).flatMap((message) =>
@@ -47,6 +49,9 @@ describe('layer boundaries', () => {
     // The two bottom layers stand alone, even beside each other.
     ['common/zz-probe.ts', '../framework/observable', [UPWARD]],
     ['framework/zz-probe.ts', '../common/enum', [UPWARD]],
+    // The wire contract sits beside them: ours, so they may not import it either.
+    ['common/zz-probe.ts', '@tingting/contract', [UPWARD]],
+    ['framework/zz-probe.ts', '@tingting/contract', [UPWARD]],
   ])('refuses %s importing %s', async (file, imported, expected) => {
     expect(await verdict(file, imported)).toEqual(expected);
   });
@@ -59,11 +64,26 @@ describe('layer boundaries', () => {
     ['page/zz-probe/zz-probe-view.tsx', '@ionic/core/components/ion-spinner.js'],
     ['page/zz-probe/zz-probe-controller.ts', '../common/dialogs/dialog-util'],
     ['zz-probe.tsx', './routes/app-pages'],
+    ['model/zz-probe.ts', '@tingting/contract'],
+    ['utils/zz-probe.ts', '@tingting/contract'],
     // Tests compose the layers they test with those above.
     ['data/network/zz-probe.test.ts', '../../services/member-service'],
   ])('allows %s importing %s', async (file, imported) => {
     expect(await verdict(file, imported)).toEqual([]);
   });
+
+  it.each<[string, string, string[]]>([
+    ['zz-probe.ts', '../../app/src/utils/date-time', [CONTRACT]],
+    ['zz-probe.ts', 'react', [CONTRACT]],
+    ['zz-probe.ts', '@tingting/dev-backend', [CONTRACT]],
+    ['zz-probe.ts', 'valibot', []],
+    ['zz-probe.ts', './contract.ts', []],
+  ])(
+    'lets the wire contract import valibot and itself only: %s importing %s',
+    async (file, imported, expected) => {
+      expect(await verdict(file, imported, path.join(repoRoot, 'contract/src'))).toEqual(expected);
+    },
+  );
 
   it.each<[string, string]>([
     ['page/zz-probe/zz-probe-controller.ts', '../common/widgets/primary-button'],

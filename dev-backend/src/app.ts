@@ -5,7 +5,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import fs from 'node:fs';
-import { apiPlugin } from './api/plugin.ts';
+import { serializerCompiler, validatorCompiler } from './api/type-provider.ts';
 import { schemaErrorFormatter } from './api/validation.ts';
 import {
   defaultRuntimeSettings,
@@ -15,6 +15,7 @@ import {
 } from './config.ts';
 import type { Context } from './context.ts';
 import { ObjectFiles } from './objects.ts';
+import { apiPlugin } from './plugins/api.ts';
 import { installCors } from './plugins/cors.ts';
 import { DevControl, devRoutes } from './plugins/dev-control.ts';
 import { carrierRoutes } from './routes/carrier.ts';
@@ -58,9 +59,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Request lines would carry addresses with signatures and phone numbers; errors are enough.
     logController: new LogController({ disableRequestLogging: true }),
     schemaErrorFormatter,
-    // Query strings and path parameters are declared as texts, so nothing needs coercing.
-    ajv: { customOptions: { coerceTypes: false } },
   });
+  // Every schema is valibot: request parts are checked as sent (texts stay texts), and answers of
+  // the API are checked against the contract before they go.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
 
   fs.mkdirSync(options.dataDir, { recursive: true });
   const inMemory = options.db === ':memory:';

@@ -1,9 +1,14 @@
 /**
- * The records the client reads. Every key is written, in the client's order, with null for an
- * empty optional value, and times as ISO 8601 with the +08:00 offset.
+ * The records the client reads, from the rows the store answers. Every key is written, in the
+ * contract's order, with null for an empty optional value, and times as ISO 8601 with the +08:00
+ * offset; the API checks each answer against the contract before it goes.
  */
 import { occupations } from './occupations.ts';
-import type { MemberRow } from './store/members.ts';
+import type { ContentRow } from './store/contents.ts';
+import type { CommentRow, DiaryRow } from './store/diaries.ts';
+import type { LetterRow } from './store/letters.ts';
+import type { MemberRow, PersonRow } from './store/members.ts';
+import type { PointLogRow } from './store/points.ts';
 import { isoTime } from './time.ts';
 import type { Urls } from './urls.ts';
 
@@ -48,13 +53,6 @@ export function followMemberInfo(m: MemberRow, followStatus: number, urls: Urls)
   };
 }
 
-export interface PersonRow {
-  id: number;
-  nickname: string | null;
-  header_key: string | null;
-  gender: number;
-}
-
 export function followItem(p: PersonRow & { followed_at: number }, urls: Urls) {
   return {
     id: p.id,
@@ -65,14 +63,6 @@ export function followItem(p: PersonRow & { followed_at: number }, urls: Urls) {
   };
 }
 
-export interface PointLogRow {
-  id: number;
-  point: number;
-  state: number;
-  remark: string;
-  created_at: number;
-}
-
 export function pointLog(row: PointLogRow) {
   return {
     id: row.id,
@@ -81,12 +71,6 @@ export function pointLog(row: PointLogRow) {
     remark: row.remark,
     createdAt: isoTime(row.created_at),
   };
-}
-
-export interface ContentRow {
-  content_order: number;
-  content_type: number;
-  content: string;
 }
 
 /** The text blocks of a diary or letter, joined as one text for lists. */
@@ -107,20 +91,6 @@ export function itemContent(c: ContentRow, urls: Urls) {
     contentType: c.content_type,
     contentOrder: c.content_order,
   };
-}
-
-export interface DiaryRow {
-  id: number;
-  member_id: number;
-  nickname: string | null;
-  header_key: string | null;
-  gender: number;
-  paper_type: number;
-  view_count: number;
-  like_count: number;
-  comment_count: number;
-  liked: number;
-  created_at: number;
 }
 
 export function diaryItem(d: DiaryRow, contents: readonly ContentRow[], urls: Urls) {
@@ -165,19 +135,6 @@ export function diaryDetail(d: DiaryRow, contents: readonly ContentRow[], urls: 
   return Object.fromEntries(diaryDetailKeys.map((key) => [key, fields[key]])) as DiaryFields;
 }
 
-export interface CommentRow {
-  id: number;
-  member_id: number;
-  nickname: string | null;
-  header_key: string | null;
-  gender: number;
-  content: string;
-  layer_id: number | null;
-  reply_member_id: number | null;
-  reply_nickname: string | null;
-  created_at: number;
-}
-
 export function diaryReplyItem(r: CommentRow, urls: Urls) {
   return {
     id: r.id,
@@ -211,16 +168,6 @@ export function diaryCommentItem(
     replyCount,
     replies,
   };
-}
-
-export interface LetterRow {
-  id: number;
-  sender_id: number;
-  receiver_id: number;
-  stamp: number;
-  paper_type: number;
-  read_state: number;
-  created_at: number;
 }
 
 /** One letter in a list, carrying the identity of `shown` (its sender, or the correspondent). */

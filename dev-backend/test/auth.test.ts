@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { smsLimits } from '../src/store/logins.ts';
-import { AuthInfo, expectRecord } from './contract.ts';
+import { AuthInfo } from '@tingting/contract';
 import {
   call,
   dataOf,
@@ -11,6 +11,7 @@ import {
   newPhone,
   type AuthData,
   type TestApp,
+  expectRecord,
 } from './helpers.ts';
 
 describe('SMS login', () => {

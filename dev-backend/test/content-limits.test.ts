@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CONTENT_LIMITS, codePointCaps } from '../src/content-limits.ts';
+import { CONTENT_LIMITS, codePointCaps } from '@tingting/contract';
 import {
   call,
   makeApp,

@@ -4,9 +4,8 @@ import {
   DiaryDetail,
   DiaryItem,
   DiaryReplyItem,
-  expectRecord,
-  PageData,
-} from './contract.ts';
+  pageOf as pageOfRecords,
+} from '@tingting/contract';
 import {
   call,
   dataOf,
@@ -17,6 +16,7 @@ import {
   upload,
   type Login,
   type TestApp,
+  expectRecord,
 } from './helpers.ts';
 import type { Page } from '../src/api/envelope.ts';
 import type { diaryCommentItem, diaryDetail, diaryItem, diaryReplyItem } from '../src/records.ts';
@@ -69,7 +69,7 @@ describe('writing a diary', () => {
       },
     });
     const own = await pageOf<Item>(t, writer, 'v1/member/diary/page');
-    expectRecord(own, PageData(DiaryItem));
+    expectRecord(own, pageOfRecords(DiaryItem));
     const item = own.data[0];
     expect(item).toMatchObject({
       content: '第一段\n第二段',
@@ -316,7 +316,7 @@ describe('comments and replies', () => {
     await comment(writer, { content: '第二条' });
 
     const comments = await pageOf<CommentItem>(t, reader, `v1/diary/comment/page/${id}`);
-    expectRecord(comments, PageData(DiaryCommentItem));
+    expectRecord(comments, pageOfRecords(DiaryCommentItem));
     expect(
       comments.data.map((c) => [c.content, c.replyCount, c.replies.map((r) => r.content)]),
     ).toEqual([
@@ -326,7 +326,7 @@ describe('comments and replies', () => {
     expect(comments.total).toBe(2);
 
     const layer = await pageOf<ReplyItem>(t, reader, `v1/diary/comment/layer/page/${firstId}`);
-    expectRecord(layer, PageData(DiaryReplyItem));
+    expectRecord(layer, pageOfRecords(DiaryReplyItem));
     expect(layer.data.map((r) => r.content)).toEqual(['回复1', '回复2', '回复3', '回复4']);
     expect(
       layer.data.every(

@@ -3,8 +3,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { payloadSchema, type Answer } from '@tingting/contract';
 import jpeg from 'jpeg-js';
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
+import { strayings } from '../src/api/answers.ts';
 import { buildApp } from '../src/app.ts';
 import type { authInfo } from '../src/auth-info.ts';
 import type { AppOptions } from '../src/config.ts';
@@ -23,6 +25,14 @@ const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
+
+/** A payload as the contract's `answer` has it, every key in order, written as this backend writes. */
+export function expectRecord(value: unknown, answer: Answer): void {
+  const schema = payloadSchema(answer);
+  expect(
+    schema === undefined ? (value === undefined ? [] : ['a payload']) : strayings(schema, value),
+  ).toEqual([]);
+}
 
 /** A clock that tests move by hand. */
 export class TestClock {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectRecord, LetterDetail, LetterItem, PageData } from './contract.ts';
+import { LetterDetail, LetterItem, pageOf } from '@tingting/contract';
 import {
   call,
   dataOf,
@@ -11,6 +11,7 @@ import {
   upload,
   type Login,
   type TestApp,
+  expectRecord,
 } from './helpers.ts';
 import type { Page } from '../src/api/envelope.ts';
 import type { letterDetail, letterItem } from '../src/records.ts';
@@ -177,7 +178,7 @@ describe('letters between two members', () => {
         query: { page: 0 },
       }),
     );
-    expectRecord(list, PageData(LetterItem));
+    expectRecord(list, pageOf(LetterItem));
     expect(list.data.map((l) => [l.content, l.memberId, l.nickname, l.gender])).toEqual([
       ['三', b.id, '乙', 2],
       ['二', c.id, '丙', 1],

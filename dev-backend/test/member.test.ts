@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { expectRecord, PageData, PointLog } from './contract.ts';
+import { PointLog, pageOf } from '@tingting/contract';
 import {
   call,
   dataOf,
@@ -15,6 +15,7 @@ import {
   text,
   upload,
   type TestApp,
+  expectRecord,
 } from './helpers.ts';
 import type { Page } from '../src/api/envelope.ts';
 import type { pointLog } from '../src/records.ts';
@@ -140,7 +141,7 @@ describe('daily sign-in and points log', () => {
         query: { page: 0, pageSize: 20 },
       }),
     );
-    expectRecord(log, PageData(PointLog));
+    expectRecord(log, pageOf(PointLog));
     expect(log.data.map((e) => [e.point, e.state, e.remark, e.createdAt])).toEqual([
       [10, 1, '每日签到', '2025-05-21T00:00:00.000+08:00'],
       [10, 1, '每日签到', '2025-05-20T23:59:00.000+08:00'],

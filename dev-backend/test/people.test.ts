@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { expectRecord, FollowItem, FollowMemberInfo, PageData } from './contract.ts';
-import { call, dataOf, login, makeApp, me, member, newPhone, type TestApp } from './helpers.ts';
+import { FollowItem, FollowMemberInfo, pageOf } from '@tingting/contract';
+import {
+  call,
+  dataOf,
+  login,
+  makeApp,
+  me,
+  member,
+  newPhone,
+  type TestApp,
+  expectRecord,
+} from './helpers.ts';
 import type { Page } from '../src/api/envelope.ts';
 import type { followItem, followMemberInfo } from '../src/records.ts';
 
@@ -88,7 +98,7 @@ describe('follows', () => {
       );
 
     const mine = await list('v1/member/follow/page', 'null');
-    expectRecord(mine, PageData(FollowItem));
+    expectRecord(mine, pageOf(FollowItem));
     expect(mine.data.map((r) => r.nickname)).toEqual(['丙', '乙']);
     expect(mine.data[0]?.createdAt).toBe('2025-05-20T10:00:05.000+08:00');
     expect((await list('v1/member/follow/page', a.id, b.token)).data.map((r) => r.id)).toEqual([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { expectRecord, MemberInfo } from './contract.ts';
-import { call, login, makeApp, me, member, newPhone, upload } from './helpers.ts';
+import { MemberInfo } from '@tingting/contract';
+import { call, login, makeApp, me, member, newPhone, upload, expectRecord } from './helpers.ts';
 
 const profile = { nickname: '小鹿', birthday: '1995-06-01', occupationId: 4, header: null };
 

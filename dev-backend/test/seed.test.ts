@@ -1,13 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import {
-  DiaryCommentItem,
-  DiaryItem,
-  expectRecord,
-  LetterItem,
-  PageData,
-  PointLog,
-} from './contract.ts';
+import { DiaryCommentItem, DiaryItem, LetterItem, PointLog, pageOf } from '@tingting/contract';
 import {
   call,
   dataOf,
@@ -16,6 +9,7 @@ import {
   tempDir,
   type AuthData,
   type TestApp,
+  expectRecord,
 } from './helpers.ts';
 import type { Page } from '../src/api/envelope.ts';
 import type { diaryItem } from '../src/records.ts';
@@ -82,18 +76,18 @@ describe('demo data', { timeout: 30_000 }, () => {
     const recommended = await get<ReturnType<typeof diaryItem>>('v1/diary/page', {
       requestIndex: 1,
     });
-    expectRecord(recommended, PageData(DiaryItem));
+    expectRecord(recommended, pageOf(DiaryItem));
     expect(recommended.data).toHaveLength(20);
-    expectRecord(await get('v1/diary/page', { requestIndex: 0 }), PageData(DiaryItem));
-    expectRecord(await get('v1/letter/all/page'), PageData(LetterItem));
-    expectRecord(await get('v1/member/point/log/page'), PageData(PointLog));
+    expectRecord(await get('v1/diary/page', { requestIndex: 0 }), pageOf(DiaryItem));
+    expectRecord(await get('v1/letter/all/page'), pageOf(LetterItem));
+    expectRecord(await get('v1/member/point/log/page'), pageOf(PointLog));
     const commented = t.app.ctx.db
       .prepare(
         'SELECT diary_id FROM comments c JOIN diaries d ON d.id = c.diary_id WHERE d.open_level = 0 LIMIT 1',
       )
       .pluck()
       .get() as number;
-    expectRecord(await get(`v1/diary/comment/page/${commented}`), PageData(DiaryCommentItem));
+    expectRecord(await get(`v1/diary/comment/page/${commented}`), pageOf(DiaryCommentItem));
 
     const pictureUrl =
       recommended.data.flatMap((d) => [d.header ?? '', ...d.images]).find((u) => u !== '') ?? '';

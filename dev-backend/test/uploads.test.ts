@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AssumeRole, expectRecord } from './contract.ts';
+import { AssumeRole } from '@tingting/contract';
 import {
   call,
   credentials,
@@ -15,6 +15,7 @@ import {
   uploadFields,
   type Role,
   type TestApp,
+  expectRecord,
 } from './helpers.ts';
 import { recordObject } from '../src/store/uploads.ts';
 

@@ -1,21 +1,8 @@
-import { bool, jsonRecord, optional, text } from './json-record';
+import { AssumeRole as wire } from '@tingting/contract';
+import { jsonRecord } from './json-record';
 import { HOLDS_SECRETS } from '../utils/log-util';
 
-const { Base, read } = jsonRecord('AssumeRole', {
-  /** True when the member may not upload now; the credentials are then not used. */
-  isLimit: bool,
-  // Kept as text: an expiry that does not parse makes the credentials invalid, not the record.
-  expiration: optional(text),
-  securityToken: optional(text),
-  accessKeyId: optional(text),
-  accessKeySecret: optional(text),
-  bucketUrl: optional(text),
-  albumDir: optional(text),
-  letterDir: optional(text),
-  diaryDir: optional(text),
-  headerDir: optional(text),
-  faceDir: optional(text),
-});
+const { Base, read } = jsonRecord(wire);
 
 /** Temporary upload credentials and the object-key directories. Never logged, never stored. */
 export class AssumeRole extends Base {

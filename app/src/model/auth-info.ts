@@ -1,15 +1,20 @@
-import { bool, dateTime, jsonRecord, nested, text } from './json-record';
+import { AuthInfo as wire } from '@tingting/contract';
+import { DateTime } from '../utils/date-time';
+import { jsonRecord, JsonReadError } from './json-record';
 import { MemberInfo } from './member-info';
 import { HOLDS_SECRETS } from '../utils/log-util';
 
-const { Base, read } = jsonRecord('AuthInfo', {
-  /** Kept and written back; the client decides on the login state itself. */
-  isLogin: bool,
-  accessToken: text,
-  refreshToken: text,
-  accessTokenExpire: dateTime,
-  refreshTokenExpire: dateTime,
-  member: nested(MemberInfo.fromJson),
+/** Lifts an expiry text to a `DateTime`; the failure names no value, which may be a secret. */
+function toDateTime(text: string): DateTime {
+  const parsed = DateTime.tryParse(text);
+  if (!parsed) throw new JsonReadError('not an ISO 8601 date-time');
+  return parsed;
+}
+
+const { Base, read } = jsonRecord(wire, {
+  accessTokenExpire: toDateTime,
+  refreshTokenExpire: toDateTime,
+  member: MemberInfo.fromJson,
 });
 
 /** The login record: tokens, their expiry instants and the member's own profile. */

@@ -1,18 +1,9 @@
+import { DiaryCommentItem as wire } from '@tingting/contract';
+import { jsonRecord } from './json-record';
 import { DiaryReplyItem } from './diary-reply-item';
-import { int, jsonRecord, list, nested, optional, text } from './json-record';
 
-const { Base, read } = jsonRecord('DiaryCommentItem', {
-  /** Also the id of the thread (layer) the comment opens. */
-  id: int,
-  nickname: text,
-  header: optional(text),
-  memberId: int,
-  gender: int,
-  content: text,
-  createdAt: text,
-  replyCount: optional(int),
-  /** The first replies of the thread, in order. */
-  replies: optional(list(nested(DiaryReplyItem.fromJson))),
+const { Base, read } = jsonRecord(wire, {
+  replies: (replies) => replies?.map((reply) => DiaryReplyItem.fromJson(reply)) ?? null,
 });
 
 /** A top-level comment on a diary. */

@@ -1,21 +1,7 @@
-import { bool, int, jsonRecord, list, optional, text } from './json-record';
+import { DiaryDetail as wire } from '@tingting/contract';
+import { jsonRecord } from './json-record';
 
-const { Base, read } = jsonRecord('DiaryDetail', {
-  id: int,
-  header: optional(text),
-  gender: int,
-  nickname: text,
-  memberId: int,
-  paperType: int,
-  viewCount: int,
-  likeCount: int,
-  commentCount: int,
-  liked: bool,
-  content: text,
-  /** Required here, unlike in a list: a diary without pictures has an empty array. */
-  images: list(text),
-  createdAt: text,
-});
+const { Base, read } = jsonRecord(wire);
 
 /** One diary opened on its own. */
 export class DiaryDetail extends Base {

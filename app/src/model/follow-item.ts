@@ -1,12 +1,7 @@
-import { int, jsonRecord, optional, text } from './json-record';
+import { FollowItem as wire } from '@tingting/contract';
+import { jsonRecord } from './json-record';
 
-const { Base, read } = jsonRecord('FollowItem', {
-  id: int,
-  header: optional(text),
-  gender: int,
-  nickname: text,
-  createdAt: text,
-});
+const { Base, read } = jsonRecord(wire);
 
 /** One row of the follow and fan lists. */
 export class FollowItem extends Base {

@@ -1,18 +1,7 @@
-import { int, jsonRecord, optional, text } from './json-record';
+import { FollowMemberInfo as wire } from '@tingting/contract';
+import { jsonRecord } from './json-record';
 
-const { Base, read } = jsonRecord('FollowMemberInfo', {
-  birthday: text,
-  gender: int,
-  id: int,
-  occupationName: text,
-  fans: int,
-  follows: int,
-  header: optional(text),
-  city: optional(text),
-  nickname: text,
-  /** 1: the viewer follows this member; 3: both follow each other; anything else: neither. */
-  followStatus: optional(int),
-});
+const { Base, read } = jsonRecord(wire);
 
 /** Another member's card. */
 export class FollowMemberInfo extends Base {

@@ -1,14 +1,9 @@
+import { LetterDetail as wire } from '@tingting/contract';
+import { jsonRecord } from './json-record';
 import { ItemContent } from './item-content';
-import { int, jsonRecord, list, nested, text } from './json-record';
 
-const { Base, read } = jsonRecord('LetterDetail', {
-  id: int,
-  memberId: int,
-  receiveId: int,
-  stamp: int,
-  paperType: int,
-  createdAt: text,
-  item: list(nested(ItemContent.fromJson)),
+const { Base, read } = jsonRecord(wire, {
+  item: (blocks) => blocks.map((block) => ItemContent.fromJson(block)),
 });
 
 /** One letter opened on its own, with its body blocks in array order. */

@@ -1,21 +1,7 @@
-import { int, jsonRecord, optional, text } from './json-record';
+import { LetterItem as wire } from '@tingting/contract';
+import { jsonRecord } from './json-record';
 
-const { Base, read } = jsonRecord('LetterItem', {
-  id: int,
-  content: text,
-  /** The sender; equal to the viewer's id for a letter the viewer sent. */
-  memberId: int,
-  createdAt: text,
-  /** Index 0 to 3. */
-  stamp: int,
-  header: optional(text),
-  /** Index 0 to 3. */
-  paperType: int,
-  nickname: text,
-  gender: int,
-  /** Kept and written back; the client does not interpret it. */
-  readState: int,
-});
+const { Base, read } = jsonRecord(wire);
 
 /** One letter in a list. */
 export class LetterItem extends Base {

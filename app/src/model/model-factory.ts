@@ -1,3 +1,4 @@
+import * as wire from '@tingting/contract';
 import { AssumeRole } from './assume-role';
 import { AuthInfo } from './auth-info';
 import { DiaryCommentItem } from './diary-comment-item';
@@ -20,32 +21,33 @@ function pageOf<T>(readItem: (json: unknown) => T) {
 }
 
 /**
- * Every readable record type by the name that travels in request descriptors. The order is the
- * lookup order; the names are the single source of the name-to-type mapping below.
+ * Every readable record type by the name that travels in request descriptors: the contract's
+ * records by their contract names, and the client's own. The order is the lookup order; the names
+ * are the single source of the name-to-type mapping below.
  */
 const readers = [
-  ['MemberInfo', MemberInfo.fromJson],
-  ['LetterDetail', LetterDetail.fromJson],
-  ['FollowMemberInfo', FollowMemberInfo.fromJson],
-  ['PointLog', PointLog.fromJson],
-  ['FollowItem', FollowItem.fromJson],
-  ['PageData<FollowItem>', pageOf(FollowItem.fromJson)],
-  ['DiaryReplyItem', DiaryReplyItem.fromJson],
-  ['PageData<PointLog>', pageOf(PointLog.fromJson)],
-  ['PageData<FollowMemberInfo>', pageOf(FollowMemberInfo.fromJson)],
-  ['PageData<DiaryReplyItem>', pageOf(DiaryReplyItem.fromJson)],
-  ['PageData<DiaryCommentItem>', pageOf(DiaryCommentItem.fromJson)],
-  ['DiaryCommentItem', DiaryCommentItem.fromJson],
-  ['ItemContent', ItemContent.fromJson],
-  ['AuthInfo', AuthInfo.fromJson],
+  [wire.MemberInfo.name, MemberInfo.fromJson],
+  [wire.LetterDetail.name, LetterDetail.fromJson],
+  [wire.FollowMemberInfo.name, FollowMemberInfo.fromJson],
+  [wire.PointLog.name, PointLog.fromJson],
+  [wire.FollowItem.name, FollowItem.fromJson],
+  [wire.pageName(wire.FollowItem), pageOf(FollowItem.fromJson)],
+  [wire.DiaryReplyItem.name, DiaryReplyItem.fromJson],
+  [wire.pageName(wire.PointLog), pageOf(PointLog.fromJson)],
+  [wire.pageName(wire.FollowMemberInfo), pageOf(FollowMemberInfo.fromJson)],
+  [wire.pageName(wire.DiaryReplyItem), pageOf(DiaryReplyItem.fromJson)],
+  [wire.pageName(wire.DiaryCommentItem), pageOf(DiaryCommentItem.fromJson)],
+  [wire.DiaryCommentItem.name, DiaryCommentItem.fromJson],
+  [wire.ItemContent.name, ItemContent.fromJson],
+  [wire.AuthInfo.name, AuthInfo.fromJson],
   ['Occupation', Occupation.fromJson],
-  ['DiaryDetail', DiaryDetail.fromJson],
-  ['AssumeRole', AssumeRole.fromJson],
+  [wire.DiaryDetail.name, DiaryDetail.fromJson],
+  [wire.AssumeRole.name, AssumeRole.fromJson],
   ['SimpleInfo', SimpleInfo.fromJson],
-  ['PageData<DiaryItem>', pageOf(DiaryItem.fromJson)],
-  ['PageData<LetterItem>', pageOf(LetterItem.fromJson)],
-  ['DiaryItem', DiaryItem.fromJson],
-  ['LetterItem', LetterItem.fromJson],
+  [wire.pageName(wire.DiaryItem), pageOf(DiaryItem.fromJson)],
+  [wire.pageName(wire.LetterItem), pageOf(LetterItem.fromJson)],
+  [wire.DiaryItem.name, DiaryItem.fromJson],
+  [wire.LetterItem.name, LetterItem.fromJson],
 ] as const;
 
 type ReaderEntry = (typeof readers)[number];

@@ -1,7 +1,6 @@
+import { pageFields } from '@tingting/contract';
 import {
   anything,
-  bool,
-  int,
   JsonReadError,
   list,
   objectReader,
@@ -9,16 +8,9 @@ import {
   type JsonObject,
 } from './json-record';
 
-const readPage = objectReader('PageData', {
-  data: list(anything),
-  total: int,
-  pageSize: int,
-  currentPage: int,
-  // Checked so that a malformed page fails whole, but not kept.
-  totalPage: int,
-  hasNext: bool,
-  hasPre: bool,
-});
+// Every field is checked, so that a malformed page fails whole; `totalPage` and `hasPre` are not
+// kept. The rows are read one by one, by the element type's reader.
+const readPage = objectReader('PageData', { data: list(anything), ...pageFields });
 
 /**
  * The most rows one page may hold. The backend pages by 20; an answer far past that is a fault or

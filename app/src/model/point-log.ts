@@ -1,14 +1,7 @@
-import { int, jsonRecord, text } from './json-record';
+import { PointLog as wire } from '@tingting/contract';
+import { jsonRecord } from './json-record';
 
-const { Base, read } = jsonRecord('PointLog', {
-  id: int,
-  /** Always positive on the wire; `state` gives the direction. */
-  point: int,
-  /** 0: spent; anything else: received. */
-  state: int,
-  remark: text,
-  createdAt: text,
-});
+const { Base, read } = jsonRecord(wire);
 
 /** One entry of the points history. */
 export class PointLog extends Base {

@@ -1,5 +1,6 @@
+import { envelopeFields, type AnswerName, type Endpoints } from '@tingting/contract';
 import { LogUtil, REDACTED } from '../utils/log-util';
-import { anything, int, JsonReadError, objectReader, text, writeJson } from './json-record';
+import { anything, JsonReadError, objectReader, writeJson } from './json-record';
 import { ModelFactory, type ModelName, type ModelTypes } from './model-factory';
 
 type RecordName = Exclude<ModelName, `PageData<${string}>`>;
@@ -17,6 +18,11 @@ export type PayloadTypes = ModelTypes & ListTypes & PlainTypes;
 export type PayloadName = keyof PayloadTypes;
 export type PayloadOf<N extends PayloadName> = PayloadTypes[N];
 
+type Unread = Exclude<AnswerName<Endpoints[keyof Endpoints]['answer']>, PayloadName>;
+/** Fails to compile, naming the payload, when an operation of the contract answers one unread. */
+export type _EveryAnswerIsRead = NoneOf<Unread>;
+type NoneOf<T extends never> = T;
+
 export const PARSE_FAILURE_MESSAGE = '数据解析异常';
 
 /** The answer has no integer `resCode` or no text `message`: it is not an envelope at all. */
@@ -24,7 +30,7 @@ export class NotAnEnvelopeError extends Error {
   override name = 'NotAnEnvelopeError';
 }
 
-const readEnvelope = objectReader('OruResponse', { resCode: int, message: text, data: anything });
+const readEnvelope = objectReader('OruResponse', { ...envelopeFields, data: anything });
 
 type ScalarName = Exclude<keyof PlainTypes, 'nothing'>;
 

@@ -18,7 +18,20 @@ export function badRequest(message: string): ApiError {
   return new ApiError(400, message);
 }
 
-export function ok(data?: unknown, message = '操作成功'): Envelope {
+/** A success without a payload. */
+export interface Done {
+  resCode: 200;
+  message: string;
+}
+
+/** A success carrying `data`. */
+export interface Answered<T> extends Done {
+  data: T;
+}
+
+export function ok(data?: undefined, message?: string): Done;
+export function ok<T>(data: T, message?: string): Answered<T>;
+export function ok(data?: unknown, message = '操作成功'): Done | Answered<unknown> {
   return data === undefined ? { resCode: 200, message } : { resCode: 200, message, data };
 }
 

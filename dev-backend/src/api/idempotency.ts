@@ -108,11 +108,11 @@ function keyedRequest(request: FastifyRequest, key: string): KeyedRequest {
  * The handler of a write that creates or charges, answered at most once per Idempotency-Key of
  * the signed-in member; a request without the header is handled as it comes.
  */
-export function idempotent(
+export function idempotent<E extends Envelope>(
   request: FastifyRequest,
   reply: FastifyReply,
-  handle: () => Envelope,
-): Envelope {
+  handle: () => E,
+): E {
   const key = idempotencyKeyOf(request);
   if (key === undefined) return handle();
   const { db, now } = request.server.ctx;
@@ -122,5 +122,6 @@ export function idempotent(
   });
   request.replayed = replayed;
   reply.code(answer.status);
-  return answer.envelope;
+  // A replayed answer is the one this handler stored under the key: an answer of this operation.
+  return answer.envelope as E;
 }

@@ -1,4 +1,4 @@
-import { commentOverLimit, documentOverLimit } from '../content-limits.ts';
+import { commentOverLimit, documentOverLimit } from '@tingting/contract';
 import { folderOf, parseKey, type UploadKind } from '../objects.ts';
 import { occupations } from '../occupations.ts';
 import type { NewContent } from '../store/contents.ts';
@@ -36,17 +36,6 @@ export interface ProfileBody {
   occupationId: number;
   header?: string | null;
 }
-
-export const profileBodySchema = {
-  type: 'object',
-  required: ['nickname', 'birthday', 'occupationId'],
-  properties: {
-    nickname: { type: 'string', minLength: 1, maxLength: 12 },
-    birthday: { type: 'string', maxLength: 10 },
-    occupationId: { type: 'integer' },
-    header: { type: ['string', 'null'], maxLength: 300 },
-  },
-} as const;
 
 /**
  * Whole emoji sequences: they may join their parts with zero-width joiners and carry tag

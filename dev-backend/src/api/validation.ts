@@ -1,5 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import { codePointCaps } from '../content-limits.ts';
+import type * as v from 'valibot';
 import { badRequest, ok, page, type PageRequest } from './envelope.ts';
 
 /** Names of request fields as a member would call them, for the messages of refused input. */
@@ -39,61 +39,49 @@ const labels: Record<string, string> = {
   city: '城市',
 };
 
-function fieldOf(error: FastifySchemaValidationError): string | undefined {
-  if (error.keyword === 'required') {
-    const missing = (error.params as { missingProperty?: unknown }).missingProperty;
-    return typeof missing === 'string' ? missing : undefined;
-  }
-  return error.instancePath
-    .split('/')
-    .filter((part) => part !== '' && !/^\d+$/.test(part))
+/** The field a failure is about: the last key of its path that is no list index. */
+function fieldOf(failure: v.BaseIssue<unknown>): string | undefined {
+  return (failure.path ?? [])
+    .map((item) => String(item.key))
+    .filter((key) => !/^\d+$/.test(key))
     .at(-1);
 }
 
-function limitOf(error: FastifySchemaValidationError): unknown {
-  return (error.params as { limit?: unknown }).limit;
+type Keyword = 'required' | 'type' | 'minLength' | 'maxLength' | 'other';
+
+/** What a failure says of its field, in the words of the messages below. */
+function keywordOf(failure: v.BaseIssue<unknown>): Keyword {
+  if (failure.type === 'required_key') return 'required';
+  if (failure.kind === 'schema') return 'type';
+  if (failure.type === 'min_code_points' || failure.type === 'min_length') return 'minLength';
+  if (failure.type === 'max_code_points' || failure.type === 'max_length') return 'maxLength';
+  return 'other';
 }
 
-export function describeValidationError(error: FastifySchemaValidationError, part: string): string {
-  const field = fieldOf(error);
+/** The refusal of a request part (`part`: "params", "body", "querystring") that fails its schema. */
+export function describeValidationError(failure: v.BaseIssue<unknown>, part: string): string {
+  const field = fieldOf(failure);
   if (field === undefined) return part === 'body' ? '请求体须为 JSON 对象' : '请求参数格式不正确';
   const label = labels[field] ?? `参数 ${field}`;
-  switch (error.keyword) {
+  switch (keywordOf(failure)) {
     case 'required':
       return `缺少${label}`;
     case 'type':
       return `${label}格式不正确`;
     case 'minLength':
-    case 'minItems':
-      return limitOf(error) === 1 ? `${label}不能为空` : `${label}太短`;
+      return failure.requirement === 1 ? `${label}不能为空` : `${label}太短`;
     case 'maxLength':
-    case 'maxItems':
       return `${label}太长`;
-    default:
+    case 'other':
       return `${label}取值不正确`;
   }
 }
 
+/** Fastify's formatter of refused request parts; the validator hands over the first failure. */
 export function schemaErrorFormatter(errors: FastifySchemaValidationError[], part: string): Error {
-  const first = errors[0];
+  const first = (errors as unknown as v.BaseIssue<unknown>[])[0];
   return badRequest(first ? describeValidationError(first, part) : '请求参数不正确');
 }
-
-// Query strings and path parameters are texts; bodies are typed JSON and are not coerced.
-export const decimalText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
-
-export const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: decimalText },
-} as const;
-
-export const pageQueryProperties = {
-  page: { type: 'string', pattern: '^[0-9]{1,6}$' },
-  pageSize: { type: 'string', pattern: '^[0-9]{1,3}$' },
-} as const;
-
-export const pageQuery = { type: 'object', properties: pageQueryProperties } as const;
 
 export interface PageQuery {
   page?: string;
@@ -117,19 +105,3 @@ export function pageAnswer<R, T>(
   const { total, rows } = read(paging.pageSize, paging.offset);
   return ok(page(paging, total, items(rows)));
 }
-
-/** Content blocks of diaries and letters; their length in characters is checked by `checkContents`. */
-export const contentsSchema = {
-  type: 'array',
-  minItems: 1,
-  maxItems: 100,
-  items: {
-    type: 'object',
-    required: ['contentOrder', 'content', 'contentType'],
-    properties: {
-      contentOrder: { type: 'integer', minimum: 0 },
-      content: { type: 'string', minLength: 1, maxLength: codePointCaps.textBlock },
-      contentType: { type: 'integer', enum: [1, 2] },
-    },
-  },
-} as const;

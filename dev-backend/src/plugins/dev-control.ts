@@ -1,5 +1,8 @@
-import type { FastifyInstance, FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
+import { fields, listOfItems, oneOfTexts, onlyFields, textUpTo, whole } from '@tingting/contract';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
+import * as v from 'valibot';
+import type { ValibotPlugin } from '../api/type-provider.ts';
 import type { RuntimeSettings } from '../config.ts';
 import type { Context } from '../context.ts';
 import { carrierTokenBody, issueCarrierToken } from '../routes/carrier.ts';
@@ -147,11 +150,28 @@ export function installDevHooks(api: FastifyInstance, control: DevControl): void
   });
 }
 
-const positive = { type: 'integer', minimum: 1, maximum: 10 * 365 * 24 * 3600 } as const;
+const seconds = v.optional(whole({ min: 1, max: 10 * 365 * 24 * 3600 }));
 
-interface ConfigBody extends Partial<RuntimeSettings> {
-  faults?: (Omit<Fault, 'times'> & { times?: number })[];
-}
+/** Keys it does not name are dropped, so that nothing else reaches the settings. */
+const configBody = onlyFields({
+  accessTokenSeconds: seconds,
+  refreshTokenSeconds: seconds,
+  refreshGraceSeconds: seconds,
+  credentialSeconds: seconds,
+  latencyMs: v.optional(whole({ min: 0, max: 60_000 })),
+  faults: v.optional(
+    listOfItems(
+      onlyFields({
+        path: textUpTo(200, { min: 1 }),
+        kind: oneOfTexts(faultKinds),
+        times: v.optional(whole({ min: 1, max: 1000 })),
+      }),
+      { max: 50 },
+    ),
+  ),
+}) satisfies v.GenericSchema<unknown, Partial<RuntimeSettings> & { faults?: unknown }>;
+
+const phoneParams = fields({ phone: v.string() });
 
 interface StoredMember {
   id: number;
@@ -207,11 +227,7 @@ function storedMemberOf(row: StoredMember, reports: FiledReport[]) {
   };
 }
 
-export const devRoutes: FastifyPluginCallback<{ control: DevControl }> = (
-  app,
-  { control },
-  done,
-) => {
+export const devRoutes: ValibotPlugin<{ control: DevControl }> = (app, { control }, done) => {
   const { ctx } = app;
 
   app.setErrorHandler(
@@ -239,17 +255,9 @@ export const devRoutes: FastifyPluginCallback<{ control: DevControl }> = (
 
   const currentConfig = () => ({ ...ctx.settings, faults: control.faults });
 
-  app.post<{ Body: { seed?: 'demo' } }>(
+  app.post(
     '/dev/reset',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: { seed: { type: 'string', enum: ['demo'] } },
-        },
-      },
-    },
+    { schema: { body: onlyFields({ seed: v.optional(oneOfTexts(['demo'])) }) } },
     (request) => {
       const seeded = request.body.seed === 'demo';
       control.reset(seeded);
@@ -257,68 +265,34 @@ export const devRoutes: FastifyPluginCallback<{ control: DevControl }> = (
     },
   );
 
-  app.get<{ Params: { phone: string } }>('/dev/sms/:phone', (request, reply) => {
+  app.get('/dev/sms/:phone', { schema: { params: phoneParams } }, (request, reply) => {
     const code = lastSmsCode(ctx.db, request.params.phone);
     if (code === undefined) return reply.code(404).send({ message: '没有发给这个号码的验证码' });
     return { code };
   });
 
-  app.get<{ Params: { phone: string } }>('/dev/members/:phone', (request, reply) => {
+  app.get('/dev/members/:phone', { schema: { params: phoneParams } }, (request, reply) => {
     const row = one<StoredMember>(ctx.db, storedMemberSelect, request.params.phone);
     if (row === undefined) return reply.code(404).send({ message: '没有这个号码的会员' });
     return storedMemberOf(row, all<FiledReport>(ctx.db, filedReportsSelect, row.id));
   });
 
-  app.post<{ Body: { phone: string } }>(
-    '/dev/carrier-token',
-    { schema: { body: carrierTokenBody } },
-    issueCarrierToken(ctx),
+  app.post('/dev/carrier-token', { schema: { body: carrierTokenBody } }, (request, reply) =>
+    issueCarrierToken(ctx, request.body.phone, reply),
   );
 
-  app.post<{ Body: ConfigBody }>(
-    '/dev/config',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            accessTokenSeconds: positive,
-            refreshTokenSeconds: positive,
-            refreshGraceSeconds: positive,
-            credentialSeconds: positive,
-            latencyMs: { type: 'integer', minimum: 0, maximum: 60_000 },
-            faults: {
-              type: 'array',
-              maxItems: 50,
-              items: {
-                type: 'object',
-                required: ['path', 'kind'],
-                additionalProperties: false,
-                properties: {
-                  path: { type: 'string', minLength: 1, maxLength: 200 },
-                  kind: { type: 'string', enum: [...faultKinds] },
-                  times: { type: 'integer', minimum: 1, maximum: 1000 },
-                },
-              },
-            },
-          },
-        },
-      },
-    },
-    (request) => {
-      const { faults, ...settings } = request.body;
-      Object.assign(ctx.settings, settings);
-      if (faults !== undefined) {
-        control.faults = faults.map((f) => ({
-          path: f.path.replace(/^\/?(api\/)?/, ''),
-          kind: f.kind,
-          times: f.times ?? 1,
-        }));
-      }
-      return currentConfig();
-    },
-  );
+  app.post('/dev/config', { schema: { body: configBody } }, (request) => {
+    const { faults, ...settings } = request.body;
+    Object.assign(ctx.settings, settings);
+    if (faults !== undefined) {
+      control.faults = faults.map((f) => ({
+        path: f.path.replace(/^\/?(api\/)?/, ''),
+        kind: f.kind,
+        times: f.times ?? 1,
+      }));
+    }
+    return currentConfig();
+  });
 
   app.get('/dev/config', currentConfig);
   app.get('/dev/requests', () => control.requests);

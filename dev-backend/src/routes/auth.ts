@@ -1,5 +1,8 @@
-import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
+import { carrierLogin, refreshLogin, sendSms, smsLogin } from '@tingting/contract';
+import type { FastifyRequest } from 'fastify';
 import { ApiError, badRequest, ok } from '../api/envelope.ts';
+import { serve } from '../api/serve.ts';
+import type { ValibotPlugin } from '../api/type-provider.ts';
 import { authInfo } from '../auth-info.ts';
 import { isPhone } from '../phone.ts';
 import {
@@ -12,8 +15,6 @@ import {
 } from '../store/logins.ts';
 import { memberForPhone } from '../store/members.ts';
 import { issuePair, rotate } from '../store/sessions.ts';
-
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
 function requirePhone(phone: string): string {
   if (!isPhone(phone)) throw badRequest('请输入正确的手机号');
@@ -50,88 +51,50 @@ function logIn(request: FastifyRequest, phone: string, now: number) {
 }
 
 /** Login and token refresh: the only operations open without a bearer token. */
-export const authRoutes: FastifyPluginCallback = (app, _opts, done) => {
+export const authRoutes: ValibotPlugin = (app, _opts, done) => {
   const { ctx } = app;
 
-  app.post<{ Body: { phone: string } }>(
-    '/v1/auth/sms',
-    { schema: { body: { type: 'object', required: ['phone'], properties: { phone: text(20) } } } },
-    (request) => {
-      const phone = requirePhone(request.body.phone);
-      const now = ctx.now();
-      const refusal = smsRefusal(ctx.db, phone, request.ip, now);
-      if (refusal) throw badRequest(smsRefusalMessage(refusal, now));
-      const code = newSmsCode(ctx.db, phone, request.ip, now);
-      ctx.console(
-        `[短信] ${phone} 的登录验证码是 ${code}，${smsCodeLifetimeMs / 60000} 分钟内有效`,
-      );
-      return ok(undefined, '验证码已发送');
-    },
-  );
+  serve(app, sendSms, (request) => {
+    const phone = requirePhone(request.body.phone);
+    const now = ctx.now();
+    const refusal = smsRefusal(ctx.db, phone, request.ip, now);
+    if (refusal) throw badRequest(smsRefusalMessage(refusal, now));
+    const code = newSmsCode(ctx.db, phone, request.ip, now);
+    ctx.console(`[短信] ${phone} 的登录验证码是 ${code}，${smsCodeLifetimeMs / 60000} 分钟内有效`);
+    return ok(undefined, '验证码已发送');
+  });
 
-  app.post<{ Body: { username: string; smsCode: string } }>(
-    '/v1/auth/auth',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['username', 'smsCode'],
-          properties: { username: text(20), smsCode: text(12) },
-        },
-      },
-    },
-    (request) => {
-      const phone = requirePhone(request.body.username);
-      const code = request.body.smsCode;
-      if (!/^[0-9]{6}$/.test(code)) throw badRequest('验证码为 6 位数字');
-      const now = ctx.now();
-      const check = checkSmsCode(ctx.db, phone, code, now);
-      switch (check.kind) {
-        case 'missing':
-          throw badRequest('验证码已失效，请重新获取');
-        case 'wrong':
-          throw badRequest('验证码错误');
-        case 'voided':
-        case 'locked':
-          throw badRequest(lockedMessage(check.until, now));
-        case 'ok':
-          break;
-      }
-      return logIn(request, phone, now);
-    },
-  );
+  serve(app, smsLogin, (request) => {
+    const phone = requirePhone(request.body.username);
+    const code = request.body.smsCode;
+    if (!/^[0-9]{6}$/.test(code)) throw badRequest('验证码为 6 位数字');
+    const now = ctx.now();
+    const check = checkSmsCode(ctx.db, phone, code, now);
+    switch (check.kind) {
+      case 'missing':
+        throw badRequest('验证码已失效，请重新获取');
+      case 'wrong':
+        throw badRequest('验证码错误');
+      case 'voided':
+      case 'locked':
+        throw badRequest(lockedMessage(check.until, now));
+      case 'ok':
+        break;
+    }
+    return logIn(request, phone, now);
+  });
 
-  app.post<{ Body: { loginToken: string } }>(
-    '/v1/auth/phone/verification',
-    {
-      schema: {
-        body: { type: 'object', required: ['loginToken'], properties: { loginToken: text(200) } },
-      },
-    },
-    (request) => {
-      const now = ctx.now();
-      const phone = spendCarrierToken(ctx.db, request.body.loginToken, now);
-      if (phone === undefined) throw badRequest('本机号码验证已失效，请重试或使用验证码登录');
-      return logIn(request, phone, now);
-    },
-  );
+  serve(app, carrierLogin, (request) => {
+    const now = ctx.now();
+    const phone = spendCarrierToken(ctx.db, request.body.loginToken, now);
+    if (phone === undefined) throw badRequest('本机号码验证已失效，请重试或使用验证码登录');
+    return logIn(request, phone, now);
+  });
 
-  app.post<{ Body: { refreshToken: string } }>(
-    '/v1/auth/refresh',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['refreshToken'],
-          properties: { refreshToken: text(200) },
-        },
-      },
-    },
-    (request) => {
-      const refreshed = rotate(ctx.db, request.body.refreshToken, ctx.now(), ctx.settings);
-      if (!refreshed) throw new ApiError(401, '登录已过期，请重新登录');
-      return ok(authInfo(request, refreshed.memberId, refreshed.pair), '刷新成功');
-    },
-  );
+  serve(app, refreshLogin, (request) => {
+    const refreshed = rotate(ctx.db, request.body.refreshToken, ctx.now(), ctx.settings);
+    if (!refreshed) throw new ApiError(401, '登录已过期，请重新登录');
+    return ok(authInfo(request, refreshed.memberId, refreshed.pair), '刷新成功');
+  });
   done();
 };

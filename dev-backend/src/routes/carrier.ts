@@ -1,4 +1,6 @@
-import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
+import { fields, textUpTo } from '@tingting/contract';
+import type { FastifyReply } from 'fastify';
+import type { ValibotPlugin } from '../api/type-provider.ts';
 import type { Context } from '../context.ts';
 import { isPhone } from '../phone.ts';
 import { newCarrierToken } from '../store/logins.ts';
@@ -6,19 +8,12 @@ import { newCarrierToken } from '../store/logins.ts';
 const path = '/carrier/token';
 
 /** The body both carrier-token routes take: the phone number to vouch for. */
-export const carrierTokenBody = {
-  type: 'object',
-  required: ['phone'],
-  properties: { phone: { type: 'string', maxLength: 20 } },
-} as const;
+export const carrierTokenBody = fields({ phone: textUpTo(20) });
 
-/** Issues a single-use one-key login token for the phone in the body. */
-export function issueCarrierToken(ctx: Context) {
-  return (request: FastifyRequest<{ Body: { phone: string } }>, reply: FastifyReply) => {
-    if (!isPhone(request.body.phone))
-      return reply.code(400).send({ message: '请输入正确的手机号' });
-    return { loginToken: newCarrierToken(ctx.db, request.body.phone, ctx.now()) };
-  };
+/** Issues a single-use one-key login token for the phone asked for. */
+export function issueCarrierToken(ctx: Context, phone: string, reply: FastifyReply) {
+  if (!isPhone(phone)) return reply.code(400).send({ message: '请输入正确的手机号' });
+  return { loginToken: newCarrierToken(ctx.db, phone, ctx.now()) };
 }
 
 function isJson(contentType: string | undefined): boolean {
@@ -31,7 +26,7 @@ function isJson(contentType: string | undefined): boolean {
  * issues. Outside `/api/` because a carrier is not our backend. It is called from the page, on
  * another origin when the client runs in a phone shell or on the Vite dev server.
  */
-export const carrierRoutes: FastifyPluginCallback = (app, _opts, done) => {
+export const carrierRoutes: ValibotPlugin = (app, _opts, done) => {
   const { ctx } = app;
 
   app.setErrorHandler(
@@ -56,7 +51,7 @@ export const carrierRoutes: FastifyPluginCallback = (app, _opts, done) => {
       .send(),
   );
 
-  app.post<{ Body: { phone: string } }>(
+  app.post(
     path,
     {
       // Before the body is read, so that no other kind of body is ever parsed here.
@@ -68,7 +63,7 @@ export const carrierRoutes: FastifyPluginCallback = (app, _opts, done) => {
       },
       schema: { body: carrierTokenBody },
     },
-    issueCarrierToken(ctx),
+    (request, reply) => issueCarrierToken(ctx, request.body.phone, reply),
   );
 
   done();

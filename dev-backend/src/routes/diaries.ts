@@ -1,26 +1,25 @@
-import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
+import {
+  commentReplyPage,
+  diaryCommentPage,
+  diaryDetail as diaryDetailOperation,
+  homeDiaryPage,
+  likeDiary,
+  memberDiaryPage,
+  ownDiaryPage,
+  writeComment,
+  writeDiary,
+} from '@tingting/contract';
+import type { FastifyRequest } from 'fastify';
 import { currentMember } from '../api/auth.ts';
 import { badRequest, ok } from '../api/envelope.ts';
 import { idempotent } from '../api/idempotency.ts';
 import { otherMember } from '../api/people.ts';
 import { checkComment, checkContents, requireFinished } from '../api/rules.ts';
-import {
-  contentsSchema,
-  idParams,
-  pageQuery,
-  pageAnswer,
-  pageQueryProperties,
-  type PageQuery,
-} from '../api/validation.ts';
-import { codePointCaps } from '../content-limits.ts';
-import {
-  diaryCommentItem,
-  diaryDetail,
-  diaryItem,
-  diaryReplyItem,
-  type DiaryRow,
-} from '../records.ts';
-import { contentsOf, type NewContent } from '../store/contents.ts';
+import { serve } from '../api/serve.ts';
+import type { ValibotPlugin } from '../api/type-provider.ts';
+import { pageAnswer, type PageQuery } from '../api/validation.ts';
+import { diaryCommentItem, diaryDetail, diaryItem, diaryReplyItem } from '../records.ts';
+import { contentsOf } from '../store/contents.ts';
 import {
   commentPage,
   countView,
@@ -33,14 +32,13 @@ import {
   setLike,
   visibleDiary,
   type DiaryList,
+  type DiaryRow,
 } from '../store/diaries.ts';
 import { urlsFor } from '../urls.ts';
 
 const inlineReplies = 3;
 
-type IdParams = { Params: { id: string } };
-
-export const diaryRoutes: FastifyPluginCallback = (app, _opts, done) => {
+export const diaryRoutes: ValibotPlugin = (app, _opts, done) => {
   const { ctx } = app;
 
   function diaryListAnswer(request: FastifyRequest, list: DiaryList, query: PageQuery) {
@@ -66,70 +64,33 @@ export const diaryRoutes: FastifyPluginCallback = (app, _opts, done) => {
     return diary;
   }
 
-  app.post<{ Body: { contents: NewContent[]; openLevel: number; paperType: number } }>(
-    '/v1/diary',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['contents', 'openLevel', 'paperType'],
-          properties: {
-            contents: contentsSchema,
-            openLevel: { type: 'integer', minimum: 0, maximum: 2 },
-            paperType: { type: 'integer', minimum: 0, maximum: 3 },
-          },
-        },
-      },
-    },
-    (request, reply) =>
-      idempotent(request, reply, () => {
-        const me = currentMember(request);
-        requireFinished(me);
-        const contents = checkContents(ctx.db, me, request.body.contents, 'diary');
-        const { openLevel, paperType } = request.body;
-        insertDiary(ctx.db, me.id, { openLevel, paperType, contents }, ctx.now());
-        return ok(undefined, '发布成功');
-      }),
+  serve(app, writeDiary, (request, reply) =>
+    idempotent(request, reply, () => {
+      const me = currentMember(request);
+      requireFinished(me);
+      const contents = checkContents(ctx.db, me, request.body.contents, 'diary');
+      const { openLevel, paperType } = request.body;
+      insertDiary(ctx.db, me.id, { openLevel, paperType, contents }, ctx.now());
+      return ok(undefined, '发布成功');
+    }),
   );
 
-  app.get<{ Querystring: PageQuery & { requestIndex?: string } }>(
-    '/v1/diary/page',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['requestIndex'],
-          properties: {
-            ...pageQueryProperties,
-            requestIndex: { type: 'string', pattern: '^[01]$' },
-          },
-        },
-      },
-    },
-    (request) =>
-      diaryListAnswer(
-        request,
-        { kind: request.query.requestIndex === '0' ? 'followed' : 'recommended' },
-        request.query,
-      ),
+  serve(app, homeDiaryPage, (request) =>
+    diaryListAnswer(
+      request,
+      { kind: request.query.requestIndex === '0' ? 'followed' : 'recommended' },
+      request.query,
+    ),
   );
 
-  app.get<{ Querystring: PageQuery }>(
-    '/v1/member/diary/page',
-    { schema: { querystring: pageQuery } },
-    (request) => diaryListAnswer(request, { kind: 'own' }, request.query),
-  );
+  serve(app, ownDiaryPage, (request) => diaryListAnswer(request, { kind: 'own' }, request.query));
 
-  app.get<IdParams & { Querystring: PageQuery }>(
-    '/v1/member/other/diary/page/:id',
-    { schema: { params: idParams, querystring: pageQuery } },
-    (request) => {
-      const other = otherMember(ctx.db, Number(request.params.id));
-      return diaryListAnswer(request, { kind: 'member', memberId: other.id }, request.query);
-    },
-  );
+  serve(app, memberDiaryPage, (request) => {
+    const other = otherMember(ctx.db, Number(request.params.id));
+    return diaryListAnswer(request, { kind: 'member', memberId: other.id }, request.query);
+  });
 
-  app.get<IdParams>('/v1/diary/detail/:id', { schema: { params: idParams } }, (request) => {
+  serve(app, diaryDetailOperation, (request) => {
     const diary = readableDiary(request, Number(request.params.id));
     countView(ctx.db, diary.id);
     const contents = contentsOf(ctx.db, 'diary', [diary.id]).get(diary.id) ?? [];
@@ -137,73 +98,50 @@ export const diaryRoutes: FastifyPluginCallback = (app, _opts, done) => {
     return ok(diaryDetail(counted, contents, urlsFor(ctx, request)));
   });
 
-  app.post<{ Params: { id: string; liked: string } }>(
-    '/v1/diary/like/:id/:liked',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['id', 'liked'],
-          properties: {
-            id: idParams.properties.id,
-            liked: { type: 'string', enum: ['true', 'false'] },
-          },
-        },
-      },
-    },
-    (request) => {
-      const me = currentMember(request);
-      const diary = readableDiary(request, Number(request.params.id));
-      const liked = request.params.liked === 'true';
-      setLike(ctx.db, diary.id, me.id, liked, ctx.now());
-      return ok(undefined, liked ? '点赞成功' : '已取消点赞');
-    },
-  );
+  serve(app, likeDiary, (request) => {
+    const me = currentMember(request);
+    const diary = readableDiary(request, Number(request.params.id));
+    const liked = request.params.liked === 'true';
+    setLike(ctx.db, diary.id, me.id, liked, ctx.now());
+    return ok(undefined, liked ? '点赞成功' : '已取消点赞');
+  });
 
-  app.get<IdParams & { Querystring: PageQuery }>(
-    '/v1/diary/comment/page/:id',
-    { schema: { params: idParams, querystring: pageQuery } },
-    (request) => {
-      const diary = readableDiary(request, Number(request.params.id));
-      return pageAnswer(
-        request.query,
-        (limit, offset) => commentPage(ctx.db, diary.id, limit, offset),
-        (rows) => {
-          const previews = layerPreviews(
-            ctx.db,
-            rows.map((c) => c.id),
-            inlineReplies,
+  serve(app, diaryCommentPage, (request) => {
+    const diary = readableDiary(request, Number(request.params.id));
+    return pageAnswer(
+      request.query,
+      (limit, offset) => commentPage(ctx.db, diary.id, limit, offset),
+      (rows) => {
+        const previews = layerPreviews(
+          ctx.db,
+          rows.map((c) => c.id),
+          inlineReplies,
+        );
+        const urls = urlsFor(ctx, request);
+        return rows.map((c) => {
+          const preview = previews.get(c.id) ?? { count: 0, replies: [] };
+          return diaryCommentItem(
+            c,
+            preview.count,
+            preview.replies.map((r) => diaryReplyItem(r, urls)),
+            urls,
           );
-          const urls = urlsFor(ctx, request);
-          return rows.map((c) => {
-            const preview = previews.get(c.id) ?? { count: 0, replies: [] };
-            return diaryCommentItem(
-              c,
-              preview.count,
-              preview.replies.map((r) => diaryReplyItem(r, urls)),
-              urls,
-            );
-          });
-        },
-      );
-    },
-  );
+        });
+      },
+    );
+  });
 
-  app.get<IdParams & { Querystring: PageQuery }>(
-    '/v1/diary/comment/layer/page/:id',
-    { schema: { params: idParams, querystring: pageQuery } },
-    (request) => {
-      const layer = findComment(ctx.db, Number(request.params.id));
-      if (!layer || layer.layer_id !== null) throw badRequest('评论不存在');
-      readableDiary(request, layer.diary_id);
-      const urls = urlsFor(ctx, request);
-      return pageAnswer(
-        request.query,
-        (limit, offset) => layerPage(ctx.db, layer.id, limit, offset),
-        (rows) => rows.map((r) => diaryReplyItem(r, urls)),
-      );
-    },
-  );
+  serve(app, commentReplyPage, (request) => {
+    const layer = findComment(ctx.db, Number(request.params.id));
+    if (!layer || layer.layer_id !== null) throw badRequest('评论不存在');
+    readableDiary(request, layer.diary_id);
+    const urls = urlsFor(ctx, request);
+    return pageAnswer(
+      request.query,
+      (limit, offset) => layerPage(ctx.db, layer.id, limit, offset),
+      (rows) => rows.map((r) => diaryReplyItem(r, urls)),
+    );
+  });
 
   /** The layer a new comment joins and the reply it answers; a top-level comment has neither. */
   function placeOfComment(diaryId: number, layerId?: string, layerCommentId?: string) {
@@ -223,45 +161,29 @@ export const diaryRoutes: FastifyPluginCallback = (app, _opts, done) => {
     return { layer, answered };
   }
 
-  app.post<IdParams & { Body: { content: string; layerId?: string; layerCommentId?: string } }>(
-    '/v1/diary/comment/:id',
-    {
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          required: ['content'],
-          properties: {
-            content: { type: 'string', minLength: 1, maxLength: codePointCaps.comment },
-            layerId: idParams.properties.id,
-            layerCommentId: idParams.properties.id,
-          },
-        },
-      },
-    },
-    (request, reply) =>
-      idempotent(request, reply, () => {
-        const me = currentMember(request);
-        requireFinished(me);
-        const diary = readableDiary(request, Number(request.params.id));
-        const { content, layerId, layerCommentId } = request.body;
-        checkComment(content);
+  serve(app, writeComment, (request, reply) =>
+    idempotent(request, reply, () => {
+      const me = currentMember(request);
+      requireFinished(me);
+      const diary = readableDiary(request, Number(request.params.id));
+      const { content, layerId, layerCommentId } = request.body;
+      checkComment(content);
 
-        const { layer, answered } = placeOfComment(diary.id, layerId, layerCommentId);
-        insertComment(
-          ctx.db,
-          {
-            diaryId: diary.id,
-            memberId: me.id,
-            content,
-            layerId: layer,
-            replyToId: answered?.id ?? null,
-            replyMemberId: answered?.member_id ?? null,
-          },
-          ctx.now(),
-        );
-        return ok(undefined, '评论成功');
-      }),
+      const { layer, answered } = placeOfComment(diary.id, layerId, layerCommentId);
+      insertComment(
+        ctx.db,
+        {
+          diaryId: diary.id,
+          memberId: me.id,
+          content,
+          layerId: layer,
+          replyToId: answered?.id ?? null,
+          replyMemberId: answered?.member_id ?? null,
+        },
+        ctx.now(),
+      );
+      return ok(undefined, '评论成功');
+    }),
   );
 
   done();

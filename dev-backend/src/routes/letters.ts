@@ -1,18 +1,21 @@
-import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
+import {
+  letterDetail as letterDetailOperation,
+  memberLetterPage,
+  postOfficeLetterPage,
+  writeLetterTo,
+  writePostOfficeLetter,
+} from '@tingting/contract';
+import type { FastifyRequest } from 'fastify';
 import { currentMember } from '../api/auth.ts';
 import { badRequest, ok } from '../api/envelope.ts';
 import { idempotent } from '../api/idempotency.ts';
 import { otherMember } from '../api/people.ts';
 import { checkContents, requireFinished } from '../api/rules.ts';
-import {
-  contentsSchema,
-  idParams,
-  pageAnswer,
-  pageQuery,
-  type PageQuery,
-} from '../api/validation.ts';
-import { letterDetail, letterItem, type LetterRow } from '../records.ts';
-import { contentsOf, type NewContent } from '../store/contents.ts';
+import { serve } from '../api/serve.ts';
+import type { ValibotPlugin } from '../api/type-provider.ts';
+import { pageAnswer } from '../api/validation.ts';
+import { letterDetail, letterItem } from '../records.ts';
+import { contentsOf } from '../store/contents.ts';
 import {
   correspondencePage,
   exchangePage,
@@ -21,6 +24,7 @@ import {
   markRead,
   people,
   pickStranger,
+  type LetterRow,
 } from '../store/letters.ts';
 import type { MemberRow } from '../store/members.ts';
 import { spendPoints } from '../store/points.ts';
@@ -33,27 +37,6 @@ import {
   sameCityOnly,
 } from '../letter-rules.ts';
 
-interface LetterBody {
-  contents: NewContent[];
-  stamp: number;
-  paperType: number;
-  target?: number;
-}
-
-const letterBody = (withTarget: boolean) =>
-  ({
-    type: 'object',
-    required: withTarget
-      ? ['contents', 'stamp', 'paperType', 'target']
-      : ['contents', 'stamp', 'paperType'],
-    properties: {
-      contents: contentsSchema,
-      stamp: { type: 'integer', minimum: 0, maximum: 3 },
-      paperType: { type: 'integer', minimum: 0, maximum: 3 },
-      target: { type: 'integer', minimum: 0, maximum: 3 },
-    },
-  }) as const;
-
 /** Who a post-office letter may reach, or a refusal saying why nobody can. */
 function strangerConditions(sender: MemberRow, target: number) {
   let city: string | null = null;
@@ -64,7 +47,7 @@ function strangerConditions(sender: MemberRow, target: number) {
   return { gender: target & oppositeSexOnly ? 3 - sender.gender : null, city };
 }
 
-export const letterRoutes: FastifyPluginCallback = (app, _opts, done) => {
+export const letterRoutes: ValibotPlugin = (app, _opts, done) => {
   const { ctx } = app;
 
   function writer(request: FastifyRequest): MemberRow {
@@ -73,52 +56,46 @@ export const letterRoutes: FastifyPluginCallback = (app, _opts, done) => {
     return me;
   }
 
-  app.post<{ Body: LetterBody }>(
-    '/v1/letter',
-    { schema: { body: letterBody(true) } },
-    (request, reply) =>
-      idempotent(request, reply, () => {
-        const me = writer(request);
-        if (me.gender === 2 && me.is_human_verify !== 1) throw badRequest('请先完成真人认证');
-        const contents = checkContents(ctx.db, me, request.body.contents, 'letter');
-        const target = request.body.target ?? 0;
-        const conditions = strangerConditions(me, target);
-        const price = pointsPerCondition * conditionCount(target);
-        const now = ctx.now();
-        ctx.db.transaction(() => {
-          const receiver = pickStranger(ctx.db, me.id, conditions);
-          if (receiver === undefined) throw badRequest('暂时没有符合条件的用户，请稍后再试');
-          if (price > 0 && !spendPoints(ctx.db, me.id, price, conditionRemark(target), now)) {
-            throw badRequest(`汀币不足，按所选条件寄信需要${price}汀币`);
-          }
-          const { stamp, paperType } = request.body;
-          insertLetter(
-            ctx.db,
-            { senderId: me.id, receiverId: receiver, stamp, paperType, target, contents },
-            now,
-          );
-        })();
-        return ok(undefined, '信件已寄出');
-      }),
-  );
-
-  app.post<{ Params: { id: string }; Body: LetterBody }>(
-    '/v1/letter/reply/:id',
-    { schema: { params: idParams, body: letterBody(false) } },
-    (request, reply) =>
-      idempotent(request, reply, () => {
-        const me = writer(request);
-        const receiver = otherMember(ctx.db, Number(request.params.id));
-        if (receiver.id === me.id) throw badRequest('不能给自己写信');
-        const contents = checkContents(ctx.db, me, request.body.contents, 'letter');
+  serve(app, writePostOfficeLetter, (request, reply) =>
+    idempotent(request, reply, () => {
+      const me = writer(request);
+      if (me.gender === 2 && me.is_human_verify !== 1) throw badRequest('请先完成真人认证');
+      const contents = checkContents(ctx.db, me, request.body.contents, 'letter');
+      const target = request.body.target;
+      const conditions = strangerConditions(me, target);
+      const price = pointsPerCondition * conditionCount(target);
+      const now = ctx.now();
+      ctx.db.transaction(() => {
+        const receiver = pickStranger(ctx.db, me.id, conditions);
+        if (receiver === undefined) throw badRequest('暂时没有符合条件的用户，请稍后再试');
+        if (price > 0 && !spendPoints(ctx.db, me.id, price, conditionRemark(target), now)) {
+          throw badRequest(`汀币不足，按所选条件寄信需要${price}汀币`);
+        }
         const { stamp, paperType } = request.body;
         insertLetter(
           ctx.db,
-          { senderId: me.id, receiverId: receiver.id, stamp, paperType, target: null, contents },
-          ctx.now(),
+          { senderId: me.id, receiverId: receiver, stamp, paperType, target, contents },
+          now,
         );
-        return ok(undefined, '信件已寄出');
-      }),
+      })();
+      return ok(undefined, '信件已寄出');
+    }),
+  );
+
+  serve(app, writeLetterTo, (request, reply) =>
+    idempotent(request, reply, () => {
+      const me = writer(request);
+      const receiver = otherMember(ctx.db, Number(request.params.id));
+      if (receiver.id === me.id) throw badRequest('不能给自己写信');
+      const contents = checkContents(ctx.db, me, request.body.contents, 'letter');
+      const { stamp, paperType } = request.body;
+      insertLetter(
+        ctx.db,
+        { senderId: me.id, receiverId: receiver.id, stamp, paperType, target: null, contents },
+        ctx.now(),
+      );
+      return ok(undefined, '信件已寄出');
+    }),
   );
 
   /** Letters in a list, each shown with the identity `shownId` picks from it. */
@@ -140,52 +117,40 @@ export const letterRoutes: FastifyPluginCallback = (app, _opts, done) => {
     });
   }
 
-  app.get<{ Querystring: PageQuery }>(
-    '/v1/letter/all/page',
-    { schema: { querystring: pageQuery } },
-    (request) => {
-      const me = currentMember(request);
-      return pageAnswer(
-        request.query,
-        (limit, offset) => correspondencePage(ctx.db, me.id, limit, offset),
-        // One row per correspondent, showing the correspondent, so that a tap opens the exchange with them.
-        (rows) =>
-          letterItems(request, rows, (l) => (l.sender_id === me.id ? l.receiver_id : l.sender_id)),
-      );
-    },
-  );
+  serve(app, postOfficeLetterPage, (request) => {
+    const me = currentMember(request);
+    return pageAnswer(
+      request.query,
+      (limit, offset) => correspondencePage(ctx.db, me.id, limit, offset),
+      // One row per correspondent, showing the correspondent, so that a tap opens the exchange with them.
+      (rows) =>
+        letterItems(request, rows, (l) => (l.sender_id === me.id ? l.receiver_id : l.sender_id)),
+    );
+  });
 
-  app.get<{ Params: { id: string }; Querystring: PageQuery }>(
-    '/v1/letter/member/page/:id',
-    { schema: { params: idParams, querystring: pageQuery } },
-    (request) => {
-      const me = currentMember(request);
-      const otherId = Number(request.params.id);
-      return pageAnswer(
-        request.query,
-        (limit, offset) => exchangePage(ctx.db, me.id, otherId, limit, offset),
-        (rows) => letterItems(request, rows, (l) => l.sender_id),
-      );
-    },
-  );
+  serve(app, memberLetterPage, (request) => {
+    const me = currentMember(request);
+    const otherId = Number(request.params.id);
+    return pageAnswer(
+      request.query,
+      (limit, offset) => exchangePage(ctx.db, me.id, otherId, limit, offset),
+      (rows) => letterItems(request, rows, (l) => l.sender_id),
+    );
+  });
 
-  app.get<{ Params: { id: string } }>(
-    '/v1/letter/:id',
-    { schema: { params: idParams } },
-    (request) => {
-      const me = currentMember(request);
-      const letter = findLetter(ctx.db, Number(request.params.id));
-      if (!letter || (letter.sender_id !== me.id && letter.receiver_id !== me.id)) {
-        throw badRequest('信件不存在或无权查看');
-      }
-      if (letter.receiver_id === me.id && letter.read_state === 0) {
-        markRead(ctx.db, letter.id);
-        letter.read_state = 1;
-      }
-      const contents = contentsOf(ctx.db, 'letter', [letter.id]).get(letter.id) ?? [];
-      return ok(letterDetail(letter, contents, urlsFor(ctx, request)));
-    },
-  );
+  serve(app, letterDetailOperation, (request) => {
+    const me = currentMember(request);
+    const letter = findLetter(ctx.db, Number(request.params.id));
+    if (!letter || (letter.sender_id !== me.id && letter.receiver_id !== me.id)) {
+      throw badRequest('信件不存在或无权查看');
+    }
+    if (letter.receiver_id === me.id && letter.read_state === 0) {
+      markRead(ctx.db, letter.id);
+      letter.read_state = 1;
+    }
+    const contents = contentsOf(ctx.db, 'letter', [letter.id]).get(letter.id) ?? [];
+    return ok(letterDetail(letter, contents, urlsFor(ctx, request)));
+  });
 
   done();
 };

@@ -1,14 +1,17 @@
-import type { FastifyPluginCallback } from 'fastify';
+import {
+  cancelAccount,
+  faceCheck,
+  ownRecord,
+  pointLogPage as pointLogOperation,
+  reportLocation,
+  saveProfile as saveProfileOperation,
+} from '@tingting/contract';
 import { currentMember } from '../api/auth.ts';
 import { badRequest, ok } from '../api/envelope.ts';
-import {
-  checkProfile,
-  ownsObject,
-  profileBodySchema,
-  requireFinished,
-  type ProfileBody,
-} from '../api/rules.ts';
-import { pageAnswer, pageQuery, type PageQuery } from '../api/validation.ts';
+import { checkProfile, ownsObject, requireFinished } from '../api/rules.ts';
+import { serve } from '../api/serve.ts';
+import type { ValibotPlugin } from '../api/type-provider.ts';
+import { pageAnswer } from '../api/validation.ts';
 import { cityAtCoordinates } from '../city-centres.ts';
 import { isDecodableFacePicture } from '../picture-check.ts';
 import { memberInfo, pointLog } from '../records.ts';
@@ -26,81 +29,57 @@ function cityOf(location: Record<string, unknown>): string | undefined {
 }
 
 /** The signed-in member's own record, profile, verification, location, points log and account. */
-export const memberRoutes: FastifyPluginCallback = (app, _opts, done) => {
+export const memberRoutes: ValibotPlugin = (app, _opts, done) => {
   const { ctx } = app;
 
-  app.get('/v1/member/userCenter', (request) => {
+  serve(app, ownRecord, (request) => {
     const member = currentMember(request);
     return ok(memberInfo(member, urlsFor(ctx, request)));
   });
 
-  app.put<{ Body: ProfileBody }>(
-    '/v1/member/info',
-    { schema: { body: profileBodySchema } },
-    (request) => {
-      const member = currentMember(request);
-      requireFinished(member);
-      saveProfile(ctx.db, member.id, checkProfile(ctx.db, member, request.body, ctx.now()), false);
-      return ok(undefined, '资料已保存');
-    },
-  );
+  serve(app, saveProfileOperation, (request) => {
+    const member = currentMember(request);
+    requireFinished(member);
+    saveProfile(ctx.db, member.id, checkProfile(ctx.db, member, request.body, ctx.now()), false);
+    return ok(undefined, '资料已保存');
+  });
 
-  app.put<{ Body: { url: string } }>(
-    '/v1/member/face/detect',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['url'],
-          properties: { url: { type: 'string', minLength: 1, maxLength: 300 } },
-        },
-      },
-    },
-    (request) => {
-      const member = currentMember(request);
-      const key = request.body.url;
-      const file = ctx.objects.fileFor(key);
-      if (
-        !ownsObject(ctx.db, member, key, 'face', 'image/jpeg') ||
-        file === undefined ||
-        !isDecodableFacePicture(file)
-      ) {
-        throw badRequest('认证照片无效，请重新认证');
-      }
-      markHumanVerified(ctx.db, member.id);
-      return ok(undefined, '认证成功');
-    },
-  );
+  serve(app, faceCheck, (request) => {
+    const member = currentMember(request);
+    const key = request.body.url;
+    const file = ctx.objects.fileFor(key);
+    if (
+      !ownsObject(ctx.db, member, key, 'face', 'image/jpeg') ||
+      file === undefined ||
+      !isDecodableFacePicture(file)
+    ) {
+      throw badRequest('认证照片无效，请重新认证');
+    }
+    markHumanVerified(ctx.db, member.id);
+    return ok(undefined, '认证成功');
+  });
 
-  app.put<{ Body: Record<string, unknown> }>(
-    '/v1/member/location',
-    { schema: { body: { type: 'object' } } },
-    (request) => {
-      const member = currentMember(request);
-      const location = request.body;
-      if (Buffer.byteLength(JSON.stringify(location)) > maxLocationBytes)
-        throw badRequest('定位信息过大');
-      // The browser has no address: its reports carry coordinates only.
-      const city = cityOf(location) ?? cityAtCoordinates(location);
-      saveLocation(ctx.db, member.id, location, city);
-      return ok();
-    },
-  );
+  serve(app, reportLocation, (request) => {
+    const member = currentMember(request);
+    const location = request.body;
+    if (Buffer.byteLength(JSON.stringify(location)) > maxLocationBytes)
+      throw badRequest('定位信息过大');
+    // The browser has no address: its reports carry coordinates only.
+    const city = cityOf(location) ?? cityAtCoordinates(location);
+    saveLocation(ctx.db, member.id, location, city);
+    return ok();
+  });
 
-  app.get<{ Querystring: PageQuery }>(
-    '/v1/member/point/log/page',
-    { schema: { querystring: pageQuery } },
-    (request) => {
-      const member = currentMember(request);
-      return pageAnswer(
-        request.query,
-        (limit, offset) => pointLogPage(ctx.db, member.id, limit, offset),
-        (rows) => rows.map(pointLog),
-      );
-    },
-  );
+  serve(app, pointLogOperation, (request) => {
+    const member = currentMember(request);
+    return pageAnswer(
+      request.query,
+      (limit, offset) => pointLogPage(ctx.db, member.id, limit, offset),
+      (rows) => rows.map(pointLog),
+    );
+  });
 
-  app.delete('/v1/member/cancelAccount', (request) => {
+  serve(app, cancelAccount, (request) => {
     const member = currentMember(request);
     // Diaries, comments, letters, follows, tokens and object records go with the row.
     deleteMember(ctx.db, member.id);

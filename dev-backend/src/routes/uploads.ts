@@ -1,14 +1,19 @@
 import multipart from '@fastify/multipart';
+import { uploadCredentials } from '@tingting/contract';
 import type {
   FastifyPluginAsync,
-  FastifyPluginCallback,
+  FastifyPluginOptions,
   FastifyReply,
   FastifyRequest,
+  RawServerDefault,
 } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import * as v from 'valibot';
 import { currentMember } from '../api/auth.ts';
 import { ok } from '../api/envelope.ts';
+import { serve } from '../api/serve.ts';
+import type { ValibotPlugin, ValibotTypeProvider } from '../api/type-provider.ts';
 import type { Context } from '../context.ts';
 import { folderOf } from '../objects.ts';
 import { inspectPictureFile, NotAPicture, typeForName } from '../picture-check.ts';
@@ -32,9 +37,9 @@ import { isoTime } from '../time.ts';
 import { baseUrl } from '../urls.ts';
 
 /** "v1/common/oss/assumeRole": temporary credentials limited to the member's own folders. */
-export const credentialRoutes: FastifyPluginCallback = (app, _opts, done) => {
+export const credentialRoutes: ValibotPlugin = (app, _opts, done) => {
   const { ctx } = app;
-  app.get('/v1/common/oss/assumeRole', (request) => {
+  serve(app, uploadCredentials, (request) => {
     const me = currentMember(request);
     if (uploadsToday(ctx, me.id) >= dailyUploadLimit) {
       return ok(
@@ -132,8 +137,21 @@ function refuseUnread(request: FastifyRequest, reply: FastifyReply, body: object
 /** Uploads received at once; past this the store answers 503 before reading anything. */
 export const maxConcurrentUploads = 8;
 
+/** A signed read: the key is the rest of the path; a query key given twice arrives as a list. */
+const signedRead = {
+  params: v.object({ '*': v.string() }),
+  querystring: v.looseObject({
+    expires: v.optional(v.union([v.string(), v.array(v.string())])),
+    signature: v.optional(v.union([v.string(), v.array(v.string())])),
+  }),
+};
+
 /** The object store: the browser-form upload and signed reads of private objects. */
-export const objectStoreRoutes: FastifyPluginAsync = async (app) => {
+export const objectStoreRoutes: FastifyPluginAsync<
+  FastifyPluginOptions,
+  RawServerDefault,
+  ValibotTypeProvider
+> = async (app) => {
   const { ctx } = app;
   await app.register(multipart, {
     // Backstops only, above what the form's own checks refuse first.
@@ -176,28 +194,26 @@ export const objectStoreRoutes: FastifyPluginAsync = async (app) => {
   app.post('/oss', upload);
   app.post('/oss/', upload);
 
-  app.get<{ Params: { '*': string }; Querystring: { expires?: string; signature?: string } }>(
-    '/oss/*',
-    (request, reply) => {
-      const key = request.params['*'];
-      const { expires = '', signature = '' } = request.query;
-      const file = ctx.objects.fileFor(key);
-      if (!file || !ctx.objects.checkSignature(key, expires, signature, ctx.now())) {
-        return reply.code(403).send({ code: 'AccessDenied', message: '链接无效或已过期' });
-      }
-      const object = findObject(ctx.db, key);
-      if (!object || !fs.existsSync(file)) {
-        return reply.code(404).send({ code: 'NoSuchKey', message: '对象不存在' });
-      }
-      // Served from the client's own origin: never as a page, never sniffed, never a download name
-      // the key did not choose.
-      return reply
-        .type(object.content_type)
-        .header('cache-control', 'private, max-age=3600')
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; sandbox")
-        .header('content-disposition', `inline; filename="${path.posix.basename(key)}"`)
-        .send(fs.createReadStream(file));
-    },
-  );
+  app.get('/oss/*', { schema: signedRead }, (request, reply) => {
+    const key = request.params['*'];
+    const { expires = '', signature = '' } = request.query;
+    const file = ctx.objects.fileFor(key);
+    // A list is written as the platform writes it ("a,b"), which no expiry or signature matches.
+    if (!file || !ctx.objects.checkSignature(key, String(expires), String(signature), ctx.now())) {
+      return reply.code(403).send({ code: 'AccessDenied', message: '链接无效或已过期' });
+    }
+    const object = findObject(ctx.db, key);
+    if (!object || !fs.existsSync(file)) {
+      return reply.code(404).send({ code: 'NoSuchKey', message: '对象不存在' });
+    }
+    // Served from the client's own origin: never as a page, never sniffed, never a download name
+    // the key did not choose.
+    return reply
+      .type(object.content_type)
+      .header('cache-control', 'private, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .header('content-disposition', `inline; filename="${path.posix.basename(key)}"`)
+      .send(fs.createReadStream(file));
+  });
 };

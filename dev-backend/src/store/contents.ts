@@ -1,6 +1,11 @@
-import type { ContentRow } from '../records.ts';
 import type { Db } from './database.ts';
 import { all, run } from './sql.ts';
+
+export interface ContentRow {
+  content_order: number;
+  content_type: number;
+  content: string;
+}
 
 export interface NewContent {
   contentOrder: number;

@@ -1,7 +1,33 @@
-import type { CommentRow, DiaryRow } from '../records.ts';
 import { insertWithContents, type NewContent } from './contents.ts';
 import type { Db } from './database.ts';
 import { all, count, one, run } from './sql.ts';
+
+export interface DiaryRow {
+  id: number;
+  member_id: number;
+  nickname: string | null;
+  header_key: string | null;
+  gender: number;
+  paper_type: number;
+  view_count: number;
+  like_count: number;
+  comment_count: number;
+  liked: number;
+  created_at: number;
+}
+
+export interface CommentRow {
+  id: number;
+  member_id: number;
+  nickname: string | null;
+  header_key: string | null;
+  gender: number;
+  content: string;
+  layer_id: number | null;
+  reply_member_id: number | null;
+  reply_nickname: string | null;
+  created_at: number;
+}
 
 export function insertDiary(
   db: Db,

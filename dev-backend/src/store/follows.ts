@@ -1,4 +1,4 @@
-import type { PersonRow } from '../records.ts';
+import type { PersonRow } from './members.ts';
 import type { Db } from './database.ts';
 import { all, count, one, run } from './sql.ts';
 

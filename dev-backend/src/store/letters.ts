@@ -1,7 +1,17 @@
-import type { LetterRow, PersonRow } from '../records.ts';
+import type { PersonRow } from './members.ts';
 import { insertWithContents, type NewContent } from './contents.ts';
 import type { Db } from './database.ts';
 import { all, count, one, run } from './sql.ts';
+
+export interface LetterRow {
+  id: number;
+  sender_id: number;
+  receiver_id: number;
+  stamp: number;
+  paper_type: number;
+  read_state: number;
+  created_at: number;
+}
 
 export function insertLetter(
   db: Db,

@@ -1,10 +1,17 @@
 import type { Db } from './database.ts';
 import { one, run } from './sql.ts';
 
+export interface PersonRow {
+  id: number;
+  nickname: string | null;
+  header_key: string | null;
+  gender: number;
+}
+
 export interface MemberRow {
   id: number;
   username: string;
-  register_step: number;
+  register_step: RegisterStepIndex;
   gender: number;
   nickname: string | null;
   birthday: string | null;
@@ -26,6 +33,8 @@ export const RegisterStep = {
   recommend: 3,
   profile: 4,
 } as const;
+
+export type RegisterStepIndex = (typeof RegisterStep)[keyof typeof RegisterStep];
 
 const memberSelect = `SELECT m.id, m.username, m.register_step, m.gender, m.nickname, m.birthday,
     m.occupation_id, m.header_key, m.city, m.is_human_verify, m.free_point, m.buy_point, m.created_at,

@@ -1,6 +1,13 @@
-import type { PointLogRow } from '../records.ts';
 import type { Db } from './database.ts';
 import { all, count, one, run } from './sql.ts';
+
+export interface PointLogRow {
+  id: number;
+  point: number;
+  state: number;
+  remark: string;
+  created_at: number;
+}
 
 export function grantPoints(
   db: Db,

@@ -1,54 +1,44 @@
-import { RequestApi } from './base/request-api';
+import { cancelAccount, carrierLogin, refreshLogin, sendSms, smsLogin } from '@tingting/contract';
+import { EndpointRequest } from './base/request-api';
 
 /** Exchanges the refresh token for a new login; sent by the transport itself, without a token. */
-export class RefreshApi extends RequestApi<'AuthInfo'> {
-  readonly requestUrl = 'v1/auth/refresh';
-  readonly httpMethod = 'post';
-  readonly payloadType = 'AuthInfo';
+export class RefreshApi extends EndpointRequest<typeof refreshLogin> {
   override readonly showError = false;
 
   constructor(refreshToken: string) {
-    super({ refreshToken });
+    super(refreshLogin, { body: { refreshToken } });
   }
 }
 
 /** Logs in with the token of the carrier's one-key verification. */
-export class PhoneAuthLoginApi extends RequestApi<'AuthInfo'> {
-  readonly requestUrl = 'v1/auth/phone/verification';
-  readonly httpMethod = 'post';
-  readonly payloadType = 'AuthInfo';
+export class PhoneAuthLoginApi extends EndpointRequest<typeof carrierLogin> {
   override readonly needAuth = false;
 
   constructor(loginToken: string) {
-    super({ loginToken });
+    super(carrierLogin, { body: { loginToken } });
   }
 }
 
-export class LoginSmsApi extends RequestApi<'nothing'> {
-  readonly requestUrl = 'v1/auth/sms';
-  readonly httpMethod = 'post';
-  readonly payloadType = 'nothing';
+export class LoginSmsApi extends EndpointRequest<typeof sendSms> {
   override readonly needAuth = false;
 
   constructor(phone: string) {
-    super({ phone });
+    super(sendSms, { body: { phone } });
   }
 }
 
-export class SmsLoginApi extends RequestApi<'AuthInfo'> {
-  readonly requestUrl = 'v1/auth/auth';
-  readonly httpMethod = 'post';
-  readonly payloadType = 'AuthInfo';
+export class SmsLoginApi extends EndpointRequest<typeof smsLogin> {
   override readonly needAuth = false;
 
   constructor(username: string, smsCode: string) {
-    super({ username, smsCode });
+    super(smsLogin, { body: { username, smsCode } });
   }
 }
 
-export class CancelAccountApi extends RequestApi<'nothing'> {
-  readonly requestUrl = 'v1/member/cancelAccount';
-  readonly httpMethod = 'delete';
-  readonly payloadType = 'nothing';
+export class CancelAccountApi extends EndpointRequest<typeof cancelAccount> {
   override readonly showSuccess = true;
+
+  constructor() {
+    super(cancelAccount);
+  }
 }

@@ -9,7 +9,14 @@ import {
   RefreshApi,
   SmsLoginApi,
 } from './account-api';
-import type { HttpMethod, RequestApi } from './base/request-api';
+import { memberLetterPage, memberDiaryPage, saveProfile } from '@tingting/contract';
+import {
+  PageRequestApi,
+  EndpointRequest,
+  operationAt,
+  type HttpMethod,
+  type RequestApi,
+} from './base/request-api';
 import { MemberLocationApi } from './common-api';
 import {
   DiaryCommentApi,
@@ -530,5 +537,59 @@ describe('descriptor headers', () => {
     for (const api of [new MineInfoApi(), new DiaryLikeApi(42, true), new FollowApi(7, 'post')]) {
       expect(Object.keys(api.headers)).not.toContain('Idempotency-Key');
     }
+  });
+});
+
+describe('a request built from a row of the contract alone', () => {
+  it('takes path, method and payload type from the row and the flags it is given', () => {
+    const api = new PageRequestApi(
+      memberDiaryPage,
+      2,
+      { params: { id: 7 } },
+      { showLoading: false },
+    );
+    expect({
+      method: api.httpMethod,
+      path: api.requestUrl,
+      payload: api.payloadType,
+      query: api.query,
+      showLoading: api.showLoading,
+      showFail: api.showFail,
+    }).toStrictEqual({
+      method: 'get',
+      path: 'v1/member/other/diary/page/7',
+      payload: 'PageData<DiaryItem>',
+      query: { page: 2, pageSize: 20 },
+      showLoading: false,
+      showFail: true,
+    });
+    const save = new EndpointRequest(saveProfile, {
+      body: { nickname: 'n', birthday: 'b', occupationId: 1, header: null },
+    });
+    expect([save.httpMethod, save.payloadType, save.body]).toStrictEqual([
+      'put',
+      'nothing',
+      { nickname: 'n', birthday: 'b', occupationId: 1, header: null },
+    ]);
+  });
+
+  it.each([
+    ['v1/letter/member/page/12', { id: 12 }],
+    ['v1/letter/member/page/0', { id: 0 }],
+  ])('finds the operation whose path %s is', (path, params) => {
+    expect(operationAt([memberLetterPage], path)).toStrictEqual({
+      operation: memberLetterPage,
+      params,
+    });
+  });
+
+  it.each([
+    'v1/letter/member/page/012',
+    'v1/letter/member/page/-1',
+    'v1/letter/member/page/12/x',
+    'v1/letter/all/page',
+  ])('refuses %s, which no operation of those given has', (path) => {
+    expect(() => operationAt([memberLetterPage], path)).toThrow(RangeError);
+    expect(() => new LetterPageApi(`${path}/9`, 0)).toThrow(RangeError);
   });
 });

@@ -1,52 +1,47 @@
+import {
+  commentReplyPage,
+  diaryCommentPage,
+  diaryDetail,
+  homeDiaryPage,
+  likeDiary,
+  writeComment,
+  writeDiary,
+} from '@tingting/contract';
 import type { ItemContent } from '../../model/item-content';
-import { PageRequestApi } from './base/page-request-api';
-import { RequestApi } from './base/request-api';
-import { idPath } from './id-path';
+import { PageRequestApi, EndpointRequest } from './base/request-api';
 import { contentsBody } from './contents-body';
+import { idPath } from './id-path';
 
 /** One of the two home feeds: 0 diaries of followed members, 1 recommended diaries. */
-export class HomeDiaryPageApi extends PageRequestApi<'PageData<DiaryItem>'> {
-  readonly requestUrl = 'v1/diary/page';
-  readonly payloadType = 'PageData<DiaryItem>';
+export class HomeDiaryPageApi extends PageRequestApi<typeof homeDiaryPage> {
   override readonly showLoading = false;
 
   constructor(page: number, requestIndex: number) {
-    super(page, { requestIndex });
+    super(homeDiaryPage, page, { query: { requestIndex } });
   }
 }
 
-export class DiaryDetailApi extends RequestApi<'DiaryDetail'> {
-  readonly requestUrl: string;
-  readonly httpMethod = 'get';
-  readonly payloadType = 'DiaryDetail';
+export class DiaryDetailApi extends EndpointRequest<typeof diaryDetail> {
   override readonly showLoading = false;
 
   constructor(diaryId: number) {
-    super();
-    this.requestUrl = idPath('v1/diary/detail/', diaryId);
+    super(diaryDetail, { params: { id: diaryId } });
   }
 }
 
 /** The top-level comments of a diary. */
-export class DiaryCommentPageApi extends PageRequestApi<'PageData<DiaryCommentItem>'> {
-  readonly requestUrl: string;
-  readonly payloadType = 'PageData<DiaryCommentItem>';
+export class DiaryCommentPageApi extends PageRequestApi<typeof diaryCommentPage> {
   override readonly showLoading = false;
 
   constructor(diaryId: number, page: number) {
-    super(page);
-    this.requestUrl = idPath('v1/diary/comment/page/', diaryId);
+    super(diaryCommentPage, page, { params: { id: diaryId } });
   }
 }
 
 /** The replies under one top-level comment; unlike the other lists it keeps the mask. */
-export class DiaryLayerPageApi extends PageRequestApi<'PageData<DiaryReplyItem>'> {
-  readonly requestUrl: string;
-  readonly payloadType = 'PageData<DiaryReplyItem>';
-
+export class DiaryLayerPageApi extends PageRequestApi<typeof commentReplyPage> {
   constructor(commentId: number, page: number) {
-    super(page);
-    this.requestUrl = idPath('v1/diary/comment/layer/page/', commentId);
+    super(commentReplyPage, page, { params: { id: commentId } });
   }
 }
 
@@ -62,46 +57,38 @@ export interface CommentTarget {
  * only when given, so a first-level comment carries `content` alone; the body's keys come in the
  * order content, `layerCommentId`, `layerId`. The comment screens show their own failure messages.
  */
-export class DiaryCommentApi extends RequestApi<'nothing'> {
-  readonly requestUrl: string;
-  readonly httpMethod = 'post';
-  readonly payloadType = 'nothing';
+export class DiaryCommentApi extends EndpointRequest<typeof writeComment> {
   override readonly showFail = false;
 
   constructor(diaryId: number, content: string, target: CommentTarget, idempotencyKey: string) {
-    super(
-      {
+    super(writeComment, {
+      params: { id: diaryId },
+      body: {
         content,
         ...idText('layerCommentId', target.layerCommentId),
         ...idText('layerId', target.layerId),
       },
       idempotencyKey,
-    );
-    this.requestUrl = idPath('v1/diary/comment/', diaryId);
+    });
   }
 }
 
-function idText(key: string, id: number | null | undefined): Record<string, string> {
-  return id === null || id === undefined ? {} : { [key]: idPath('', id) };
+function idText<K extends string>(
+  key: K,
+  id: number | null | undefined,
+): Partial<Record<K, string>> {
+  return id === null || id === undefined ? {} : ({ [key]: idPath('', id) } as Record<K, string>);
 }
 
 /** Likes a diary or takes the like back; the new state is the last path segment. */
-export class DiaryLikeApi extends RequestApi<'nothing'> {
-  readonly requestUrl: string;
-  readonly httpMethod = 'post';
-  readonly payloadType = 'nothing';
-
+export class DiaryLikeApi extends EndpointRequest<typeof likeDiary> {
   constructor(diaryId: number, liked: boolean) {
-    super();
-    this.requestUrl = `${idPath('v1/diary/like/', diaryId)}/${String(liked)}`;
+    super(likeDiary, { params: { id: diaryId, liked } });
   }
 }
 
 /** A new diary; the write screen shows its own failure messages. */
-export class WriteDiaryApi extends RequestApi<'nothing'> {
-  readonly requestUrl = 'v1/diary';
-  readonly httpMethod = 'post';
-  readonly payloadType = 'nothing';
+export class WriteDiaryApi extends EndpointRequest<typeof writeDiary> {
   override readonly showFail = false;
 
   constructor(
@@ -110,6 +97,9 @@ export class WriteDiaryApi extends RequestApi<'nothing'> {
     paperType: number,
     idempotencyKey: string,
   ) {
-    super({ contents: contentsBody(contents), openLevel, paperType }, idempotencyKey);
+    super(writeDiary, {
+      body: { contents: contentsBody(contents), openLevel, paperType },
+      idempotencyKey,
+    });
   }
 }

@@ -1,35 +1,36 @@
-import { PageRequestApi } from './base/page-request-api';
-import { RequestApi, type Query } from './base/request-api';
-import { idPath } from './id-path';
+import {
+  faceCheck,
+  fanPage,
+  followPage,
+  memberCard,
+  memberDiaryPage,
+  ownDiaryPage,
+  ownRecord,
+  pointLogPage,
+  reportMember,
+} from '@tingting/contract';
+import { PageRequestApi, EndpointRequest } from './base/request-api';
 
 /** The member's own record, reloaded whenever the own page shows. */
-export class MineInfoApi extends RequestApi<'MemberInfo'> {
-  readonly requestUrl = 'v1/member/userCenter';
-  readonly httpMethod = 'get';
-  readonly payloadType = 'MemberInfo';
+export class MineInfoApi extends EndpointRequest<typeof ownRecord> {
   override readonly showLoading = false;
+
+  constructor() {
+    super(ownRecord);
+  }
 }
 
 /** Submits the uploaded face picture (its object key) for the real-person check. */
-export class FaceDetectApi extends RequestApi<'nothing'> {
-  readonly requestUrl = 'v1/member/face/detect';
-  readonly httpMethod = 'put';
-  readonly payloadType = 'nothing';
-
+export class FaceDetectApi extends EndpointRequest<typeof faceCheck> {
   constructor(url: string) {
-    super({ url });
+    super(faceCheck, { body: { url } });
   }
 }
 
 /** Another member's card: their record and how the two members follow each other. */
-export class FollowMemberInfoApi extends RequestApi<'FollowMemberInfo'> {
-  readonly requestUrl: string;
-  readonly httpMethod = 'get';
-  readonly payloadType = 'FollowMemberInfo';
-
+export class FollowMemberInfoApi extends EndpointRequest<typeof memberCard> {
   constructor(memberId: number) {
-    super();
-    this.requestUrl = idPath('v1/member/follow/info/', memberId);
+    super(memberCard, { params: { id: memberId } });
   }
 }
 
@@ -39,22 +40,16 @@ function memberQuery(memberId: number | null) {
 }
 
 /** Whom a member follows. */
-export class FollowMemberApi extends PageRequestApi<'PageData<FollowItem>'> {
-  readonly requestUrl = 'v1/member/follow/page';
-  readonly payloadType = 'PageData<FollowItem>';
-
+export class FollowMemberApi extends PageRequestApi<typeof followPage> {
   constructor(page: number, memberId: number | null) {
-    super(page, memberQuery(memberId));
+    super(followPage, page, { query: memberQuery(memberId) });
   }
 }
 
 /** Who follows a member. */
-export class FanMemberApi extends PageRequestApi<'PageData<FollowItem>'> {
-  readonly requestUrl = 'v1/member/fan/page';
-  readonly payloadType = 'PageData<FollowItem>';
-
+export class FanMemberApi extends PageRequestApi<typeof fanPage> {
   constructor(page: number, memberId: number | null) {
-    super(page, memberQuery(memberId));
+    super(fanPage, page, { query: memberQuery(memberId) });
   }
 }
 
@@ -62,40 +57,35 @@ export class FanMemberApi extends PageRequestApi<'PageData<FollowItem>'> {
  * Reports a member for the chosen reason. A GET carries no body, so both values travel as query
  * parameters, which is where the backend reads them.
  */
-export class ReportMemberApi extends RequestApi<'nothing'> {
-  readonly requestUrl = 'v1/member/report';
-  readonly httpMethod = 'get';
-  readonly payloadType = 'nothing';
-  override readonly query: Query;
-
+export class ReportMemberApi extends EndpointRequest<typeof reportMember> {
   constructor(respondentId: number, reportType: number) {
-    super();
-    this.query = Object.freeze({ respondentId, reportType });
+    super(reportMember, { query: { respondentId, reportType } });
   }
 }
 
 /** Another member's diaries, as their page shows them. */
-export class OtherMemberDiaryApi extends PageRequestApi<'PageData<DiaryItem>'> {
-  readonly requestUrl: string;
-  readonly payloadType = 'PageData<DiaryItem>';
+export class OtherMemberDiaryApi extends PageRequestApi<typeof memberDiaryPage> {
   override readonly showLoading = false;
 
   constructor(memberId: number, page: number) {
-    super(page);
-    this.requestUrl = idPath('v1/member/other/diary/page/', memberId);
+    super(memberDiaryPage, page, { params: { id: memberId } });
   }
 }
 
 /** The member's own diaries. */
-export class MineDiaryPageApi extends PageRequestApi<'PageData<DiaryItem>'> {
-  readonly requestUrl = 'v1/member/diary/page';
-  readonly payloadType = 'PageData<DiaryItem>';
+export class MineDiaryPageApi extends PageRequestApi<typeof ownDiaryPage> {
   override readonly showLoading = false;
+
+  constructor(page: number) {
+    super(ownDiaryPage, page);
+  }
 }
 
 /** The history of points granted and spent. */
-export class PointLogPageApi extends PageRequestApi<'PageData<PointLog>'> {
-  readonly requestUrl = 'v1/member/point/log/page';
-  readonly payloadType = 'PageData<PointLog>';
+export class PointLogPageApi extends PageRequestApi<typeof pointLogPage> {
   override readonly showLoading = false;
+
+  constructor(page: number) {
+    super(pointLogPage, page);
+  }
 }

@@ -1,9 +1,11 @@
-import { RequestApi } from './base/request-api';
+import { uploadCredentials } from '@tingting/contract';
+import { EndpointRequest } from './base/request-api';
 
 /** Temporary object-store credentials; fetched lazily before the first upload. */
-export class AssumeRoleApi extends RequestApi<'AssumeRole'> {
-  readonly requestUrl = 'v1/common/oss/assumeRole';
-  readonly httpMethod = 'get';
-  readonly payloadType = 'AssumeRole';
+export class AssumeRoleApi extends EndpointRequest<typeof uploadCredentials> {
   override readonly showLoading = false;
+
+  constructor() {
+    super(uploadCredentials);
+  }
 }

@@ -1,7 +1,8 @@
+import { finishProfile } from '@tingting/contract';
 import type { RegistryScope } from '../../framework/service-registry';
 import { AppNavigatorKey } from '../route-args';
 
-export const REGISTER_IMPROVE_PATH = 'v1/register/improve';
+export const REGISTER_IMPROVE_PATH = finishProfile.path;
 
 /**
  * After the profile is saved, registration is over: the home screen replaces every screen, so

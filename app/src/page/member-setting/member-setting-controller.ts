@@ -1,3 +1,4 @@
+import { saveProfile } from '@tingting/contract';
 import type { IAccountRepository } from '../../data/repository/base/repository';
 import { Controller } from '../../framework/controller';
 import { Token } from '../../framework/service-registry';
@@ -8,7 +9,7 @@ import { HtmlUtil } from '../common/login/html-util';
 import type { ImproveInformationController } from '../common/account/improve-information-controller';
 import type { AppNavigator } from '../route-args';
 
-export const MEMBER_INFO_PATH = 'v1/member/info';
+export const MEMBER_INFO_PATH = saveProfile.path;
 
 /**
  * The member's settings: the profile form (its own controller), the documents, logging out and

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, type SyntheticEvent } from 'react';
-import { CONTENT_LIMITS } from '../../../common/content-limits';
+import { CONTENT_LIMITS } from '@tingting/contract';
 import type { FocusHandle, TextInputState } from '../../../framework/input-state';
 import { useObservable } from '../../../framework/use-observable';
 import { useTextInput } from '../../../framework/use-text-input';

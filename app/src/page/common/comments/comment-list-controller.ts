@@ -1,7 +1,7 @@
 // A diary's comments and their threads: the controller both comment screens share, their
 // screen, its footer and the comment row.
 
-import { commentOverLimit } from '../../../common/content-limits';
+import { commentOverLimit } from '@tingting/contract';
 import type { IDiaryRepository } from '../../../data/repository/base/repository';
 import { FocusHandle, TextInputState } from '../../../framework/input-state';
 import { Toast } from '../../../framework/overlay';

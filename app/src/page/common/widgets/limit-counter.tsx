@@ -1,9 +1,4 @@
-import {
-  CONTENT_LIMITS,
-  countCharacters,
-  groupedNumber,
-  NEAR_LIMIT,
-} from '../../../common/content-limits';
+import { CONTENT_LIMITS, countCharacters, groupedNumber, NEAR_LIMIT } from '@tingting/contract';
 import { cx } from './class-names';
 import styles from './limit-counter.module.css';
 

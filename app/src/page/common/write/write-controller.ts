@@ -1,7 +1,7 @@
 // What the diary and letter screens share: their base controller, page, tool bar, panels and
 // papers, and the draft kept on the device (which the comment footers keep too).
 
-import { documentOverLimit } from '../../../common/content-limits';
+import { documentOverLimit } from '@tingting/contract';
 import type { OruResponse } from '../../../model/response';
 import { Controller } from '../../../framework/controller';
 import type { DraftGuard } from '../../../framework/draft-guard';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CONTENT_LIMITS } from '../../../common/content-limits';
+import { CONTENT_LIMITS } from '@tingting/contract';
 import { useBackInterceptor } from '../../../framework/route-context';
 import { useObservable } from '../../../framework/use-observable';
 import { WriteEditor } from '../editor/write-editor';

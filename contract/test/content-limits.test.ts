@@ -5,7 +5,7 @@ import {
   countCharacters,
   documentOverLimit,
   groupedNumber,
-} from './content-limits';
+} from '../src/contract.ts';
 
 const FAMILY = '👨‍👩‍👧‍👦';
 const FLAG = '🇨🇳';

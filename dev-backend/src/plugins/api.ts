@@ -1,8 +1,9 @@
-import type { FastifyError, FastifyPluginAsync, FastifyPluginCallback } from 'fastify';
-import { installDevHooks, type DevControl } from '../plugins/dev-control.ts';
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { authenticate } from '../api/auth.ts';
+import { ApiError, type Envelope } from '../api/envelope.ts';
+import type { ValibotPlugin } from '../api/type-provider.ts';
 import { authRoutes } from '../routes/auth.ts';
-import { ApiError, type Envelope } from './envelope.ts';
-import { authenticate } from './auth.ts';
+import { installDevHooks, type DevControl } from './dev-control.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -32,7 +33,7 @@ function envelopeFor(error: FastifyError | ApiError): Envelope | undefined {
 
 export interface ApiOptions {
   /** Member areas, registered behind the bearer token check. */
-  memberAreas: FastifyPluginCallback[];
+  memberAreas: ValibotPlugin[];
   /** Present only with the development control switched on. */
   devHooks: DevControl | undefined;
 }
