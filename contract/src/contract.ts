@@ -1130,7 +1130,16 @@ export function writeJson(value: unknown): JsonValue {
   throw new TypeError(`cannot write ${typeof value} as JSON`);
 }
 
-type RecordBase<F> = new (fields: F) => F & { toJson(): JsonObject };
+/**
+ * A record's fields never change: `with` makes a new record with some of them replaced, so that
+ * whoever holds the old one still sees what it was read as, and a change is told by identity.
+ */
+interface RecordMethods<F> {
+  toJson(): JsonObject;
+  with(changes: Partial<F>): this;
+}
+
+type RecordBase<F> = new (fields: F) => Readonly<F> & RecordMethods<F>;
 
 interface RecordParts<F> {
   Base: RecordBase<F>;
@@ -1195,6 +1204,11 @@ export function jsonRecord<S extends Shape, L extends Lifts<S>>(
     toJson(): JsonObject {
       const fields = this as unknown as Record<string, unknown>;
       return Object.fromEntries(keys.map((key) => [key, writeJson(fields[key])]));
+    }
+
+    with(changes: Partial<Fields>): this {
+      const make = this.constructor as new (fields: Fields) => this;
+      return new make({ ...(this as unknown as Fields), ...changes });
     }
   }
 

@@ -263,11 +263,14 @@ describe('record readers and writers', () => {
     expect(letter.otherPartyId(7)).toBe(2);
   });
 
-  it('records stay mutable in place and write what they now hold', () => {
+  it('records never change in place: a change is a new record that writes what it holds', () => {
     const item = DiaryItem.fromJson(diary);
-    item.liked = true;
-    item.likeCount += 1;
-    expect(item.toJson()).toMatchObject({ liked: true, likeCount: 3 });
+    const liked = item.with({ liked: true, likeCount: item.likeCount + 1 });
+    expect(liked).toBeInstanceOf(DiaryItem);
+    expect(liked).not.toBe(item);
+    expect(liked.toJson()).toMatchObject({ liked: true, likeCount: 3 });
+    expect(item.toJson()).toMatchObject({ liked: false, likeCount: 2 });
+    expect(liked.toJson()).toStrictEqual({ ...item.toJson(), liked: true, likeCount: 3 });
   });
 });
 

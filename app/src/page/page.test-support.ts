@@ -24,6 +24,7 @@ import { AuthInfo } from '../model/auth-info';
 import { DiaryCommentItem } from '../model/diary-comment-item';
 import { DiaryReplyItem } from '../model/diary-reply-item';
 import { sampleDiaryDetail } from './samples.test-support';
+import { AppStore, AppStoreKey } from '../services/app-store';
 import { CacheService, CacheServiceKey } from '../services/cache-service';
 import { MemberService, MemberServiceKey } from '../services/member-service';
 import { authJson, openCache } from '../services/cache.test-support';
@@ -101,6 +102,7 @@ export function testApp(bindings: Partial<Record<keyof AppRouteArgs, Binding<nev
   const router = new ScreenRouter<AppRouteArgs, string>(registry);
   registry.permanent.put(AppNavigatorKey, router);
   registry.permanent.put(DraftGuardKey, new DraftGuard());
+  registry.permanent.put(AppStoreKey, new AppStore());
   const names: (keyof AppRouteArgs)[] = [
     '/splash',
     '/phoneAuth',

@@ -30,6 +30,7 @@ import {
 } from '../page/common/account/location-controller';
 import { AppNavigatorKey } from '../page/route-args';
 import { OneKeyLogin, OneKeyLoginSdkKey } from '../platform/one-key-login';
+import { AppStore, AppStoreKey } from '../services/app-store';
 import { CacheService, CacheServiceKey } from '../services/cache-service';
 import { DraftStore, DraftStoreKey } from '../services/draft-store';
 import { MemberService, MemberServiceKey, type SplashNavigator } from '../services/member-service';
@@ -79,6 +80,8 @@ export async function openAppServices(permanent: RegistryScope): Promise<void> {
   );
 
   lazy(permanent, DraftStoreKey, () => new DraftStore(requests.uploads));
+  const store = once(permanent, AppStoreKey, permanent.tryFind(AppStoreKey) ?? new AppStore());
+  if (!watching.has(store)) watching.set(store, store.watchOwnRecord(member));
   lazy(permanent, OneKeyLoginSdkKey, () => OneKeyLogin.shared);
   lazy(permanent, IAccountRepository, () => new AccountRepository(requests));
   lazy(permanent, ICommonRepository, () => new CommonRepository(requests));
@@ -90,12 +93,15 @@ export async function openAppServices(permanent: RegistryScope): Promise<void> {
   lazy(
     permanent,
     FollowMemberControllerKey,
-    () => new FollowMemberController(permanent.find(IMemberRepository), member, navigator),
+    () => new FollowMemberController(permanent.find(IMemberRepository), member, navigator, store),
   );
   lazy(permanent, LocationControllerKey, () =>
     locationControllerOf(permanent.find(ICommonRepository)),
   );
 }
+
+/** The store follows the own record once, however often the services are opened. */
+const watching = new WeakMap<AppStore, () => void>();
 
 function orNew<T>(scope: RegistryScope, token: Token<T>, create: () => Promise<T>): Promise<T> {
   const existing = scope.tryFind(token);

@@ -95,17 +95,17 @@ describe('MemberService', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('saves in-place changes with the tokens, announcing them only when asked', async () => {
+  it('makes a new record for every change, announces it and stores it with the tokens', async () => {
     const { service, cache } = await serviceWith(authJson());
     const listener = vi.fn();
     service.loginInfo.subscribe(listener);
-    service.memberInfo.follows += 1;
-    await service.updateCache();
-    expect(listener).not.toHaveBeenCalled();
-    expect(cache.getObject('AuthInfo')?.member.follows).toBe(5);
-    service.memberInfo.freePoint += 10;
-    await service.updateCache({ refresh: true });
+    const before = service.memberInfo;
+    await service.changeMember((info) => info.with({ follows: info.follows + 1 }));
     expect(listener).toHaveBeenCalledTimes(1);
+    expect([before.follows, service.memberInfo.follows]).toEqual([4, 5]);
+    expect(cache.getObject('AuthInfo')?.member.follows).toBe(5);
+    await service.changeMember((info) => info.with({ freePoint: info.freePoint + 10 }));
+    expect(listener).toHaveBeenCalledTimes(2);
     expect(cache.getObject('AuthInfo')?.accessToken).toBe('access-1');
   });
 
@@ -200,8 +200,7 @@ describe('reloading the own record', () => {
       run: async (service: MemberService) => {
         const read = pendingRead();
         const done = service.reloadMemberInfo(read.load);
-        service.memberInfo.freePoint += 5;
-        await service.updateCache({ refresh: true });
+        await service.changeMember((info) => info.with({ freePoint: info.freePoint + 5 }));
         read.answer(20);
         await done;
       },

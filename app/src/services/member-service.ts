@@ -24,8 +24,8 @@ const WOMAN = 2;
 
 /**
  * The login state of the one member using the device: tokens, the member's own record, and the
- * questions the rest of the application asks about them. Screens change the member record in
- * place and then save it with `updateCache`.
+ * questions the rest of the application asks about them. Screens change the member record
+ * through `changeMember`, which makes a new one.
  */
 export class MemberService implements LoginSession {
   private login: Observable<LoginInfo> | null = null;
@@ -107,11 +107,20 @@ export class MemberService implements LoginSession {
     this.loginInfo.value = LoginInfo.loggedIn(authInfo);
   }
 
-  async setMemberInfo(member: MemberInfo): Promise<void> {
+  /**
+   * Replaces the own record with `update` of it: the change is announced at once and then stored
+   * with the login record. Records never change in place, so every holder of the old record
+   * still sees what it was, and whoever watches `loginInfo` learns of the new one.
+   */
+  async changeMember(update: (member: MemberInfo) => MemberInfo): Promise<void> {
     this.recordTurn += 1;
-    this.authInfo.member = member;
-    await this.cache.setObject(this.authInfo);
-    this.loginInfo.refresh();
+    const next = this.authInfo.with({ member: update(this.memberInfo) });
+    this.loginInfo.value = LoginInfo.loggedIn(next);
+    await this.cache.setObject(next);
+  }
+
+  setMemberInfo(member: MemberInfo): Promise<void> {
+    return this.changeMember(() => member);
   }
 
   /**
@@ -126,13 +135,6 @@ export class MemberService implements LoginSession {
     if (response.resCode !== 200 || !response.data) return;
     if (turn !== this.recordTurn || !this.isLoginApp) return;
     await this.setMemberInfo(response.data);
-  }
-
-  /** Saves the login record after an in-place change; `refresh` announces the change. */
-  async updateCache({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    this.recordTurn += 1;
-    await this.cache.setObject(this.authInfo);
-    if (refresh) this.loginInfo.refresh();
   }
 
   /**

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { IDiaryRepository } from '../../data/repository/base/repository';
 import { appOverlay } from '../../framework/overlay';
 import { LoaderState } from '../common/list/loader-state';
+import { sampleDiaryDetail } from '../samples.test-support';
 import {
   answer,
   fakeDiaryRepository,
@@ -145,13 +146,14 @@ describe('the diary detail', () => {
           };
         }),
     );
-    const seen: LoaderState[] = [];
-    controller.loaderState.subscribe(() => seen.push(controller.loaderState.value));
+    const seen: (number | undefined)[] = [];
+    controller.diary.subscribe(() => seen.push(controller.diary.value?.commentCount));
     controller.inputText.setText('新评论');
     await controller.pushComment();
 
     expect(controller.detail?.commentCount).toBe(before + 1);
-    expect(seen).toHaveLength(1);
+    // The heading is drawn again once, with the new count, before the page comes back.
+    expect(seen).toEqual([before + 1]);
     expect(repository.detailComment.mock.calls.at(-1)).toEqual([42, 0]);
     answerReload();
     await settle();
@@ -181,14 +183,15 @@ describe('the diary detail', () => {
   ])(
     'a like tap on liked $liked with $likeCount likes answered $code leaves $after',
     async ({ liked, likeCount, code, after, path }) => {
-      const { controller, repository } = await openDetail();
-      const detail = controller.detail;
-      if (!detail) throw new Error('no diary');
-      Object.assign(detail, { liked, likeCount });
+      const repository = fakeDiaryRepository();
+      repository.detail.mockImplementation(() =>
+        answer<'DiaryDetail'>(200, sampleDiaryDetail({ id: 42, liked, likeCount })),
+      );
       repository.like.mockImplementation(() => answer<'nothing'>(code));
+      const { controller } = await openDetail(repository);
       await controller.liked();
       expect(repository.like.mock.calls).toEqual([[42, path]]);
-      expect([detail.liked, detail.likeCount]).toEqual(after);
+      expect([controller.detail?.liked, controller.detail?.likeCount]).toEqual(after);
     },
   );
 });

@@ -22,6 +22,7 @@ import {
 import { AppNavigatorKey, type AppNavigator } from '../route-args';
 import { DiaryDetailController, DiaryDetailControllerKey } from './diary-detail-controller';
 import DiaryDetailView, { DiaryCommentRow } from './diary-detail-view';
+import { AppStore } from '../../services/app-store';
 
 /** What each comment request carried, its idempotency key aside. */
 const posted = (repository: { comment: { mock: { calls: unknown[][] } } }) =>
@@ -52,7 +53,7 @@ async function renderDetail(comments: DiaryCommentItem[] = [thread]) {
   repository.detailComment.mockImplementation(() =>
     answer<'PageData<DiaryCommentItem>'>(200, pageOf(comments)),
   );
-  const controller = new DiaryDetailController(repository, 42);
+  const controller = new DiaryDetailController(repository, 42, new AppStore());
   initController(controller);
   const onMemberTap = vi.fn(() => Promise.resolve());
   const to = vi.fn(() => Promise.resolve());

@@ -63,10 +63,8 @@ export default function DiaryDetailView() {
   const follows = useController(FollowMemberControllerKey);
   const navigator = useController(AppNavigatorKey);
   const openViewer = usePictureViewer();
-  // The diary and its counts change in place; every change notifies the state.
-  useObservable(controller.loaderState);
   const chosen = useObservable(controller.layerId);
-  const detail = controller.detail;
+  const detail = useObservable(controller.diary);
 
   // A tap on a member is a tap outside the rows: with the keyboard up it also drops the target.
   const onMemberTap = (memberId: number) => {

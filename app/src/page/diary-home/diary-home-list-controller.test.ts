@@ -5,6 +5,7 @@ import { OruResponse } from '../../model/response';
 import { sampleDiary } from '../samples.test-support';
 import { answer } from '../page.test-support';
 import { DiaryHomeListController, type FeedIndex } from './diary-home-list-controller';
+import { AppStore } from '../../services/app-store';
 
 function feed(index: FeedIndex, likeCode = 200) {
   const list = vi.fn<IDiaryRepository['list']>(() =>
@@ -12,7 +13,7 @@ function feed(index: FeedIndex, likeCode = 200) {
   );
   const like = vi.fn<IDiaryRepository['like']>(() => answer<'nothing'>(likeCode));
   const diaries = { list, like } as unknown as IDiaryRepository;
-  return { controller: new DiaryHomeListController(index, diaries), list, like };
+  return { controller: new DiaryHomeListController(index, diaries, new AppStore()), list, like };
 }
 
 describe('the diary feeds', () => {
@@ -33,17 +34,27 @@ describe('the diary feeds', () => {
   ])(
     'a row liked %s with %i likes, answered %i, ends liked %s with %i',
     async (liked, count, code, endsLiked, endsCount) => {
-      const { controller, like } = feed(1, code);
-      controller.dataList.push(sampleDiary({ id: 9, liked, likeCount: count }));
+      const { controller, like, list } = feed(1, code);
+      list.mockResolvedValue(
+        new OruResponse(
+          200,
+          '',
+          new PageData([sampleDiary({ id: 9, liked, likeCount: count })], 1, 20, 0, false),
+        ),
+      );
+      await controller.onLoad({ refresh: true });
+      const before = controller.dataList[0];
       const notified = vi.fn();
-      controller.loaderState.subscribe(notified);
+      controller.items.subscribe(notified);
       await controller.liked(0);
       expect(like).toHaveBeenCalledWith(9, !liked);
       expect([controller.dataList[0]?.liked, controller.dataList[0]?.likeCount]).toEqual([
         endsLiked,
         endsCount,
       ]);
+      // A change is a new record in a new list; a refusal leaves both as they were.
       expect(notified).toHaveBeenCalledTimes(code === 200 ? 1 : 0);
+      expect(controller.dataList[0] === before).toBe(code !== 200);
     },
   );
 });

@@ -1,18 +1,25 @@
 import type { IDiaryRepository } from '../../data/repository/base/repository';
 import { Token } from '../../framework/service-registry';
 import type { DiaryItem } from '../../model/diary-item';
+import type { AppStore } from '../../services/app-store';
 import { PagedListController } from '../common/list/page-controller';
 
 /** Feed 0 lists the diaries of the members one follows, feed 1 the recommended ones. */
 export type FeedIndex = 0 | 1;
 
-/** One diary feed of the home screen; the two differ only in their index. */
+/**
+ * One diary feed of the home screen; the two differ only in their index. Its rows are the
+ * store's diaries, so a like or a comment made on any screen shows here; the feed of followed
+ * members loads again after every follow and unfollow.
+ */
 export class DiaryHomeListController extends PagedListController<DiaryItem> {
   constructor(
     readonly requestIndex: FeedIndex,
     private readonly diaries: IDiaryRepository,
+    private readonly store: AppStore,
   ) {
-    super();
+    super(store.diaries);
+    if (requestIndex === 0) this.reloadOn(store.followsChanged);
   }
 
   pageLoad(page: number) {
@@ -20,18 +27,15 @@ export class DiaryHomeListController extends PagedListController<DiaryItem> {
   }
 
   /**
-   * Toggles the like of the row at `index` once the backend accepted it: nothing changes before,
-   * and a refusal changes nothing. The count never goes below 0.
+   * Toggles the like of the row at `index` once the backend accepted it, wherever the diary is
+   * shown: nothing changes before, and a refusal changes nothing. The count never goes below 0.
    */
   async liked(index: number): Promise<void> {
     const item = this.dataList[index];
     if (!item) return;
     const response = await this.diaries.like(item.id, !item.liked);
     if (response.resCode !== 200) return;
-    item.liked = !item.liked;
-    item.likeCount = Math.max(0, item.likeCount + (item.liked ? 1 : -1));
-    this.dataList[index] = item;
-    this.loaderState.refresh();
+    this.store.liked(item.id, !item.liked);
   }
 }
 

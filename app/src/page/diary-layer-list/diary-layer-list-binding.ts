@@ -1,5 +1,6 @@
 import { IDiaryRepository } from '../../data/repository/base/repository';
 import type { RegistryScope } from '../../framework/service-registry';
+import { AppStoreKey } from '../../services/app-store';
 import { draftAccessIn } from '../common/write/draft-keeper';
 import type { AppRouteArgs } from '../route-args';
 import {
@@ -13,6 +14,12 @@ export function diaryLayerListBinding(
 ): void {
   scope.lazyPut(
     DiaryLayerListControllerKey,
-    () => new DiaryLayerListController(scope.find(IDiaryRepository), arg, draftAccessIn(scope)),
+    () =>
+      new DiaryLayerListController(
+        scope.find(IDiaryRepository),
+        arg,
+        scope.find(AppStoreKey),
+        draftAccessIn(scope),
+      ),
   );
 }

@@ -70,19 +70,29 @@ async function openLayer(layer: (page: number) => ReturnType<typeof pageOf<Diary
 }
 
 describe('the layer of one comment', () => {
-  it('writes each page total into the detail list’s own comment record', async () => {
+  it('writes each page total into the comment, which the detail list shows as the same record', async () => {
     let total = 3;
     const { controller, detail, comment, repository } = await openLayer(() =>
       pageOf(replies(1, total)),
     );
     expect(repository.layerList.mock.calls).toEqual([[30, 0]]);
-    expect(controller.comment).toBe(comment);
+    expect(comment.replyCount).toBe(1);
+    expect(controller.comment).toBe(detail.dataList[0]);
     expect(detail.dataList[0]?.replyCount).toBe(3);
 
     total = 4;
     await controller.onLoad({ refresh: true });
     expect(detail.dataList[0]?.replyCount).toBe(4);
+    expect(controller.comment.replyCount).toBe(4);
     expect(controller.total).toBe(4);
+  });
+
+  it('counts a reply sent here on the diary, whose heading shows it', async () => {
+    const { controller, detail } = await openLayer(() => pageOf(replies(1, 2)));
+    const before = detail.detail?.commentCount ?? -1;
+    controller.inputText.setText('我也这么想');
+    await controller.onSendTap();
+    expect(detail.detail?.commentCount).toBe(before + 1);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import type { DiaryCommentItem } from '../../model/diary-comment-item';
 import type { DiaryReplyItem } from '../../model/diary-reply-item';
 import type { PageData } from '../../model/page-data';
 import type { OruResponse } from '../../model/response';
+import type { AppStore } from '../../services/app-store';
 import {
   CommentListController,
   type MessageTarget,
@@ -14,26 +15,42 @@ import type { AppRouteArgs } from '../route-args';
 
 /**
  * Every reply of one comment (its layer). Every message goes into that layer, answering the
- * comment itself or the reply chosen (`layerCommentId`).
+ * comment itself or the reply chosen (`layerCommentId`). The comment is the store's record, so
+ * the reply count written here shows on the diary's screen too.
  */
 export class DiaryLayerListController extends CommentListController<DiaryReplyItem> {
-  /** The detail list's own record: the reply count written here shows there too. */
-  readonly comment: DiaryCommentItem;
+  /** The comment as the store holds it now. */
+  readonly commentRecord: Observable<DiaryCommentItem>;
   readonly layerId: number;
   /** The reply the next message answers; null: the comment itself. */
   readonly layerCommentId = new Observable<number | null>(null);
   /** The name in the footer hint; it names the comment's author even while a reply is chosen. */
   readonly replyName: Observable<string>;
+  private readonly stopWatching: () => void;
 
   constructor(
     repository: IDiaryRepository,
     { id, item }: AppRouteArgs['/diaryLayerList'],
+    store: AppStore,
     drafts: DraftAccess | null = null,
   ) {
-    super(repository, id, drafts, `comment:layer:${String(item.id)}`);
-    this.comment = item;
+    super(repository, id, store, drafts, `comment:layer:${String(item.id)}`);
+    this.commentRecord = new Observable(store.comments.get(item.id) ?? item);
     this.layerId = item.id;
     this.replyName = new Observable(item.nickname);
+    this.stopWatching = store.comments.subscribe((changed) => {
+      const comment = changed.get(item.id);
+      if (comment) this.commentRecord.value = comment;
+    });
+  }
+
+  get comment(): DiaryCommentItem {
+    return this.commentRecord.value;
+  }
+
+  override onClose(): void {
+    this.stopWatching();
+    super.onClose();
   }
 
   pageLoad(page: number) {
@@ -41,7 +58,11 @@ export class DiaryLayerListController extends CommentListController<DiaryReplyIt
   }
 
   override stateUpdate(response: OruResponse<PageData<DiaryReplyItem>>): void {
-    this.comment.replyCount = response.data?.total ?? null;
+    const count = response.data?.total ?? null;
+    this.store.replies(this.comment.id, count);
+    if (this.comment.replyCount !== count) {
+      this.commentRecord.value = this.comment.with({ replyCount: count });
+    }
     super.stateUpdate(response);
   }
 

@@ -23,6 +23,7 @@ import {
   DiaryLayerListControllerKey,
 } from './diary-layer-list-controller';
 import DiaryLayerListView from './diary-layer-list-view';
+import { AppStore } from '../../services/app-store';
 
 stubResizeObserver();
 
@@ -36,7 +37,7 @@ describe('DiaryLayerListView', () => {
       ),
     );
     const arg = { id: 42, item: sampleComment({ id: 30, nickname: '青禾' }) };
-    const controller = new DiaryLayerListController(repository, arg);
+    const controller = new DiaryLayerListController(repository, arg, new AppStore());
     initController(controller);
     const scope = new ServiceRegistry().createScope('layer', null);
     scope.put(DiaryLayerListControllerKey, controller);

@@ -13,7 +13,7 @@ export default function DiaryLayerListView() {
   useObservable(controller.loaderState);
   const chosen = useObservable(controller.layerCommentId);
   const replyName = useObservable(controller.replyName);
-  const { comment } = controller;
+  const comment = useObservable(controller.commentRecord);
 
   const onMemberTap = (memberId: number) => {
     controller.onBlankTap();

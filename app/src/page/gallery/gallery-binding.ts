@@ -1,5 +1,6 @@
 import { IAccountRepository, IDiaryRepository } from '../../data/repository/base/repository';
 import { Token, type RegistryScope } from '../../framework/service-registry';
+import { AppStoreKey } from '../../services/app-store';
 import { MemberServiceKey } from '../../services/member-service';
 import {
   GalleryFeedController,
@@ -26,7 +27,7 @@ export function galleryBinding(scope: RegistryScope): void {
   }
   scope.lazyPut(
     GalleryFeedControllerKey,
-    () => new GalleryFeedController(scope.find(IDiaryRepository)),
+    () => new GalleryFeedController(scope.find(IDiaryRepository), scope.find(AppStoreKey)),
   );
   scope.lazyPut(LongListControllerKey, () => new LongListController());
 }

@@ -1,6 +1,7 @@
 import { appSettings } from '../../common/app-settings';
 import type { IAccountRepository, IDiaryRepository } from '../../data/repository/base/repository';
 import type { DiaryItem } from '../../model/diary-item';
+import type { AppStore } from '../../services/app-store';
 import { PageData } from '../../model/page-data';
 import { OruResponse } from '../../model/response';
 import type { MemberService } from '../../services/member-service';
@@ -49,25 +50,23 @@ export async function readDevSmsCode(phone: string): Promise<string | undefined>
 
 /** The recommended feed, to exercise the list machinery against the dev backend. */
 export class GalleryFeedController extends PagedListController<DiaryItem> {
-  constructor(private readonly diaries: IDiaryRepository) {
-    super();
+  constructor(
+    private readonly diaries: IDiaryRepository,
+    private readonly store: AppStore,
+  ) {
+    super(store.diaries);
   }
 
   pageLoad(page: number) {
     return this.diaries.list(page, 1);
   }
 
-  /** Flips the like on the record itself, then on the server; a refusal flips it back. */
+  /** Flips the like at once, then asks the server; a refusal flips it back. */
   async like(item: DiaryItem): Promise<void> {
     const liked = !item.liked;
-    item.liked = liked;
-    item.likeCount = Math.max(0, item.likeCount + (liked ? 1 : -1));
-    this.loaderState.refresh();
+    this.store.liked(item.id, liked);
     const response = await this.diaries.like(item.id, liked);
-    if (response.resCode === 200) return;
-    item.liked = !liked;
-    item.likeCount = Math.max(0, item.likeCount + (liked ? -1 : 1));
-    this.loaderState.refresh();
+    if (response.resCode !== 200) this.store.liked(item.id, !liked);
   }
 }
 

@@ -1,4 +1,4 @@
-import { Fragment, useReducer, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { Toast } from '../../framework/overlay';
 import type { DiaryDetail } from '../../model/diary-detail';
 import type { DiaryItem } from '../../model/diary-item';
@@ -41,7 +41,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 /** Built once per preview: likes change these records in place, as the feeds do. */
 function useSamples() {
-  const [samples] = useState(() => ({
+  return useState(() => ({
     diaries: [
       sampleDiary({ id: 1, images: samplePictures.slice(0, 1), header: BROKEN }),
       sampleDiary({ id: 2, images: samplePictures.slice(0, 2), gender: 1, nickname: '山川' }),
@@ -66,7 +66,6 @@ function useSamples() {
       sampleFollow({ id: 22, gender: 2, nickname: '一只很长很长很长很长很长名字的猫' }),
     ],
   }));
-  return samples;
 }
 
 const memberCards = [
@@ -231,13 +230,29 @@ function DialogButtons({ onResult }: { onResult: (text: string) => void }) {
 
 /** Every shared piece with sample records, and a button for every shared dialog. */
 export function WidgetsPreview() {
-  const samples = useSamples();
+  const [samples, setSamples] = useSamples();
   const [result, setResult] = useState('');
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const flip = {
+    liked: (diary: { liked: boolean; likeCount: number }) => ({
+      liked: !diary.liked,
+      likeCount: diary.likeCount + (diary.liked ? -1 : 1),
+    }),
+  };
+  const liked = <
+    T extends {
+      liked: boolean;
+      likeCount: number;
+      with(changes: { liked: boolean; likeCount: number }): T;
+    },
+  >(
+    diary: T,
+  ): T => diary.with(flip.liked(diary));
   const like = (diary: DiaryItem | DiaryDetail) => {
-    diary.liked = !diary.liked;
-    diary.likeCount += diary.liked ? 1 : -1;
-    redraw();
+    setSamples((shown) =>
+      diary === shown.detail
+        ? { ...shown, detail: liked(shown.detail) }
+        : { ...shown, diaries: shown.diaries.map((row) => (row === diary ? liked(row) : row)) },
+    );
   };
   const say = (text: string) => () => {
     Toast.show(text);

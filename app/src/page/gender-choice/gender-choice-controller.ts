@@ -46,10 +46,9 @@ export class GenderChoiceController extends Controller {
     const response = await this.register.genderChoice(gender);
     if (response.resCode !== 200) return;
     const toProfile = response.data === true;
-    const info = this.member.memberInfo;
-    info.registerStep = toProfile ? RegisterStep.profile : RegisterStep.gender;
-    info.gender = gender;
-    await this.member.updateCache();
+    await this.member.changeMember((info) =>
+      info.with({ registerStep: toProfile ? RegisterStep.profile : RegisterStep.gender, gender }),
+    );
     void this.navigator.off(toProfile ? '/improve' : '/recommend');
   }
 }

@@ -5,6 +5,7 @@ import {
   IPointRepository,
 } from '../../data/repository/base/repository';
 import type { RegistryScope } from '../../framework/service-registry';
+import { AppStoreKey } from '../../services/app-store';
 import { CacheServiceKey } from '../../services/cache-service';
 import { MemberServiceKey } from '../../services/member-service';
 import { FaceControllerKey, faceControllerOf } from '../common/account/face-controller';
@@ -30,13 +31,18 @@ export function homeBinding(scope: RegistryScope): void {
   const members = scope.find(IMemberRepository);
   const member = scope.find(MemberServiceKey);
   const location = scope.find(LocationControllerKey);
+  const store = scope.find(AppStoreKey);
 
   scope.lazyPut(FaceControllerKey, () => faceControllerOf(members, scope.find(AppNavigatorKey)));
   scope.lazyPut(DiaryHomeControllerKey, () => new DiaryHomeController());
   for (const index of [0, 1] as const) {
-    scope.lazyPut(DiaryHomeListControllerKey, () => new DiaryHomeListController(index, diaries), {
-      tag: String(index),
-    });
+    scope.lazyPut(
+      DiaryHomeListControllerKey,
+      () => new DiaryHomeListController(index, diaries, store),
+      {
+        tag: String(index),
+      },
+    );
   }
   scope.lazyPut(
     PostOfficeControllerKey,
@@ -46,11 +52,12 @@ export function homeBinding(scope: RegistryScope): void {
         member,
         scope.find(FaceControllerKey),
         scope.find(AppNavigatorKey),
+        store,
       ),
   );
   scope.lazyPut(
     MineControllerKey,
-    () => new MineController(members, diaries, member, scope.find(AppNavigatorKey)),
+    () => new MineController(members, diaries, member, scope.find(AppNavigatorKey), store),
   );
   scope.lazyPut(
     HomeControllerKey,

@@ -67,8 +67,7 @@ export class HomeController extends Controller {
     const granted = response.data;
     void DialogUtils.showSignInDialog(granted);
     void this.cache.setString('sign_in_cache', today);
-    this.member.memberInfo.freePoint += granted;
-    await this.member.updateCache({ refresh: true });
+    await this.member.changeMember((info) => info.with({ freePoint: info.freePoint + granted }));
     await this.member.reloadMemberInfo(() => this.members.userCenter());
   }
 }

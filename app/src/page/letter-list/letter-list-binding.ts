@@ -1,5 +1,6 @@
 import { ILetterRepository } from '../../data/repository/base/repository';
 import type { RegistryScope } from '../../framework/service-registry';
+import { AppStoreKey } from '../../services/app-store';
 import { MemberServiceKey } from '../../services/member-service';
 import { AppNavigatorKey } from '../route-args';
 import { LetterListController, LetterListControllerKey } from './letter-list-controller';
@@ -13,6 +14,7 @@ export function letterListBinding(scope: RegistryScope, otherMemberId: number): 
         otherMemberId,
         scope.find(MemberServiceKey),
         scope.find(AppNavigatorKey),
+        scope.find(AppStoreKey),
       ),
   );
 }

@@ -2,6 +2,7 @@ import { memberLettersPath } from '../../data/api/letter-api';
 import type { ILetterRepository } from '../../data/repository/base/repository';
 import { Token } from '../../framework/service-registry';
 import type { LetterItem } from '../../model/letter-item';
+import type { AppStore } from '../../services/app-store';
 import type { MemberService } from '../../services/member-service';
 import { PagedListController } from '../common/list/page-controller';
 import type { AppNavigator } from '../route-args';
@@ -17,21 +18,21 @@ export class LetterListController extends PagedListController<LetterItem> {
     readonly otherMemberId: number,
     member: MemberService,
     private readonly navigator: AppNavigator,
+    store: AppStore,
   ) {
     super();
     this.memberId = member.memberId;
+    this.reloadOn(store.lettersSent);
   }
 
   pageLoad(page: number) {
     return this.letters.pageLetter(memberLettersPath(this.otherMemberId), page);
   }
 
-  /** Opens the letter; an answer sent from it reloads this list at once. */
+  /** Opens the letter; an answer sent from it has reloaded this list, as every sent letter does. */
   async onTap(letterId: number): Promise<void> {
     const answered = await this.navigator.to('/letterDetail', letterId);
-    if (answered !== true) return;
-    this.changed = true;
-    void this.onLoad({ refresh: true });
+    if (answered === true) this.changed = true;
   }
 
   /**

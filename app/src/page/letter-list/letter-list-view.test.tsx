@@ -16,6 +16,7 @@ import { AppNavigatorKey, type AppRouteArgs } from '../route-args';
 import { letterListBinding } from './letter-list-binding';
 import { LetterListControllerKey } from './letter-list-controller';
 import LetterListView from './letter-list-view';
+import { AppStore, AppStoreKey } from '../../services/app-store';
 
 /** The letter list over a blank screen, drawn by the real screen stack. */
 async function showList() {
@@ -34,9 +35,10 @@ async function showList() {
     Promise.resolve(new OruResponse(200, '', new PageData<LetterItem>([], 0, 20, 0, false))),
   );
   registry.permanent.put(ILetterRepository, letters);
+  const store = registry.permanent.put(AppStoreKey, new AppStore());
   registry.permanent.put(
     FollowMemberControllerKey,
-    new FollowMemberController({} as IMemberRepository, member, router),
+    new FollowMemberController({} as IMemberRepository, member, router, store),
   );
   render(<ScreenStack router={router as ScreenRouter<unknown, unknown>} />);
   let closed: Promise<unknown> = Promise.resolve();

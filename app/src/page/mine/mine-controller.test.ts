@@ -8,6 +8,7 @@ import { LoaderState } from '../common/list/loader-state';
 import { sampleDiary } from '../samples.test-support';
 import { answer, memberOf, settle, testApp } from '../page.test-support';
 import { collapsedTitleAt, MineController } from './mine-controller';
+import { AppStoreKey } from '../../services/app-store';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -72,6 +73,7 @@ async function open(refreshed: MemberInfo | null = ownRecord({ nickname: '晚舟
     {} as IDiaryRepository,
     member,
     app.router,
+    app.registry.permanent.find(AppStoreKey),
   );
   const notified = vi.fn();
   member.loginInfo.subscribe(notified);
@@ -111,20 +113,39 @@ describe('the own page', () => {
     ]);
   });
 
-  it.each([
-    [true, 1],
-    [false, 0],
-    [undefined, 0],
-  ])('refreshes the list when the editor closes with %s', async (result, pages) => {
+  it('loads its first page again for every diary sent, from whichever screen, once it was shown', async () => {
     const app = await open();
     await settle();
+    const store = app.registry.permanent.find(AppStoreKey);
+    store.diaryWritten();
+    await settle();
+    // Not shown yet: it loads when it first is, and not before.
+    expect(app.members.myDiary).not.toHaveBeenCalled();
+    app.controller.refreshControl.displayed();
+    await settle();
+    store.diaryWritten();
+    await settle();
+    expect(app.members.myDiary.mock.calls).toEqual([[0], [0]]);
+
+    // The editor's own result changes nothing more: the news did.
     const writing = app.controller.writeDiary();
     await app.router.idle();
-    expect(app.stackNames()).toEqual(['/home', '/writeDiary']);
-    app.router.back(result);
+    app.router.back(true);
     await writing;
     await settle();
-    expect(app.members.myDiary.mock.calls).toEqual(pages ? [[0]] : []);
+    expect(app.members.myDiary).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads the own record again after a send the backend charged for', async () => {
+    const app = await open();
+    await settle();
+    const store = app.registry.permanent.find(AppStoreKey);
+    store.letterSent({ paid: false });
+    await settle();
+    expect(app.members.userCenter).toHaveBeenCalledTimes(1);
+    store.letterSent({ paid: true });
+    await settle();
+    expect(app.members.userCenter).toHaveBeenCalledTimes(2);
   });
 
   it.each([

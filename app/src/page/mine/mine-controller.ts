@@ -3,6 +3,7 @@ import { Observable } from '../../framework/observable';
 import { Token } from '../../framework/service-registry';
 import type { DiaryItem } from '../../model/diary-item';
 import { PlatformUtils } from '../../platform/platform-utils';
+import type { AppStore } from '../../services/app-store';
 import type { MemberService } from '../../services/member-service';
 import { LoaderState } from '../common/list/loader-state';
 import { HEADER_HEIGHT, MemberPageController } from '../common/members/member-page-controller';
@@ -31,14 +32,25 @@ export function collapsedTitleAt(
 export class MineController extends MemberPageController {
   readonly collapsedTitle = new Observable('');
   private barHeight = 0;
+  /** A charge for a send: the balance in the header is read again. */
+  private readonly stopCharges: () => void;
 
   constructor(
     private readonly members: IMemberRepository,
     diaries: IDiaryRepository,
     private readonly member: MemberService,
     private readonly navigator: AppNavigator,
+    store: AppStore,
   ) {
-    super(diaries);
+    super(diaries, store);
+    // Wherever the member wrote it from, a sent diary tops the own list.
+    this.reloadOn(store.diariesWritten);
+    this.stopCharges = store.pointsCharged.subscribe(() => void this.loadUserInfo());
+  }
+
+  override onClose(): void {
+    this.stopCharges();
+    super.onClose();
   }
 
   /** The header needs no page: the list starts as a succeeded, empty one. */
@@ -78,9 +90,9 @@ export class MineController extends MemberPageController {
     return item ? this.toggleLike(item) : Promise.resolve();
   }
 
-  /** The editor closes with true once a diary was sent: the list then starts again from page 0. */
+  /** A sent diary loads the list again from page 0, as every sent diary does. */
   async writeDiary(): Promise<void> {
-    if ((await this.navigator.to('/writeDiary')) === true) this.refreshControl.requestRefresh();
+    await this.navigator.to('/writeDiary');
   }
 
   /** The settings close with true after a save: the record is fetched again, avatar included. */

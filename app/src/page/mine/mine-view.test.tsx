@@ -6,6 +6,7 @@ import { PageData } from '../../model/page-data';
 import { answer, memberOf, settle, testApp, topHandle } from '../page.test-support';
 import { MineController, MineControllerKey } from './mine-controller';
 import MineView from './mine-view';
+import { AppStoreKey } from '../../services/app-store';
 
 /** The own page on the home screen, its first page empty. */
 async function renderMine() {
@@ -32,6 +33,7 @@ async function renderMine() {
       {} as IDiaryRepository,
       member,
       app.router,
+      app.registry.permanent.find(AppStoreKey),
     ),
   );
   await act(async () => {
@@ -58,9 +60,9 @@ describe('MineView', () => {
   it('redraws the counts and the balance when the own record is announced as changed', async () => {
     const app = await renderMine();
     await act(async () => {
-      app.member.memberInfo.follows = 5;
-      app.member.memberInfo.freePoint += 20;
-      await app.member.updateCache({ refresh: true });
+      await app.member.changeMember((info) =>
+        info.with({ follows: 5, freePoint: info.freePoint + 20 }),
+      );
     });
     expect(screen.getByRole('button', { name: /^关注/ }).textContent).toBe('关注 5');
     expect(screen.getByRole('button', { name: /^汀币 35/ })).toBeTruthy();
@@ -71,7 +73,9 @@ describe('MineView', () => {
     fireEvent.click(screen.getByRole('button', { name: '现在写日记' }));
     await act(() => app.router.idle());
     expect(app.stackNames()).toEqual(['/home', '/writeDiary']);
+    // What the write screen does once the diary is sent.
     await act(async () => {
+      app.registry.permanent.find(AppStoreKey).diaryWritten();
       app.router.back(true);
       await settle();
     });

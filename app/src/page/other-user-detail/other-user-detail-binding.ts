@@ -1,5 +1,6 @@
 import { IDiaryRepository, IMemberRepository } from '../../data/repository/base/repository';
 import type { RegistryScope } from '../../framework/service-registry';
+import { AppStoreKey } from '../../services/app-store';
 import { FollowMemberControllerKey } from '../common/members/follow-member-controller';
 import {
   OtherUserDetailController,
@@ -15,6 +16,7 @@ export function otherUserDetailBinding(scope: RegistryScope, memberId: number): 
         scope.find(IMemberRepository),
         scope.find(IDiaryRepository),
         scope.find(FollowMemberControllerKey),
+        scope.find(AppStoreKey),
       ),
   );
 }

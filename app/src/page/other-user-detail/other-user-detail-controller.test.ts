@@ -8,6 +8,7 @@ import { LoaderState } from '../common/list/loader-state';
 import { sampleDiary, sampleFollowMemberInfo } from '../samples.test-support';
 import { answer, FakeDialogs, memberOf, settle, testApp } from '../page.test-support';
 import { OtherUserDetailController, REPORT_REASONS } from './other-user-detail-controller';
+import { AppStoreKey } from '../../services/app-store';
 
 const OTHER_ID = 21;
 
@@ -33,11 +34,13 @@ async function open(card: Record<string, unknown> = {}) {
   };
   const like = vi.fn<IDiaryRepository['like']>(() => answer<'nothing'>(200));
   const repository = members as unknown as IMemberRepository;
+  const store = app.registry.permanent.find(AppStoreKey);
   const controller = new OtherUserDetailController(
     OTHER_ID,
     repository,
     { like } as unknown as IDiaryRepository,
-    new FollowMemberController(repository, member, app.router),
+    new FollowMemberController(repository, member, app.router, store),
+    store,
   );
   void app.router.offAll('/home');
   void app.router.to('/otherCenter', OTHER_ID);
@@ -171,11 +174,17 @@ describe('a like on this page', () => {
     'on a row liked $liked with $count, answered $code, ends liked $endsLiked with $endsCount',
     async ({ liked, count, code, endsLiked, endsCount }) => {
       const app = await open();
-      const item = sampleDiary({ id: 9, liked, likeCount: count });
+      app.members.otherDiaryPage.mockReturnValueOnce(
+        page([sampleDiary({ id: 9, liked, likeCount: count })]),
+      );
+      await app.controller.onLoad({ refresh: true });
+      const [item] = app.controller.dataList;
+      if (!item) throw new Error('no diary');
       app.like.mockReturnValueOnce(answer<'nothing'>(code));
       await app.controller.liked(item);
       expect(app.like).toHaveBeenCalledExactlyOnceWith(9, !liked);
-      expect([item.liked, item.likeCount]).toEqual([endsLiked, endsCount]);
+      const [row] = app.controller.dataList;
+      expect([row?.liked, row?.likeCount]).toEqual([endsLiked, endsCount]);
     },
   );
 });

@@ -4,8 +4,16 @@ import { Toast } from '../../framework/overlay';
 import { Token } from '../../framework/service-registry';
 import type { DiaryItem } from '../../model/diary-item';
 import type { FollowMemberInfo } from '../../model/follow-member-info';
+import type { AppStore } from '../../services/app-store';
 import { DialogUtils } from '../common/dialogs/dialog-util';
-import type { FollowMemberController } from '../common/members/follow-member-controller';
+import {
+  countsAsFollowed,
+  followedStatus,
+  UNFOLLOWED,
+  type FollowMemberController,
+} from '../common/members/follow-member-controller';
+
+export { countsAsFollowed, followedStatus } from '../common/members/follow-member-controller';
 import { MemberPageController } from '../common/members/member-page-controller';
 import type { LoadFlags } from '../common/list/page-controller';
 import { LoaderState } from '../common/list/loader-state';
@@ -18,18 +26,6 @@ export const REPORT_REASONS = [
   '恶意骚扰、不文明语言',
 ] as const;
 
-/** After an unfollow the bar shows "关注" through a status of its own, not the absent 0. */
-const UNFOLLOWED = 2;
-
-/** The follow status after a successful follow. */
-export function followedStatus(mutual: boolean): number {
-  return mutual ? 3 : 1;
-}
-
-export function countsAsFollowed(status: number): boolean {
-  return status === 1 || status === 3;
-}
-
 /**
  * Another member's page: their card first, then their public diaries. The card is loaded once;
  * a pull-to-refresh afterwards reloads only the diaries.
@@ -41,25 +37,42 @@ export class OtherUserDetailController extends MemberPageController {
   /** Starts at "关注" and works with `memberId` before the card has arrived. */
   readonly followStatus = new Observable(0);
 
+  private readonly stopWatching: () => void;
+
   constructor(
     readonly memberId: number,
     private readonly members: IMemberRepository,
     diaries: IDiaryRepository,
     private readonly follows: FollowMemberController,
+    store: AppStore,
   ) {
-    super(diaries);
+    super(diaries, store);
+    // A follow made anywhere (the card of a diary on this page, say) shows on this page's card.
+    this.stopWatching = store.memberCards.subscribe((changed) => {
+      const card = changed.get(memberId);
+      if (!card || !this.memberCard.value) return;
+      this.memberCard.value = card;
+      this.followStatus.value = card.followStatus ?? 0;
+    });
+  }
+
+  override onClose(): void {
+    this.stopWatching();
+    super.onClose();
   }
 
   override async onLoad(flags: LoadFlags = {}): Promise<void> {
     if (!this.memberCard.value) {
+      const since = this.store.memberCards.since();
       const response = await this.members.followInfo(this.memberId);
       if (response.resCode !== 200 || !response.data) {
         this.refreshControl.refreshCompleted();
         this.loaderState.value = LoaderState.failed;
         return;
       }
-      this.memberCard.value = response.data;
-      this.followStatus.value = response.data.followStatus ?? 0;
+      const [card = response.data] = this.store.memberCards.take([response.data], since);
+      this.memberCard.value = card;
+      this.followStatus.value = card.followStatus ?? 0;
     }
     await super.onLoad(flags);
   }

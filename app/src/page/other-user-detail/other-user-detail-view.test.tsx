@@ -11,6 +11,7 @@ import { sampleFollowMemberInfo } from '../samples.test-support';
 import { answer, memberOf, settle, testApp, topHandle } from '../page.test-support';
 import { otherUserDetailBinding } from './other-user-detail-binding';
 import OtherUserDetailView from './other-user-detail-view';
+import { AppStoreKey } from '../../services/app-store';
 
 /** The page of member 21, who has written nothing public, opened over the home screen. */
 async function renderPage() {
@@ -28,7 +29,12 @@ async function renderPage() {
   app.registry.permanent.put(IDiaryRepository, {} as IDiaryRepository);
   app.registry.permanent.put(
     FollowMemberControllerKey,
-    new FollowMemberController(members, member, app.router),
+    new FollowMemberController(
+      members,
+      member,
+      app.router,
+      app.registry.permanent.find(AppStoreKey),
+    ),
   );
   void app.router.offAll('/home');
   void app.router.to('/otherCenter', 21);

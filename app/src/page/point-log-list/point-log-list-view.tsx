@@ -1,5 +1,7 @@
 import { memo } from 'react';
+import type { Observable } from '../../framework/observable';
 import { useController } from '../../framework/route-context';
+import { useObservable } from '../../framework/use-observable';
 import type { PointLog } from '../../model/point-log';
 import { PagedListView } from '../common/list/page-view';
 import { PointLogListControllerKey } from './point-log-list-controller';
@@ -21,7 +23,8 @@ export const PointLogRow = memo(function PointLogRow({ log }: { log: PointLog })
   );
 });
 
-function Balance({ balance }: { balance: number }) {
+function Balance({ balance: observed }: { balance: Observable<number> }) {
+  const balance = useObservable(observed);
   return (
     <div className={styles.balance}>
       <img className={styles.balanceIcon} src={POINT_ICON} alt="" />

@@ -2,9 +2,10 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { IMemberRepository } from '../../data/repository/base/repository';
 import { PointLog } from '../../model/point-log';
-import { memberOf, testApp } from '../page.test-support';
+import { answer, memberOf, settle, testApp } from '../page.test-support';
 import { PointLogListController } from './point-log-list-controller';
 import { PointLogRow } from './point-log-list-view';
+import { initController } from '../../framework/controller';
 
 describe('a points log row', () => {
   it.each([
@@ -26,13 +27,20 @@ describe('a points log row', () => {
 });
 
 describe('the points log', () => {
-  it('keeps the balance of the moment it opened', async () => {
+  it('reads the balance again on opening and follows the own record, so it agrees with the rows', async () => {
     const app = testApp();
     const { member } = await memberOf(app.registry, app.router, { freePoint: 30, buyPoint: 12 });
-    const members = { pointLogPage: vi.fn() } as unknown as IMemberRepository;
+    // The backend has charged 10 that the record on the device has not heard of yet.
+    const members = {
+      pointLogPage: vi.fn(),
+      userCenter: vi.fn(() => answer<'MemberInfo'>(200, member.memberInfo.with({ freePoint: 20 }))),
+    } as unknown as IMemberRepository;
     const controller = new PointLogListController(members, member);
-    member.memberInfo.freePoint += 5;
-    await member.updateCache({ refresh: true });
-    expect(controller.balance).toBe(42);
+    expect(controller.balance.value).toBe(42);
+    initController(controller);
+    await settle();
+    expect(controller.balance.value).toBe(32);
+    await member.changeMember((info) => info.with({ freePoint: info.freePoint + 10 }));
+    expect(controller.balance.value).toBe(42);
   });
 });

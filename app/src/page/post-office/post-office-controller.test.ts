@@ -19,6 +19,7 @@ import {
   FACE_INVITATION_DELAY_MS,
   PostOfficeController,
 } from './post-office-controller';
+import { AppStoreKey } from '../../services/app-store';
 
 interface Options {
   /** Whether the face check passes when the member takes it. */
@@ -33,7 +34,13 @@ async function postOffice(member: Record<string, unknown>, { facePasses = true }
   const letters = fakeLetterRepository([letterDetailOf({ id: 31, memberId: 8, receiveId: 7 })]);
   app.registry.permanent.put(ILetterRepository, letters);
   const face = { onFaceDetect: vi.fn(() => Promise.resolve(facePasses)) };
-  const controller = new PostOfficeController(letters, services.member, face, app.router);
+  const controller = new PostOfficeController(
+    letters,
+    services.member,
+    face,
+    app.router,
+    app.registry.permanent.find(AppStoreKey),
+  );
   void app.router.offAll('/home');
   await app.router.idle();
   // What the list view does once it is on screen.
@@ -146,7 +153,7 @@ describe('the write gate', () => {
 
   it('sees a pass recorded elsewhere at the next attempt', async () => {
     const app = await postOffice(woman);
-    app.member.memberInfo.isHumanVerify = true;
+    await app.member.changeMember((info) => info.with({ isHumanVerify: true }));
     void app.controller.onWriteTap();
     await app.router.idle();
     expect(app.stackNames()).toEqual(['/home', '/writeLetter']);
@@ -155,14 +162,15 @@ describe('the write gate', () => {
 
 describe('what reloads after a letter is sent', () => {
   it.each([
-    [true, ['all 0', 'all 0']],
-    [undefined, ['all 0']],
-    [false, ['all 0']],
-  ])('the write screen closing with %s reloads the post office: %j', async (result, pages) => {
-    const { controller, router, letters } = await postOffice({ gender: 1 });
+    ['a sent letter', true, ['all 0', 'all 0']],
+    ['a write screen left without sending', false, ['all 0']],
+  ])('%s reloads the post office: %j', async (_case, sent, pages) => {
+    const { controller, router, letters, registry } = await postOffice({ gender: 1 });
     void controller.onWriteTap();
     await router.idle();
-    router.back(result);
+    // What the write screen does once its letter is sent, and its closing.
+    if (sent) registry.permanent.find(AppStoreKey).letterSent({ paid: false });
+    router.back(sent ? true : undefined);
     await settle();
     expect(pagesAsked(letters)).toEqual(pages);
   });
@@ -187,7 +195,7 @@ describe('what reloads after a letter is sent', () => {
     return { ...app, list, detail };
   }
 
-  it('an answer reloads the letter list at once and the post office on the way back', async () => {
+  it('an answer reloads the letter list and the post office at once, and nothing more on the way back', async () => {
     const app = await openLetter();
     expect(app.stackNames()).toEqual(['/home', '/letterList', '/letterDetail']);
     expect(app.router.top?.arg).toBe(31);
@@ -196,16 +204,17 @@ describe('what reloads after a letter is sent', () => {
     expect(app.stackNames()).toEqual(['/home', '/letterList', '/letterDetail', '/writeLetter']);
     expect(app.router.top?.arg).toBe(8);
 
+    app.registry.permanent.find(AppStoreKey).letterSent({ paid: false });
     app.router.back(true);
     await settle();
     expect(app.stackNames()).toEqual(['/home', '/letterList']);
     expect(app.list.changed).toBe(true);
-    expect(pagesAsked(app.letters)).toEqual(['all 0', '8 0', '8 0']);
+    expect([...pagesAsked(app.letters)].sort()).toEqual(['8 0', '8 0', 'all 0', 'all 0']);
 
     expect(app.router.requestBack()).toBe('intercepted');
     await settle();
     expect(app.stackNames()).toEqual(['/home']);
-    expect(pagesAsked(app.letters)).toEqual(['all 0', '8 0', '8 0', 'all 0']);
+    expect(pagesAsked(app.letters)).toHaveLength(4);
   });
 
   it('reading a letter without answering reloads nothing', async () => {

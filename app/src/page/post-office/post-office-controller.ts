@@ -2,6 +2,7 @@ import { POST_OFFICE_LETTERS_PATH } from '../../data/api/letter-api';
 import type { ILetterRepository } from '../../data/repository/base/repository';
 import { Token } from '../../framework/service-registry';
 import type { LetterItem } from '../../model/letter-item';
+import type { AppStore } from '../../services/app-store';
 import type { MemberService } from '../../services/member-service';
 import { DialogUtils } from '../common/dialogs/dialog-util';
 import { PagedListController } from '../common/list/page-controller';
@@ -35,10 +36,13 @@ export class PostOfficeController extends PagedListController<LetterItem> {
     private readonly member: MemberService,
     private readonly face: FaceCheck,
     private readonly navigator: AppNavigator,
+    store: AppStore,
   ) {
     super();
     this.memberId = member.memberId;
     this.contentStatus = contentStatusOf(member);
+    // Wherever the letter was written from (here, a member's card, a letter's answer).
+    this.reloadOn(store.lettersSent);
   }
 
   pageLoad(page: number) {
@@ -71,22 +75,19 @@ export class PostOfficeController extends PagedListController<LetterItem> {
   /** The write icon and the empty notice's "现在写信": a sent letter reloads the list. */
   async onWriteTap(): Promise<void> {
     if (!this.checkCanLetter()) return;
-    const sent = await this.navigator.to('/writeLetter');
-    if (sent === true) this.refreshControl.requestRefresh();
+    await this.navigator.to('/writeLetter');
   }
 
   /** Runs the check; a pass lifts the gate and is kept in the stored member record. */
   async onFace(): Promise<void> {
     if (!(await this.face.onFaceDetect())) return;
     this.contentStatus = 0;
-    this.member.memberInfo.isHumanVerify = true;
-    await this.member.updateCache({ refresh: true });
+    await this.member.changeMember((info) => info.with({ isHumanVerify: true }));
   }
 
   /** Opens the letters exchanged with the member; an answer sent there reloads this list. */
   async onTap(memberId: number): Promise<void> {
-    const changed = await this.navigator.to('/letterList', memberId);
-    if (changed === true) this.refreshControl.requestRefresh();
+    await this.navigator.to('/letterList', memberId);
   }
 
   override onClose(): void {

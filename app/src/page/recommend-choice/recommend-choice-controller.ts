@@ -86,10 +86,11 @@ export class RecommendChoiceController extends Controller {
     const [likeType = [], likeRelation = [], likeOccupation = []] = this.selectData.value;
     const response = await this.register.recommendChoice(likeType, likeRelation, likeOccupation);
     if (response.resCode !== 200) return;
-    this.member.memberInfo.registerStep = RegisterStep.recommend;
-    this.member.updateCache().catch((error: unknown) => {
-      LogUtil.printError(error);
-    });
+    this.member
+      .changeMember((info) => info.with({ registerStep: RegisterStep.recommend }))
+      .catch((error: unknown) => {
+        LogUtil.printError(error);
+      });
     void this.navigator.offAll('/improve');
   }
 }

@@ -1,6 +1,7 @@
 import type { IDiaryRepository } from '../../data/repository/base/repository';
 import { Toast } from '../../framework/overlay';
 import { Token } from '../../framework/service-registry';
+import type { AppStore } from '../../services/app-store';
 import { CacheKeys, type CacheService } from '../../services/cache-service';
 import { LogUtil } from '../../utils/log-util';
 import type { AppNavigator } from '../route-args';
@@ -44,6 +45,7 @@ export class WriteDiaryController extends WriteController {
     private readonly diaries: IDiaryRepository,
     private readonly cache: CacheService,
     navigator: AppNavigator,
+    private readonly store: AppStore,
     drafts: DraftAccess | null = null,
   ) {
     super(navigator, null, drafts, DIARY_DRAFT_PLACE);
@@ -106,7 +108,8 @@ export class WriteDiaryController extends WriteController {
       (key) => this.diaries.writeDiary(this.openLevel, this.paperType.value, blocks, key),
       DIARY_SENT,
     );
-    if (response.resCode !== 200 && response.message !== '') Toast.show(response.message);
+    if (response.resCode === 200) this.store.diaryWritten();
+    else if (response.message !== '') Toast.show(response.message);
   }
 }
 

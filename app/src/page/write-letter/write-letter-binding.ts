@@ -1,6 +1,7 @@
 import { ILetterRepository } from '../../data/repository/base/repository';
 import { DraftGuardKey } from '../../framework/draft-guard';
 import type { RegistryScope } from '../../framework/service-registry';
+import { AppStoreKey } from '../../services/app-store';
 import { CacheServiceKey } from '../../services/cache-service';
 import { draftAccessIn } from '../common/write/draft-keeper';
 import { AppNavigatorKey } from '../route-args';
@@ -14,6 +15,7 @@ export function writeLetterBinding(scope: RegistryScope, memberId: number | unde
       scope.find(CacheServiceKey),
       scope.find(AppNavigatorKey),
       memberId,
+      scope.find(AppStoreKey),
       draftAccessIn(scope),
     );
     controller.holdDraftIn(scope.find(DraftGuardKey));

@@ -3,6 +3,7 @@ import type { ILetterRepository } from '../../data/repository/base/repository';
 import { Observable } from '../../framework/observable';
 import { Toast } from '../../framework/overlay';
 import { Token } from '../../framework/service-registry';
+import type { AppStore } from '../../services/app-store';
 import { CacheKeys, type CacheService } from '../../services/cache-service';
 import { LogUtil } from '../../utils/log-util';
 import type { AppNavigator } from '../route-args';
@@ -81,6 +82,7 @@ export class WriteLetterController extends WriteController {
     private readonly cache: CacheService,
     navigator: AppNavigator,
     receiverId: number | undefined,
+    private readonly store: AppStore,
     drafts: DraftAccess | null = null,
   ) {
     super(navigator, stampPicture(0), drafts, letterDraftPlace(receiverId ?? NO_RECEIVER));
@@ -189,11 +191,13 @@ export class WriteLetterController extends WriteController {
     const [path, target] = this.throughPostOffice
       ? [POST_OFFICE_WRITE_PATH, this.target]
       : [replyLetterPath(this.receiverId), null];
-    await this.post(
+    const response = await this.post(
       (key) =>
         this.letters.writeLetter(path, this.paperType.value, this.stamp.value, blocks, target, key),
       LETTER_SENT,
     );
+    // Each condition of a letter through the post office costs 汀币.
+    if (response.resCode === 200) this.store.letterSent({ paid: target !== null && target !== 0 });
   }
 }
 

@@ -8,6 +8,7 @@ import { openCache } from '../../services/cache.test-support';
 import type { AppNavigator } from '../route-args';
 import { WriteLetterController, WriteLetterControllerKey } from './write-letter-controller';
 import WriteLetterView from './write-letter-view';
+import { AppStore } from '../../services/app-store';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -24,6 +25,7 @@ async function renderLetter(receiverId: number | undefined) {
     cache,
     {} as AppNavigator,
     receiverId,
+    new AppStore(),
   );
   scope.put(WriteLetterControllerKey, controller);
   const handle: RouteHandle = {

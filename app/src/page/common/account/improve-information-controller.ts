@@ -134,12 +134,9 @@ export class ImproveInformationController extends Controller {
       occupationId,
     );
     if (response.resCode !== 200) return;
-    const info = this.member.memberInfo;
-    info.occupationId = occupationId;
-    info.occupationName = occupationName;
-    info.nickname = nickname;
-    info.birthday = birthday;
-    await this.member.updateCache({ refresh: true });
+    await this.member.changeMember((info) =>
+      info.with({ occupationId, occupationName, nickname, birthday }),
+    );
     onSuccess();
   }
 }

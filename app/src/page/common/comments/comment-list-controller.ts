@@ -7,6 +7,8 @@ import { FocusHandle, TextInputState } from '../../../framework/input-state';
 import { Toast } from '../../../framework/overlay';
 import { PlatformUtils } from '../../../platform/platform-utils';
 import { DRAFT_RESTORED, DraftKeeper, type DraftAccess } from '../write/draft-keeper';
+import type { Identified, RecordTable } from '../../../framework/record-table';
+import type { AppStore } from '../../../services/app-store';
 import { PagedListController } from '../list/page-controller';
 
 /** Where a message goes: the thread (`layerId`) and, inside it, the reply answered. */
@@ -31,14 +33,19 @@ export abstract class CommentListController<T> extends PagedListController<T> {
   private closed = false;
   private readonly stopFollowing: () => void;
 
-  /** `place`: the thread whose footer this is, so that each keeps its own draft. */
+  /**
+   * `place`: the thread whose footer this is, so that each keeps its own draft; `table`: where
+   * the rows' records live, when other screens show them too.
+   */
   constructor(
     protected readonly repository: IDiaryRepository,
     readonly diaryId: number,
+    protected readonly store: AppStore,
     drafts: DraftAccess | null,
     place: string,
+    table: RecordTable<T & Identified> | null = null,
   ) {
-    super();
+    super(table);
     this.draft = new DraftKeeper(drafts, place, () => {
       const text = this.inputText.text;
       return text === '' ? null : { parts: [{ kind: 'text', text }] };
@@ -131,6 +138,8 @@ export abstract class CommentListController<T> extends PagedListController<T> {
       return;
     }
     void this.draft.finish();
+    // Counted on the diary wherever it shows: its card, its heading.
+    this.store.commented(this.diaryId);
     this.sent();
     this.clearTarget();
     this.inputText.clear();

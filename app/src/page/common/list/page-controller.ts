@@ -3,6 +3,7 @@
 
 import { Controller } from '../../../framework/controller';
 import { Observable } from '../../../framework/observable';
+import { withChanges, type Identified, type RecordTable } from '../../../framework/record-table';
 import type { PageData } from '../../../model/page-data';
 import type { OruResponse } from '../../../model/response';
 import { LoaderState } from './loader-state';
@@ -15,8 +16,10 @@ export interface LoadFlags {
 
 /**
  * A list fetched page by page (pages from 0, 20 at a time) with pull-to-refresh and load-more.
- * `dataList` is a plain array; views learn of new rows through `loaderState`, which every applied
- * answer notifies even when its value stays the same.
+ * `items` is the list as shown: every change makes a new list, and a row whose record changed
+ * gets the new record, so views tell a change by identity. A list of records that other screens
+ * show too is a view of the store's table: the rows are the table's records, a change made
+ * anywhere replaces them here, and an answer older than such a change does not undo it.
  *
  * Invariant: the list never mixes pages of two loads. Every refresh starts a new generation, and
  * an answer is applied only if no refresh started after its load did (and, for a page appended
@@ -28,19 +31,33 @@ export abstract class PagedListController<T> extends Controller {
   total = -1;
   currentPage = 0;
   pageSize = 20;
-  readonly dataList: T[] = [];
+  readonly items = new Observable<readonly T[]>([]);
 
   private generation = 0;
   private listVersion = 0;
+  private readonly stops: (() => void)[] = [];
 
-  constructor() {
+  /** `table`: where the rows' records live when other screens show them too. */
+  constructor(private readonly table: RecordTable<T & Identified> | null = null) {
     super();
+    if (table) {
+      this.stops.push(
+        table.subscribe((changed) => {
+          this.items.value = withChanges(this.items.value as readonly (T & Identified)[], changed);
+        }),
+      );
+    }
     this.refreshControl.onRefresh = () => {
       void this.onLoad({ refresh: true });
     };
     this.refreshControl.onLoadMore = () => {
       void this.onLoad();
     };
+  }
+
+  /** The rows as shown, in order. */
+  get dataList(): readonly T[] {
+    return this.items.value;
   }
 
   /** The subclass requests that page of its endpoint. */
@@ -54,6 +71,7 @@ export abstract class PagedListController<T> extends Controller {
     }
     const generation = this.generation;
     const listVersion = this.listVersion;
+    const since = this.table?.since() ?? 0;
     const page = refresh ? 0 : reloadPage ? this.currentPage : this.currentPage + 1;
 
     const response = await this.pageLoad(page);
@@ -70,13 +88,17 @@ export abstract class PagedListController<T> extends Controller {
 
     const pageData = response.data;
     if (response.resCode === 200 && pageData) {
+      const rows = this.table
+        ? this.table.take(pageData.data as readonly (T & Identified)[], since)
+        : pageData.data;
+      let kept = this.items.value;
       if (refresh) {
-        this.dataList.length = 0;
+        kept = [];
         this.listVersion += 1;
       } else if (reloadPage) {
-        this.dataList.length = Math.min(this.dataList.length, this.pageSize * this.currentPage);
+        kept = kept.slice(0, Math.min(kept.length, this.pageSize * this.currentPage));
       }
-      this.dataList.push(...pageData.data);
+      this.items.value = [...kept, ...rows];
       this.currentPage = pageData.currentPage;
       this.total = pageData.total;
       this.pageSize = pageData.pageSize;
@@ -105,7 +127,20 @@ export abstract class PagedListController<T> extends Controller {
     void this.onLoad({ reloadPage: true });
   }
 
+  /**
+   * Loads the list again from its first page whenever `news` changes (a diary or letter sent, a
+   * follow): what it adds cannot be patched into the rows. A list not shown yet waits until it is.
+   */
+  protected reloadOn(news: Observable<unknown>): void {
+    this.stops.push(
+      news.subscribe(() => {
+        if (this.refreshControl.wasDisplayed) this.refreshControl.requestRefresh();
+      }),
+    );
+  }
+
   override onClose(): void {
+    for (const stop of this.stops) stop();
     this.refreshControl.dispose();
   }
 }

@@ -3,7 +3,6 @@ import {
   memo,
   useCallback,
   useEffect,
-  useMemo,
   useRef,
   useState,
   type Key,
@@ -41,7 +40,7 @@ const FIRST_ROWS = 3;
 /**
  * One row. The list re-asks for every row in view whenever the range in view moves; a row whose
  * record, place and renderer are the same as before is not drawn again, which is what keeps a
- * fling smooth. A change the screen announces (a like, a new page) brings a new renderer.
+ * fling smooth. Records never change in place: a changed record is a new one, and so redrawn.
  */
 const ListRow = memo(function ListRow({
   item,
@@ -53,8 +52,6 @@ const ListRow = memo(function ListRow({
   index: number;
   renderItem: RowRenderer;
   endLine: boolean;
-  /** New with every notification of the list's state, so that an announced change reaches each row. */
-  listRender: object;
 }) {
   return (
     <div className={styles.row}>
@@ -239,20 +236,15 @@ export function PagedListBody<T>({
     }, 0);
   }, [control]);
 
-  const rows = controller.dataList;
+  const rows = useObservable(controller.items);
   const total = controller.total;
   const lastRendered = useRef(Number.POSITIVE_INFINITY);
   const count = useRowsInList(rows.length, lastRendered);
-  // Records change in place (a like): what tells the rows is a notification of the list's state.
-  // Rows entering one by one are not such news, so the rows already in view are not asked again.
-  const stateVersion = controller.loaderState.version();
-  const listRender = useMemo(() => ({ stateVersion }), [stateVersion]);
   const row = (index: number) => {
     const item = rows[index];
     if (item === undefined) return null;
     return (
       <ListRow
-        listRender={listRender}
         item={item}
         index={index}
         renderItem={renderItem as RowRenderer}

@@ -24,6 +24,11 @@ export class RefreshControl {
 
   constructor(readonly refreshOnFirstDisplay = true) {}
 
+  /** Whether the list has been shown: one never shown loads when it first is, not before. */
+  get wasDisplayed(): boolean {
+    return this.firstDisplayDone;
+  }
+
   isRefresh(): boolean {
     return this.refreshing.value;
   }

@@ -4,6 +4,7 @@ import { sampleFollowMemberInfo } from '../../samples.test-support';
 import { answer, FakeDialogs, memberOf, settle, testApp } from '../../page.test-support';
 import type { AppRouteName } from '../../route-args';
 import { FollowMemberController } from './follow-member-controller';
+import { AppStoreKey } from '../../../services/app-store';
 
 const OWN_ID = 7;
 const OTHER_ID = 21;
@@ -40,6 +41,7 @@ async function start({
     members as unknown as IMemberRepository,
     member,
     app.router,
+    app.registry.permanent.find(AppStoreKey),
   );
   void app.router.offAll('/home');
   await app.router.idle();

@@ -5,9 +5,22 @@ import type { IMemberRepository } from '../../../data/repository/base/repository
 import { Controller } from '../../../framework/controller';
 import { Token } from '../../../framework/service-registry';
 import { Tuple2 } from '../../../model/tuple';
+import type { AppStore } from '../../../services/app-store';
 import type { MemberService } from '../../../services/member-service';
 import type { AppNavigator } from '../../route-args';
 import { DialogUtils, type CloseDialog } from '../dialogs/dialog-util';
+
+/** After an unfollow the bar shows "关注" through a status of its own, not the absent 0. */
+export const UNFOLLOWED = 2;
+
+/** The follow status after a successful follow. */
+export function followedStatus(mutual: boolean): number {
+  return mutual ? 3 : 1;
+}
+
+export function countsAsFollowed(status: number): boolean {
+  return status === 1 || status === 3;
+}
 
 /**
  * Where a member action was started. The member card is a dialog, not a route, so stepping back
@@ -29,6 +42,7 @@ export class FollowMemberController extends Controller {
     private readonly members: IMemberRepository,
     private readonly member: MemberService,
     private readonly navigator: AppNavigator,
+    private readonly store: AppStore,
   ) {
     super();
   }
@@ -64,6 +78,7 @@ export class FollowMemberController extends Controller {
     const response = await this.members.follow(memberId);
     if (response.resCode !== 200) return new Tuple2(false, false);
     closeCard?.();
+    this.store.followChanged(memberId, followedStatus(response.data === true));
     await this.countFollows(1);
     return new Tuple2(true, response.data === true);
   }
@@ -73,6 +88,7 @@ export class FollowMemberController extends Controller {
     const response = await this.members.unFollow(memberId);
     if (response.resCode !== 200) return false;
     closeCard?.();
+    this.store.followChanged(memberId, UNFOLLOWED);
     await this.countFollows(-1);
     return true;
   }
@@ -98,14 +114,13 @@ export class FollowMemberController extends Controller {
   }
 
   /**
-   * Changes the own follow count in place, stores the record and tells its observers (the own
-   * page's counts). The count stays at 0 or above: below it the stored record, not the member,
-   * would be wrong.
+   * Counts one follow more or less on the own record (the own page's counts follow it). The count
+   * stays at 0 or above: below it the stored record, not the member, would be wrong.
    */
-  private async countFollows(change: 1 | -1): Promise<void> {
-    const own = this.member.memberInfo;
-    own.follows = Math.max(0, own.follows + change);
-    await this.member.updateCache({ refresh: true });
+  private countFollows(change: 1 | -1): Promise<void> {
+    return this.member.changeMember((own) =>
+      own.with({ follows: Math.max(0, own.follows + change) }),
+    );
   }
 }
 

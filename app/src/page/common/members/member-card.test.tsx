@@ -8,6 +8,7 @@ import { answer, memberOf, testApp } from '../../page.test-support';
 import { installDialogs } from '../dialogs/dialogs';
 import { FollowMemberController } from './follow-member-controller';
 import { MemberCard } from './member-card';
+import { AppStoreKey } from '../../../services/app-store';
 
 const statuses = [
   { followStatus: 0, label: '关注', icon: 'unfollow_icon.png', follow: true },
@@ -111,6 +112,7 @@ describe('the card through DialogUtils and the controller', () => {
       members as unknown as IMemberRepository,
       member,
       app.router,
+      app.registry.permanent.find(AppStoreKey),
     );
     void app.router.offAll('/home');
     await app.router.idle();

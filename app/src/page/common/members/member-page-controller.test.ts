@@ -7,6 +7,7 @@ import {
   randomMemberBackground,
   titleBarOpacity,
 } from './member-page-controller';
+import { AppStore } from '../../../services/app-store';
 
 class SomeMemberPage extends MemberPageController {
   pageLoad() {
@@ -28,7 +29,7 @@ describe('the title bar over a member page', () => {
   });
 
   it('follows the list from the first showing of the page until its disposal', () => {
-    const controller = new SomeMemberPage({} as IDiaryRepository);
+    const controller = new SomeMemberPage({} as IDiaryRepository, new AppStore());
     initController(controller);
     controller.scrollPosition.report(45);
     expect(controller.headerOpacity.value).toBe(0);
@@ -57,7 +58,7 @@ describe('the member background', () => {
 
   it('is drawn once per page visit, however often the page reads it', () => {
     const random = vi.spyOn(Math, 'random').mockReturnValue(0.5);
-    const controller = new SomeMemberPage({} as IDiaryRepository);
+    const controller = new SomeMemberPage({} as IDiaryRepository, new AppStore());
     random.mockReturnValue(0.9);
     expect([controller.background, controller.background]).toEqual([
       'assets/images/member_bg3.jpg',

@@ -1,6 +1,7 @@
 import type { IDiaryRepository } from '../../../data/repository/base/repository';
 import { Observable } from '../../../framework/observable';
 import type { DiaryItem } from '../../../model/diary-item';
+import type { AppStore } from '../../../services/app-store';
 import { PagedListController } from '../list/page-controller';
 
 /** The scroll distance over which a member page's title bar becomes opaque. */
@@ -51,8 +52,11 @@ export abstract class MemberPageController extends PagedListController<DiaryItem
   readonly scrollPosition = new ScrollPosition();
   private stopListening: (() => void) | null = null;
 
-  constructor(protected readonly diaries: IDiaryRepository) {
-    super();
+  constructor(
+    protected readonly diaries: IDiaryRepository,
+    protected readonly store: AppStore,
+  ) {
+    super(store.diaries);
   }
 
   override onReady(): void {
@@ -78,14 +82,12 @@ export abstract class MemberPageController extends PagedListController<DiaryItem
   }
 
   /**
-   * Toggles the like of `item` once the backend accepted it; a refusal changes nothing. The count
-   * never goes below 0.
+   * Toggles the like of `item` once the backend accepted it, wherever the diary is shown; a
+   * refusal changes nothing. The count never goes below 0.
    */
   protected async toggleLike(item: DiaryItem): Promise<void> {
     const response = await this.diaries.like(item.id, !item.liked);
     if (response.resCode !== 200) return;
-    item.liked = !item.liked;
-    item.likeCount = Math.max(0, item.likeCount + (item.liked ? 1 : -1));
-    this.loaderState.refresh();
+    this.store.liked(item.id, !item.liked);
   }
 }

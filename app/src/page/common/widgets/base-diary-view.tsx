@@ -26,29 +26,15 @@ export interface BaseDiaryViewProps<D extends DiaryItem | DiaryDetail> {
   onPictureTap?: PictureTap;
 }
 
-interface DiaryCardProps extends BaseDiaryViewProps<DiaryItem | DiaryDetail> {
-  liked: boolean;
-  likeCount: number;
-  commentCount: number;
-}
+type DiaryCardProps = BaseDiaryViewProps<DiaryItem | DiaryDetail>;
 
 /**
- * One diary card. `liked` and the counts change in place on the same record, so the card is
- * given them as values beside the record: the memo then redraws a row whose like changed and
- * skips every other row of a long list.
+ * One diary card. A record never changes in place, so the memo redraws a card whose diary is a
+ * new record (a like, a comment) and skips every other row of a long list.
  */
 export function BaseDiaryView<D extends DiaryItem | DiaryDetail>(props: BaseDiaryViewProps<D>) {
-  const { diary } = props;
   // Sound: the card hands its callbacks only the `diary` it was given, which is a D.
-  const cardProps = props as unknown as BaseDiaryViewProps<DiaryItem | DiaryDetail>;
-  return (
-    <DiaryCard
-      {...cardProps}
-      liked={diary.liked}
-      likeCount={diary.likeCount}
-      commentCount={diary.commentCount}
-    />
-  );
+  return <DiaryCard {...(props as unknown as DiaryCardProps)} />;
 }
 
 const DiaryCard = memo(function DiaryCard({
@@ -58,10 +44,8 @@ const DiaryCard = memo(function DiaryCard({
   onImageTap,
   onTap,
   onPictureTap,
-  liked,
-  likeCount,
-  commentCount,
 }: DiaryCardProps) {
+  const { liked, likeCount, commentCount } = diary;
   const gender = genderIcon(diary.gender);
   const avatar = <CircleImageView src={diary.header} width={42} height={42} alt="" />;
   const authorTap = onImageTap

@@ -162,9 +162,7 @@ describe('diary card', () => {
 
     fireEvent.click(likeButton);
     expect(onLike).toHaveBeenCalledExactlyOnceWith(item);
-    item.liked = true;
-    item.likeCount = 4;
-    rerender(<DiaryView item={item} onLike={onLike} />);
+    rerender(<DiaryView item={item.with({ liked: true, likeCount: 4 })} onLike={onLike} />);
     expect(icon()).toBe('assets/images/zan_icon.png');
     expect(likeButton.getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByLabelText('4个赞')).toBeTruthy();
