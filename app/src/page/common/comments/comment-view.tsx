@@ -1,12 +1,12 @@
 import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import type { DiaryCommentItem } from '../../../model/diary-comment-item';
 import type { DiaryReplyItem } from '../../../model/diary-reply-item';
-import { TimeUtil } from '../../../utils/time-util';
 import { CircleImageView } from '../widgets/circle-image-view';
 import { cx } from '../widgets/class-names';
 import { genderIcon } from '../widgets/widget-assets';
 import plain from '../widgets/plain-button.module.css';
 import styles from './comment-view.module.css';
+import { TimeAgo } from '../widgets/time-ago';
 
 export interface CommentViewProps {
   /** A comment, or a reply that may name the member it answers. */
@@ -134,7 +134,9 @@ export function CommentView({
           {/* Five blanks between the text and its time. */}
           <span className={styles.time}>
             {'     '}
-            <span className={styles.nowrap}>{TimeUtil.formatString(comment.createdAt)}</span>
+            <span className={styles.nowrap}>
+              <TimeAgo time={comment.createdAt} />
+            </span>
           </span>
         </p>
       </div>

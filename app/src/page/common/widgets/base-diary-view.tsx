@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import type { DiaryDetail } from '../../../model/diary-detail';
 import type { DiaryItem } from '../../../model/diary-item';
-import { TimeUtil } from '../../../utils/time-util';
 import { cx } from './class-names';
 import { CircleImageView } from './circle-image-view';
 import { DiaryImageView } from './diary-image-view';
@@ -10,6 +9,7 @@ import { TapArea } from './tap-area';
 import { genderIcon, WidgetAssets } from './widget-assets';
 import plain from './plain-button.module.css';
 import styles from './base-diary-view.module.css';
+import { TimeAgo } from './time-ago';
 
 /** List form: three lines and the picture grid; detail form: the full text and the pager. */
 export type DiaryForm = 'list' | 'detail';
@@ -77,7 +77,9 @@ const DiaryCard = memo(function DiaryCard({
             </TapArea>
             <img className={styles.gender} src={gender.src} alt={gender.alt} />
           </div>
-          <span className={styles.time}>{TimeUtil.formatString(diary.createdAt)}发布</span>
+          <span className={styles.time}>
+            <TimeAgo time={diary.createdAt} suffix="发布" />
+          </span>
         </div>
       </header>
       <TapArea

@@ -1,12 +1,12 @@
 import { memo, type ReactElement } from 'react';
 import type { LetterItem } from '../../../model/letter-item';
-import { TimeUtil } from '../../../utils/time-util';
 import { cx } from './class-names';
 import { CircleImageView } from './circle-image-view';
 import { TapArea } from './tap-area';
 import { genderIcon, paperPicture, stampPicture, WidgetAssets } from './widget-assets';
 import plain from './plain-button.module.css';
 import styles from './letter-item-view.module.css';
+import { TimeAgo } from './time-ago';
 
 export interface LetterItemViewProps {
   item: LetterItem;
@@ -65,7 +65,9 @@ export const LetterItemView = memo(function LetterItemView({
   const text = (
     <>
       <span className={styles.content}>{item.content}</span>
-      <span className={styles.time}>{TimeUtil.formatString(item.createdAt)}</span>
+      <span className={styles.time}>
+        <TimeAgo time={item.createdAt} />
+      </span>
     </>
   );
   return (

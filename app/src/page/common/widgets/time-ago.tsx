@@ -1,0 +1,32 @@
+import { memo, useEffect } from 'react';
+import { appClock } from '../../../framework/ticking-clock';
+import { useObservable } from '../../../framework/use-observable';
+import { DateTime } from '../../../utils/date-time';
+import { TimeUtil } from '../../../utils/time-util';
+
+const MINUTE = 60_000;
+
+/**
+ * How long ago `time` (an ISO 8601 text) was, kept current: every second while it is younger
+ * than a minute, every minute after, all of them on the app's one clock.
+ */
+export const TimeAgo = memo(function TimeAgo({
+  time,
+  suffix = '',
+}: {
+  time: string | null;
+  suffix?: string;
+}) {
+  // Drawn again at every tick; what is drawn is measured against the time of the drawing.
+  useObservable(appClock.now);
+  const at = time ? DateTime.tryParse(time) : null;
+  const known = at !== null;
+  const young = known && Date.now() - at.epochMs < MINUTE;
+  useEffect(() => (known ? appClock.watch(young ? 1000 : MINUTE) : undefined), [known, young]);
+  return (
+    <>
+      {TimeUtil.formatString(time)}
+      {suffix}
+    </>
+  );
+});
