@@ -171,7 +171,7 @@ test.describe('the post office', () => {
     expect(await listLoads(sender.member.id, before)).toEqual({ office: 1, exchange: 1 });
   });
 
-  test('an answer sent from a letter closes it, reloads the letter list at once and the post office on the way back', async ({
+  test('an answer sent from a letter closes it and reloads the letter list and the post office at once', async ({
     page,
   }) => {
     const sender = await loginBySms(backend, '17700000014');
@@ -203,14 +203,15 @@ test.describe('the post office', () => {
     await page.getByRole('textbox', { name: '正文' }).fill('来信收到，一切都好。');
     await page.getByRole('button', { name: '发送' }).click();
 
-    // The letter screen closes with the answer; the list is reloaded at once, the office not yet.
+    // The letter screen closes with the answer; every list that shows it has loaded again.
     await expect(page.locator('[data-route="/letterDetail"]')).toHaveCount(0);
     await expect(list.getByRole('button', { name: /来信收到/ })).toBeVisible();
-    expect(await listLoads(sender.member.id, before)).toEqual({ office: 1, exchange: 2 });
-    await page.getByRole('button', { name: '返回' }).click();
-    await expect(list).toHaveCount(0);
     await expect
       .poll(() => listLoads(sender.member.id, before))
       .toEqual({ office: 2, exchange: 2 });
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(list).toHaveCount(0);
+    await expect(office.locator('article').filter({ hasText: '来信收到' })).toBeVisible();
+    expect(await listLoads(sender.member.id, before)).toEqual({ office: 2, exchange: 2 });
   });
 });
