@@ -39,7 +39,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-/** Built once per preview: likes change these records in place, as the feeds do. */
+/** Built once per preview; a like replaces the sample it changed with a new record. */
 function useSamples() {
   return useState(() => ({
     diaries: [
@@ -228,30 +228,26 @@ function DialogButtons({ onResult }: { onResult: (text: string) => void }) {
   );
 }
 
+interface Likeable<T> {
+  readonly liked: boolean;
+  readonly likeCount: number;
+  with(changes: { liked: boolean; likeCount: number }): T;
+}
+
+/** The sample liked, or its like taken back: a new record, as everywhere in the app. */
+function flipped<T extends Likeable<T>>(diary: T): T {
+  return diary.with({ liked: !diary.liked, likeCount: diary.likeCount + (diary.liked ? -1 : 1) });
+}
+
 /** Every shared piece with sample records, and a button for every shared dialog. */
 export function WidgetsPreview() {
   const [samples, setSamples] = useSamples();
   const [result, setResult] = useState('');
-  const flip = {
-    liked: (diary: { liked: boolean; likeCount: number }) => ({
-      liked: !diary.liked,
-      likeCount: diary.likeCount + (diary.liked ? -1 : 1),
-    }),
-  };
-  const liked = <
-    T extends {
-      liked: boolean;
-      likeCount: number;
-      with(changes: { liked: boolean; likeCount: number }): T;
-    },
-  >(
-    diary: T,
-  ): T => diary.with(flip.liked(diary));
   const like = (diary: DiaryItem | DiaryDetail) => {
     setSamples((shown) =>
       diary === shown.detail
-        ? { ...shown, detail: liked(shown.detail) }
-        : { ...shown, diaries: shown.diaries.map((row) => (row === diary ? liked(row) : row)) },
+        ? { ...shown, detail: flipped(shown.detail) }
+        : { ...shown, diaries: shown.diaries.map((row) => (row === diary ? flipped(row) : row)) },
     );
   };
   const say = (text: string) => () => {
