@@ -35,7 +35,7 @@ class FakeSheets {
 function tokenSource() {
   const pending: { resolve: (token: string) => void; reject: (error: Error) => void }[] = [];
   const loginToken = vi.fn(
-    (_phone: string, _timeoutMs: number) =>
+    (_timeoutMs: number) =>
       new Promise<string>((resolve, reject) => {
         pending.push({ resolve, reject });
       }),
@@ -76,7 +76,7 @@ describe('the simulated one-key login', () => {
     sheets.last.events.onLogin();
     sheets.last.events.onLogin();
     expect(tokens.loginToken).toHaveBeenCalledTimes(1);
-    expect(tokens.loginToken).toHaveBeenCalledWith('17700000001', 10_000);
+    expect(tokens.loginToken).toHaveBeenCalledWith(10_000);
     expect(sheets.last.log).toEqual(['working true']);
     tokens.pending[0]?.resolve('carrier-token-1');
     await settle();
@@ -148,12 +148,9 @@ describe('the simulated carrier over HTTP', () => {
   afterAll(() => server.stop());
 
   const request = () =>
-    new CarrierTokenRequest(new URL('/carrier/token', server.apiRoot).href).loginToken(
-      '17700000001',
-      2_000,
-    );
+    new CarrierTokenRequest(new URL('/carrier/token', server.apiRoot).href).loginToken(2_000);
 
-  it('posts the number as JSON and reads the token', async () => {
+  it('posts an empty JSON object and reads the token', async () => {
     answer = (res) => {
       json(res, { loginToken: 'abc' });
     };
@@ -161,7 +158,8 @@ describe('the simulated carrier over HTTP', () => {
     const seen = server.seen('/carrier/token').at(-1);
     expect(seen?.method).toBe('POST');
     expect(seen?.headers['content-type']).toBe('application/json');
-    expect(seen?.body).toEqual({ phone: '17700000001' });
+    // The carrier knows its SIM: the request names no number.
+    expect(seen?.body).toEqual({});
   });
 
   it.each<[string, number, unknown, string]>([
@@ -184,7 +182,7 @@ describe('the simulated carrier over HTTP', () => {
   it('gives up with a message when the carrier does not answer in time', async () => {
     answer = () => undefined;
     const hanging = new CarrierTokenRequest(new URL('/carrier/token', server.apiRoot).href);
-    await expect(hanging.loginToken('17700000001', 50)).rejects.toThrow('模拟运营商响应超时');
+    await expect(hanging.loginToken(50)).rejects.toThrow('模拟运营商响应超时');
   });
 
   it('fails with a message when nothing listens', async () => {
@@ -192,7 +190,7 @@ describe('the simulated carrier over HTTP', () => {
     await closed.start();
     const address = new URL('/carrier/token', closed.apiRoot).href;
     await closed.stop();
-    await expect(new CarrierTokenRequest(address).loginToken('17700000001', 2_000)).rejects.toThrow(
+    await expect(new CarrierTokenRequest(address).loginToken(2_000)).rejects.toThrow(
       '无法连接到模拟运营商',
     );
   });

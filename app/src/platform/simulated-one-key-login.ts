@@ -43,10 +43,13 @@ export interface OneKeySheetPresenter {
   present(sheet: OneKeySheet, events: OneKeySheetEvents): OneKeySheetHandle;
 }
 
-/** Where the simulated carrier's login token for a number comes from. */
+/**
+ * Where the simulated carrier's login token comes from. It vouches for its own SIM only, as a
+ * carrier does: nobody asking can name another number.
+ */
 export interface CarrierTokenSource {
   /** Rejects with an `Error` whose message says, in Chinese, what went wrong. */
-  loginToken(phone: string, timeoutMs: number): Promise<string>;
+  loginToken(timeoutMs: number): Promise<string>;
 }
 
 export function maskedNumber(phone: string): string {
@@ -115,7 +118,7 @@ export class SimulatedOneKeyLogin implements OneKeyLoginSdk {
           if (attempt.settled || attempt.asked) return;
           attempt.asked = true;
           attempt.handle?.setWorking(true);
-          this.tokens.loginToken(this.phone, timeoutMs).then(
+          this.tokens.loginToken(timeoutMs).then(
             (token) => {
               finish({ code: OneKeyCodes.token, message: token, operator: SIMULATED_OPERATOR });
             },
@@ -156,13 +159,14 @@ const readTokenAnswer = objectReader('CarrierTokenAnswer', { loginToken: text })
 export class CarrierTokenRequest implements CarrierTokenSource {
   constructor(private readonly address = new URL('/carrier/token', appSettings.apiRoot).href) {}
 
-  async loginToken(phone: string, timeoutMs: number): Promise<string> {
+  async loginToken(timeoutMs: number): Promise<string> {
     let response: Response;
     try {
+      // A JSON body: a page of another site cannot send one without the server's leave.
       response = await fetch(this.address, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ phone }),
+        body: '{}',
         signal: AbortSignal.timeout(timeoutMs),
       });
     } catch (error) {

@@ -7,6 +7,7 @@ import { genderIcon } from '../widgets/widget-assets';
 import plain from '../widgets/plain-button.module.css';
 import styles from './comment-view.module.css';
 import { TimeAgo } from '../widgets/time-ago';
+import { UserText } from '../widgets/user-text';
 
 export interface CommentViewProps {
   /** A comment, or a reply that may name the member it answers. */
@@ -108,7 +109,9 @@ export function CommentView({
       </Tap>
       <div className={styles.column}>
         <Tap action={onAuthorTap} className={cx(plain.touch, styles.author)}>
-          <span className={styles.name}>{comment.nickname} </span>
+          <span className={styles.name}>
+            <UserText text={comment.nickname} />{' '}
+          </span>
           <img className={styles.gender} src={gender.src} alt={gender.alt} />
         </Tap>
         <p className={styles.text}>
@@ -116,7 +119,7 @@ export function CommentView({
             <>
               回复
               <Tap action={onReplyNameTap} className={styles.replyName}>
-                @{replyName}
+                @<UserText text={replyName} />
               </Tap>
             </>
           )}
@@ -129,7 +132,7 @@ export function CommentView({
               onKeyDown: onKeyTap(onTap),
             })}
           >
-            {comment.content}
+            <UserText text={comment.content} row />
           </span>
           {/* Five blanks between the text and its time. */}
           <span className={styles.time}>

@@ -5,6 +5,7 @@ import { genderIcon } from '../widgets/widget-assets';
 import { cx } from '../widgets/class-names';
 import plain from '../widgets/plain-button.module.css';
 import styles from './follow-view.module.css';
+import { UserText } from '../widgets/user-text';
 
 export interface FollowViewProps {
   item: FollowItem;
@@ -26,7 +27,9 @@ export const FollowView = memo(function FollowView({ item, onAvatarTap }: Follow
       >
         <CircleImageView src={item.header} width={48} height={48} alt="" />
       </button>
-      <span className={styles.name}>{item.nickname} </span>
+      <span className={styles.name}>
+        <UserText text={item.nickname} />{' '}
+      </span>
       <img className={styles.gender} src={gender.src} alt={gender.alt} />
     </div>
   );

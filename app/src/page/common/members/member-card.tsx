@@ -5,6 +5,7 @@ import { MemberCountInfo } from './member-count-info';
 import { MemberSubInfo } from './member-sub-info';
 import plain from '../widgets/plain-button.module.css';
 import styles from './member-card.module.css';
+import { UserText } from '../widgets/user-text';
 
 export interface FollowButtonLook {
   readonly label: string;
@@ -52,7 +53,9 @@ export function MemberCard({ info, onFollow, onWrite, onAvatarTap }: MemberCardP
       ) : (
         <CircleImageView src={info.header} width={80} height={80} alt={avatarName} />
       )}
-      <h2 className={styles.nickname}>{info.nickname}</h2>
+      <h2 className={styles.nickname}>
+        <UserText text={info.nickname} />
+      </h2>
       <MemberSubInfo
         gender={info.gender}
         birthday={info.birthday}

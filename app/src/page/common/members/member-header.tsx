@@ -3,6 +3,7 @@ import { CircleImageView } from '../widgets/circle-image-view';
 import { MemberCountInfo } from './member-count-info';
 import { MemberSubInfo } from './member-sub-info';
 import styles from './member-header.module.css';
+import { UserText } from '../widgets/user-text';
 
 /** What a member page's header shows of the member; both the own record and a card fit. */
 export interface HeaderMember {
@@ -46,7 +47,9 @@ export function MemberHeader({
           <CircleImageView src={member?.header ?? ''} width={94} height={94} alt="头像" />
         </div>
       </div>
-      <h2 className={styles.nickname}>{nickname}</h2>
+      <h2 className={styles.nickname}>
+        <UserText text={nickname} />
+      </h2>
       {member && (
         <>
           <MemberSubInfo

@@ -97,7 +97,7 @@ describe('FollowView', () => {
     const item = sampleFollow({ gender: 2 });
     const onAvatarTap = vi.fn();
     const { container } = render(<FollowView item={item} onAvatarTap={onAvatarTap} />);
-    expect(screen.getByText('慢慢来').textContent).toBe('慢慢来 ');
+    expect(screen.getByText('慢慢来').closest('span')?.textContent).toBe('慢慢来 ');
     expect(screen.getByRole('img', { name: '女' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '慢慢来的头像' }));
     expect(onAvatarTap).toHaveBeenCalledExactlyOnceWith(item);

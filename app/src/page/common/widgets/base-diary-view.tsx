@@ -10,6 +10,7 @@ import { genderIcon, WidgetAssets } from './widget-assets';
 import plain from './plain-button.module.css';
 import styles from './base-diary-view.module.css';
 import { TimeAgo } from './time-ago';
+import { UserText } from './user-text';
 
 /** List form: three lines and the picture grid; detail form: the full text and the pager. */
 export type DiaryForm = 'list' | 'detail';
@@ -56,7 +57,9 @@ const DiaryCard = memo(function DiaryCard({
   const body = (
     <>
       {/* Three lines in a list; the detail's limit of 2000 lines is no limit in practice. */}
-      <span className={cx(styles.content, form === 'list' && styles.clamped)}>{diary.content}</span>
+      <span className={cx(styles.content, form === 'list' && styles.clamped)}>
+        <UserText text={diary.content} row={form === 'list'} />
+      </span>
       {form === 'list' ? (
         <DiaryImageView images={diary.images} />
       ) : (
@@ -73,7 +76,9 @@ const DiaryCard = memo(function DiaryCard({
         <div className={styles.author}>
           <div className={styles.nameRow}>
             <TapArea onTap={authorTap} className={styles.nameBox} touch>
-              <span className={styles.name}>{diary.nickname} </span>
+              <span className={styles.name}>
+                <UserText text={diary.nickname} />{' '}
+              </span>
             </TapArea>
             <img className={styles.gender} src={gender.src} alt={gender.alt} />
           </div>

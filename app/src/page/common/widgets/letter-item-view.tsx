@@ -7,6 +7,7 @@ import { genderIcon, paperPicture, stampPicture, WidgetAssets } from './widget-a
 import plain from './plain-button.module.css';
 import styles from './letter-item-view.module.css';
 import { TimeAgo } from './time-ago';
+import { UserText } from './user-text';
 
 export interface LetterItemViewProps {
   item: LetterItem;
@@ -52,7 +53,9 @@ export const LetterItemView = memo(function LetterItemView({
       className={cx(plain.plain, plain.touch, styles.nameButton)}
       onClick={avatarTap}
     >
-      <span className={styles.name}>{item.nickname}</span>
+      <span className={styles.name}>
+        <UserText text={item.nickname} />
+      </span>
     </button>,
     <img key="gender" className={styles.gender} src={gender.src} alt={gender.alt} />,
     <span key="space" className={styles.space} />,
@@ -64,7 +67,9 @@ export const LetterItemView = memo(function LetterItemView({
   if (own) row.reverse();
   const text = (
     <>
-      <span className={styles.content}>{item.content}</span>
+      <span className={styles.content}>
+        <UserText text={item.content} row />
+      </span>
       <span className={styles.time}>
         <TimeAgo time={item.createdAt} />
       </span>
