@@ -19,6 +19,8 @@ interface ProbeOptions<N extends PayloadName> {
   showError?: boolean;
   showFail?: boolean;
   showSuccess?: boolean;
+  logoutOn401?: boolean;
+  timeoutMs?: number;
 }
 
 /** A descriptor for any path, with the flags a case needs. */
@@ -32,6 +34,8 @@ class ProbeApi<N extends PayloadName> extends RequestApi<N> {
   override readonly showError: boolean;
   override readonly showFail: boolean;
   override readonly showSuccess: boolean;
+  override readonly logoutOn401: boolean;
+  override readonly timeoutMs: number | undefined;
 
   constructor(options: ProbeOptions<N>) {
     super(options.body);
@@ -44,6 +48,8 @@ class ProbeApi<N extends PayloadName> extends RequestApi<N> {
     this.showError = options.showError ?? true;
     this.showFail = options.showFail ?? true;
     this.showSuccess = options.showSuccess ?? false;
+    this.logoutOn401 = options.logoutOn401 ?? true;
+    this.timeoutMs = options.timeoutMs;
   }
 }
 
@@ -192,6 +198,27 @@ describe('RequestProvider failure mapping', () => {
     expect(cache.keys).toEqual([]);
     expect(navigations).toEqual(['/splash']);
     expect(toasts(shown)).toEqual([]);
+  });
+
+  it('keeps the login on a 401 for a descriptor about a login that is ending anyway', async () => {
+    server.envelope('ending', { resCode: 401, message: '未授权' });
+    const { provider, navigations, memberService } = await setup();
+    const response = await provider.send(
+      new ProbeApi({ path: 'ending', type: 'nothing', logoutOn401: false }),
+    );
+    expect(response.resCode).toBe(401);
+    expect(memberService.isLoginApp).toBe(true);
+    expect(navigations).toEqual([]);
+  });
+
+  it('gives up after the descriptor’s own time-out, not the transport’s', async () => {
+    server.on('hang-short', () => new Promise<void>(() => undefined));
+    const { provider, overlay } = await setup({ timeoutMs: 60_000 });
+    const response = await provider.send(
+      new ProbeApi({ path: 'hang-short', type: 'nothing', timeoutMs: 150 }),
+    );
+    expect([response.resCode, response.message]).toEqual([500, '请求超时,请稍后重试']);
+    overlay.dismiss();
   });
 
   it('hides messages the descriptor turns off, but not the code', async () => {

@@ -226,7 +226,7 @@ export class RequestProvider {
    */
   private async exchange<N extends PayloadName>(
     api: RequestApi<N>,
-    { method, authorization, logoutOn401 = true }: ExchangeOptions,
+    { method, authorization, logoutOn401 = api.logoutOn401 }: ExchangeOptions,
   ): Promise<RawAnswer<PayloadOf<N>>> {
     const url = new URL(api.requestUrl, this.apiRoot);
     for (const [key, value] of Object.entries(api.query ?? {})) {
@@ -247,7 +247,7 @@ export class RequestProvider {
         body,
         redirect: 'follow',
         credentials: 'omit',
-        signal: AbortSignal.timeout(this.timeoutMs),
+        signal: AbortSignal.timeout(api.timeoutMs ?? this.timeoutMs),
       });
       status = response.status;
       bodyText = await response.text();

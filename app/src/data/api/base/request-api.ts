@@ -48,6 +48,10 @@ export abstract class RequestApi<N extends PayloadName> {
   readonly showError: boolean = true;
   readonly showFail: boolean = true;
   readonly showSuccess: boolean = false;
+  /** A 401 answer ends the login, unless the request is about a login that is ending anyway. */
+  readonly logoutOn401: boolean = true;
+  /** How long the request may take; the transport's own time-out when unset. */
+  readonly timeoutMs: number | undefined = undefined;
 
   /** `idempotencyKey`: given by the requests that create something, once per draft. */
   constructor(body?: JsonBody, idempotencyKey?: string) {
@@ -88,7 +92,13 @@ export interface RequestParts<E extends Endpoint> {
 export type RequestFlags = Partial<
   Pick<
     RequestApi<PayloadName>,
-    'needAuth' | 'showLoading' | 'showError' | 'showFail' | 'showSuccess'
+    | 'needAuth'
+    | 'showLoading'
+    | 'showError'
+    | 'showFail'
+    | 'showSuccess'
+    | 'logoutOn401'
+    | 'timeoutMs'
   >
 >;
 
