@@ -1,12 +1,15 @@
 // How the app looks and answers a finger as a phone app does: pages that stay opaque while they
 // move, toasts that stand clear of what they explain, targets a finger can hit, controls that hold
 // their text at any text size, and texts that read on every paper.
-import type { Page } from '@playwright/test';
-import { expectRoute, loginBySms, openHome, top } from '../app';
+import type { Locator, Page } from '@playwright/test';
+import { apiPut, expectRoute, loginBySms, openHome, startLoggedIn, top } from '../app';
 import { expect, test, useDevBackend } from '../fixtures';
 import { freezeAnimations, holdMidway, resume, settled } from '../motion';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
+
+// The terms documents open in a frame whose sandbox refuses the scripts tracing puts into it.
+test.use({ trace: 'off' });
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
@@ -134,3 +137,94 @@ for (const [platform, userAgent, phone] of [
     });
   });
 }
+
+/** The width and height of what a finger can hit: the element's own box. */
+async function targetSize(target: Locator): Promise<[number, number]> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target is not on screen');
+  return [Math.round(box.width), Math.round(box.height)];
+}
+
+async function expectTargetsAtLeast44(targets: Record<string, Locator>): Promise<void> {
+  const small: Record<string, [number, number]> = {};
+  for (const [name, target] of Object.entries(targets)) {
+    const [width, height] = await targetSize(target);
+    if (width < 44 || height < 44) small[name] = [width, height];
+  }
+  expect(small, 'targets smaller than 44 × 44').toEqual({});
+}
+
+const consentDialog = (page: Page) =>
+  page.getByTestId('dialog').filter({ hasText: '感谢您使用汀汀' });
+
+test.describe('tap targets', () => {
+  test('the agreement links are 44 × 44, and the agreement sentence ticks its box', async ({
+    page,
+  }) => {
+    await page.goto(backend.url);
+    const consent = consentDialog(page);
+    await expect(consent).toBeVisible();
+    await settled(page);
+    await expectTargetsAtLeast44({
+      '《用户协议》 of the consent': consent.getByRole('button', { name: '《用户协议》' }),
+      '《隐私政策》 of the consent': consent.getByRole('button', { name: '《隐私政策》' }),
+    });
+    await consent.getByRole('button', { name: '同意并继续' }).click();
+    await expectRoute(page, '/phoneAuth');
+    await settled(page);
+    const agreement = top(page).getByText('继续使用表示您已阅读并同意');
+    const box = page.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
+    const links = {
+      用户协议: top(page).getByRole('button', { name: '用户协议' }),
+      隐私政策: top(page).getByRole('button', { name: '隐私政策' }),
+    };
+    await expectTargetsAtLeast44(links);
+
+    // Its first words, away from the links.
+    await agreement.click({ position: { x: 8, y: 8 } });
+    await expect(box).toBeChecked();
+    await agreement.click({ position: { x: 8, y: 8 } });
+    await expect(box).not.toBeChecked();
+    await links.用户协议.click();
+    await expectRoute(page, '/htmlView');
+    await expect(page.locator('iframe[title="用户协议"]')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, '/phoneAuth');
+    await expect(box).not.toBeChecked();
+  });
+
+  test('the write-diary icon and the "@" name of a reply are 44 × 44', async ({ page }) => {
+    await openHome(page, backend, await loginBySms(backend, '17700000006'));
+    const row = feedRow(page, '清晨的山里起了雾');
+    await row.getByText('清晨的山里起了雾').click();
+    await expectRoute(page, '/diaryDetail');
+    const atName = page.getByRole('button', { name: /^@/ });
+    const reply = top(page).getByTestId('comment').filter({ has: atName }).first();
+    const replyName = reply.getByRole('button', { name: /^@/ });
+    await expect(replyName).toBeVisible();
+    await settled(page);
+    await expectTargetsAtLeast44({ '"@" name': replyName });
+    // Its touch area stands clear of the author line above it.
+    const author = reply.getByRole('button', { name: /[男女]$/ });
+    const [authorBox, nameBox] = [await author.boundingBox(), await replyName.boundingBox()];
+    expect(nameBox?.y ?? 0).toBeGreaterThanOrEqual((authorBox?.y ?? 0) + (authorBox?.height ?? 0));
+
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, '/home');
+    await expectTargetsAtLeast44({ 写日记: page.getByRole('button', { name: '写日记' }) });
+  });
+
+  test('the caption "上传头像" picks the avatar as the picture above it does', async ({ page }) => {
+    const login = await loginBySms(backend, '13900000201');
+    await apiPut(backend, login, 'v1/register/gender', { gender: 2 });
+    await startLoggedIn(page, login);
+    await page.goto(backend.url);
+    await expectRoute(page, '/improve');
+    const avatar = top(page).getByRole('button', { name: '上传头像' });
+    await expect(avatar).toBeVisible();
+    await expectTargetsAtLeast44({ 上传头像: avatar });
+    const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
+    await top(page).getByText('上传头像', { exact: true }).click();
+    await chooser;
+  });
+});
