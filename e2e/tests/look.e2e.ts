@@ -2,7 +2,17 @@
 // move, toasts that stand clear of what they explain, targets a finger can hit, controls that hold
 // their text at any text size, and texts that read on every paper.
 import type { Locator, Page } from '@playwright/test';
-import { apiPut, expectRoute, loginBySms, openHome, startLoggedIn, top } from '../app';
+import {
+  apiPut,
+  callApi,
+  expectRoute,
+  loginBySms,
+  openHome,
+  startLoggedIn,
+  takeSignIn,
+  top,
+  type Login,
+} from '../app';
 import { expect, test, useDevBackend } from '../fixtures';
 import { freezeAnimations, holdMidway, resume, settled } from '../motion';
 
@@ -226,5 +236,107 @@ test.describe('tap targets', () => {
     const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
     await top(page).getByText('上传头像', { exact: true }).click();
     await chooser;
+  });
+});
+
+/** Sends a letter as `from` to `to` through the API, on `paperType`, and answers the reader's login. */
+async function sendLetter(from: string, to: string, text: string, paperType = 1): Promise<Login> {
+  const sender = await loginBySms(backend, from);
+  const reader = await loginBySms(backend, to);
+  const sent = await callApi(
+    backend,
+    sender,
+    'POST',
+    `v1/letter/reply/${String(reader.member.id)}`,
+    {
+      contents: [{ contentOrder: 0, contentType: 1, content: text }],
+      stamp: 1,
+      paperType,
+    },
+  );
+  expect(sent.resCode).toBe(200);
+  return reader;
+}
+
+/**
+ * Every control on the screen on top and in an open dialog whose box, or a box inside it, holds
+ * less than its text: what runs past its client box (scrollWidth, scrollHeight) is cut or spills.
+ */
+async function textsOutOfTheirBoxes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const dialogs = [...document.querySelectorAll('ion-modal.show-modal')];
+    const scopes = dialogs.length
+      ? dialogs
+      : [...document.querySelectorAll('[data-route]:not([inert])')];
+    const controls = scopes.flatMap((scope) => [
+      ...scope.querySelectorAll<HTMLElement>(
+        'button, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], a[href]',
+      ),
+    ]);
+    const found: string[] = [];
+    for (const control of controls) {
+      const rect = control.getBoundingClientRect();
+      if (rect.width === 0 || rect.bottom < 0 || rect.top > window.innerHeight) continue;
+      for (const el of [control, ...control.querySelectorAll<HTMLElement>('*')]) {
+        if (el.clientWidth === 0 || el instanceof HTMLImageElement || el instanceof SVGElement)
+          continue;
+        const style = getComputedStyle(el);
+        // A text cut short on purpose (an excerpt ending in "…") is not clipped.
+        if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') continue;
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+          const name = (control.getAttribute('aria-label') ?? control.textContent).trim();
+          found.push(
+            `"${name.slice(0, 20)}": ${String(el.scrollWidth)} × ${String(el.scrollHeight)} in ${String(el.clientWidth)} × ${String(el.clientHeight)}`,
+          );
+          break;
+        }
+      }
+    }
+    return found;
+  });
+}
+
+test.describe('at twice the root font size', () => {
+  test('no fixed-size control of the write and letter screens cuts its text', async ({
+    page,
+  }, testInfo) => {
+    await startLoggedIn(page, await sendLetter('17700000010', '17700000008', '展信佳。'));
+    await page.goto(backend.url);
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    await takeSignIn(page);
+    const check = async (screen: string) => {
+      await settled(page);
+      await page.screenshot({ path: testInfo.outputPath(`large-text-${screen}.png`) });
+      expect(await textsOutOfTheirBoxes(page), `texts out of their boxes on ${screen}`).toEqual([]);
+    };
+
+    await page.getByRole('button', { name: '写日记' }).click();
+    await expectRoute(page, '/writeDiary');
+    await check('write-diary');
+    await page.getByRole('button', { name: '公开范围' }).click();
+    await expect(page.getByText('日记公开范围')).toBeVisible();
+    await check('open-level');
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('日记公开范围')).toHaveCount(0);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, '/home');
+
+    await page.getByRole('navigation', { name: '主页' }).getByText('邮件').click();
+    const office = page.getByRole('region', { name: '邮件' });
+    await office
+      .locator('article')
+      .filter({ hasText: '展信佳' })
+      .getByRole('button', { name: /展信佳/ })
+      .click();
+    await expectRoute(page, '/letterList');
+    await top(page)
+      .getByRole('button', { name: /展信佳/ })
+      .click();
+    await expectRoute(page, '/letterDetail');
+    await expect(page.getByRole('button', { name: '回信' })).toBeVisible();
+    await check('letter');
+    await page.getByRole('button', { name: '回信' }).click();
+    await expectRoute(page, '/writeLetter');
+    await check('answer');
   });
 });
