@@ -128,7 +128,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       credentialRoutes,
     ],
   });
-  await app.register(objectStoreRoutes);
+  await app.register(objectStoreRoutes, {
+    pace: { windowMs: timeouts.uploadWindowMs, minBytes: timeouts.uploadMinBytes },
+  });
   if (control) await app.register(devRoutes, { control });
   if (options.simulatedCarrier) await app.register(carrierRoutes);
   await app.register(clientRoutes, { clientDir: options.clientDir });

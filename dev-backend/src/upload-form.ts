@@ -40,7 +40,16 @@ export const longestField = Math.max(...Object.values(fieldLimits));
 /** Room for the text fields and the part headers around the file. */
 const formOverheadBytes = 64 * 1024;
 
-export class Refusal extends Error {}
+/** Why the object store refuses a form, with the status and error code it answers. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly status: 403 | 503 = 403,
+    readonly code: 'AccessDenied' | 'ServiceUnavailable' = 'AccessDenied',
+  ) {
+    super(message);
+  }
+}
 
 /** The browser-form upload protocol: every other field first, the file last. */
 const FILE_LAST = '文件须是表单的最后一个字段';
@@ -235,12 +244,14 @@ function multipartRefusal(error: unknown): string {
 /**
  * Reads the form part by part. Fields are checked as they arrive, so a form whose fields before
  * the file already fail is refused before a byte of the file is read; the file itself goes
- * straight to disk under the size cap.
+ * straight to disk under the size cap. `credentialsPassed` runs once every field before the file
+ * has passed, before the file is read, and may refuse it too.
  */
 export async function receiveForm(
   ctx: Context,
   request: FastifyRequest,
   now: number,
+  credentialsPassed: () => void,
 ): Promise<ReceivedForm> {
   const declared = Number(request.headers['content-length'] ?? NaN);
   if (declared > maxUploadBytes + formOverheadBytes) refuse('文件过大');
@@ -262,6 +273,7 @@ export async function receiveForm(
         // Every credential precedes the file, so a forged form is refused before its file is read.
         if (CREDENTIAL_FIELDS.some((name) => !fields.has(name))) refuse(FILE_LAST);
         const checked = checkFields(ctx, fields, now, true);
+        credentialsPassed();
         const incoming = ctx.objects.incomingPath();
         received = { incoming, size: 0 };
         received.size = await receiveFile(part, incoming, sizeCap(checked.conditions));

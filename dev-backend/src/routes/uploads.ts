@@ -34,6 +34,7 @@ import {
   type ReceivedForm,
 } from '../upload-form.ts';
 import { isoTime } from '../time.ts';
+import { UploadSlots, watchBodyPace, type BodyPace } from '../upload-slots.ts';
 import { baseUrl } from '../urls.ts';
 
 /** "v1/common/oss/assumeRole": temporary credentials limited to the member's own folders. */
@@ -134,9 +135,6 @@ function refuseUnread(request: FastifyRequest, reply: FastifyReply, body: object
   return reply.send(body);
 }
 
-/** Uploads received at once; past this the store answers 503 before reading anything. */
-export const maxConcurrentUploads = 8;
-
 /** A signed read: the key is the rest of the path; a query key given twice arrives as a list. */
 const signedRead = {
   params: v.object({ '*': v.string() }),
@@ -148,10 +146,10 @@ const signedRead = {
 
 /** The object store: the browser-form upload and signed reads of private objects. */
 export const objectStoreRoutes: FastifyPluginAsync<
-  FastifyPluginOptions,
+  FastifyPluginOptions & { pace: BodyPace },
   RawServerDefault,
   ValibotTypeProvider
-> = async (app) => {
+> = async (app, { pace }) => {
   const { ctx } = app;
   await app.register(multipart, {
     // Backstops only, above what the form's own checks refuse first.
@@ -164,30 +162,31 @@ export const objectStoreRoutes: FastifyPluginAsync<
     },
   });
 
-  let receiving = 0;
+  const slots = new UploadSlots();
   const upload = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (receiving >= maxConcurrentUploads) {
-      return refuseUnread(request, reply.code(503).header('retry-after', '5'), {
-        code: 'ServiceUnavailable',
-        message: '同时上传的图片太多，请稍后再试',
-      });
-    }
-    receiving += 1;
+    let release: (() => void) | undefined;
+    const endWatch = watchBodyPace(request, reply, pace, () => release?.());
     let incoming: string | undefined;
     try {
       const now = ctx.now();
-      const form = await receiveForm(ctx, request, now);
+      const form = await receiveForm(ctx, request, now, () => {
+        release = slots.take(request.ip);
+      });
       incoming = form.incoming;
       await storeUpload(ctx, form, now);
       return await reply.code(successStatus(form.fields.get('success_action_status'))).send();
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
-      return await refuseUnread(request, reply.code(403), {
-        code: 'AccessDenied',
+      // Cut off for its pace: the answer went out with the connection.
+      if (reply.sent) return undefined;
+      if (error.status === 503) reply.header('retry-after', '5');
+      return await refuseUnread(request, reply.code(error.status), {
+        code: error.code,
         message: error.message,
       });
     } finally {
-      receiving -= 1;
+      endWatch();
+      release?.();
       if (incoming !== undefined) fs.rmSync(incoming, { force: true });
     }
   };
