@@ -6,9 +6,11 @@ import {
   jpegBytes,
   login,
   makeApp,
+  member,
   multipartBody,
   newPhone,
   policyText,
+  picture,
   pngBytes,
   signPolicy,
   upload,
@@ -18,6 +20,17 @@ import {
   expectRecord,
 } from './helpers.ts';
 import { recordObject } from '../src/store/uploads.ts';
+import { pngChunk } from '../src/seed/png.ts';
+import {
+  clientJpeg,
+  exifWithPosition,
+  jpegWith,
+  page,
+  pngSized,
+  pngWith,
+  positionBytes,
+  zipEnd,
+} from './picture-samples.ts';
 
 async function post(t: TestApp, fields: [string, string | Buffer][]) {
   return t.app.inject({ method: 'POST', url: '/oss/', ...multipartBody(fields) });
@@ -159,14 +172,14 @@ describe('object store form upload', () => {
       '只接受图片文件',
     ],
     [
-      'a JPEG with a page after its end',
-      (role, key) =>
-        uploadFields(
-          role,
-          key,
-          Buffer.concat([jpegBytes, Buffer.from('<html><script>1</script>')]),
-        ),
-      '只接受图片文件',
+      'a PNG declaring 20000 × 20000',
+      (role) => uploadFields(role, `${role.diaryDir}x.png`, pngSized(20_000, 20_000)),
+      '图片尺寸过大，每边最多10,000像素，共最多4,000万像素',
+    ],
+    [
+      'a PNG declaring 60000 × 60000',
+      (role) => uploadFields(role, `${role.diaryDir}x.png`, pngSized(60_000, 60_000)),
+      '图片尺寸过大，每边最多10,000像素，共最多4,000万像素',
     ],
     [
       'a PNG named as a JPEG',
@@ -296,6 +309,51 @@ describe('object store form upload', () => {
     const { t } = await setUp();
     const res = await t.app.inject({ method: 'POST', url: '/oss/', payload: { key: 'x' } });
     expect(res.statusCode).toBe(403);
+  });
+
+  it('stores a picture alone, so that another member reads no position and nothing that followed it', async () => {
+    const t = await makeApp();
+    const { token } = await member(t);
+    const reader = await member(t);
+    const dirty = [
+      Buffer.concat([jpegWith(clientJpeg, exifWithPosition()), zipEnd]),
+      pngWith(pngChunk('eXIf', exifWithPosition().subarray(10)), pngChunk('tEXt', page)),
+    ];
+    const keys = [
+      await upload(t, token, 'diaryDir', dirty[0]),
+      await upload(t, token, 'diaryDir', dirty[1]),
+    ];
+    const written = await call(t, 'POST', 'v1/diary', {
+      token,
+      body: {
+        contents: [picture(keys[0] ?? '', 0), picture(keys[1] ?? '', 1)],
+        openLevel: 0,
+        paperType: 0,
+      },
+    });
+    expect(written.resCode).toBe(200);
+    const id = Number(t.app.ctx.db.prepare('SELECT MAX(id) FROM diaries').pluck().get());
+    const detail = await call<{ images: string[] }>(t, 'GET', `v1/diary/detail/${id}`, {
+      token: reader.token,
+    });
+    const served = await Promise.all(
+      (detail.data?.images ?? []).map(async (address) => {
+        const url = new URL(address);
+        return (await t.app.inject(url.pathname + url.search)).rawPayload;
+      }),
+    );
+    expect(
+      served.map((bytes) => [
+        bytes.includes('Exif'),
+        bytes.includes(positionBytes),
+        bytes.includes('PK'),
+      ]),
+    ).toEqual([
+      [false, false, false],
+      [false, false, false],
+    ]);
+    expect(served[0]?.equals(clientJpeg)).toBe(true);
+    expect(served[1]?.equals(pngBytes)).toBe(true);
   });
 
   it('keeps an upload’s picture type', async () => {

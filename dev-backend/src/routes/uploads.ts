@@ -16,7 +16,7 @@ import { serve } from '../api/serve.ts';
 import type { ValibotPlugin, ValibotTypeProvider } from '../api/type-provider.ts';
 import type { Context } from '../context.ts';
 import { folderOf } from '../objects.ts';
-import { inspectPictureFile, NotAPicture, typeForName } from '../picture-check.ts';
+import { cleanPictureFile, NotAPicture, typeForName } from '../picture-check.ts';
 import { findObject, recordObject, saveCredential } from '../store/uploads.ts';
 import { randomToken } from '../tokens.ts';
 import {
@@ -82,30 +82,39 @@ export const credentialRoutes: ValibotPlugin = (app, _opts, done) => {
   done();
 };
 
-/** Checks a received form completely and keeps its file under its key. */
+/**
+ * Checks a received form completely and keeps under its key the picture its file holds, written
+ * out again from its kept parts only.
+ */
 async function storeUpload(ctx: Context, form: ReceivedForm, now: number): Promise<void> {
   const { credential, conditions, key } = checkFields(ctx, form.fields, now, true);
   if (!credential || !conditions || !key) throw new Error('a complete check decided nothing');
   checkConditions(conditions, key.text, form.size);
-  const picture = await inspectPictureFile(form.incoming).catch((error: unknown) => {
-    if (error instanceof NotAPicture) refuse('只接受图片文件');
-    throw error;
-  });
-  if (picture.type !== typeForName(key.file)) refuse('文件内容与扩展名不符');
-  if (uploadsToday(ctx, credential.member_id) >= dailyUploadLimit) refuse('今日上传数量已达上限');
+  const cleaned = ctx.objects.incomingPath();
+  try {
+    const picture = await cleanPictureFile(form.incoming, cleaned).catch((error: unknown) => {
+      if (error instanceof NotAPicture) refuse(error.refusal);
+      throw error;
+    });
+    if (picture.type !== typeForName(key.file)) refuse('文件内容与扩展名不符');
+    if (uploadsToday(ctx, credential.member_id) >= dailyUploadLimit) refuse('今日上传数量已达上限');
 
-  ctx.objects.store(form.incoming, key.text);
-  recordObject(
-    ctx.db,
-    {
-      key: key.text,
-      member_id: credential.member_id,
-      folder: key.kind,
-      content_type: picture.type,
-      size: form.size,
-    },
-    now,
-  );
+    const size = fs.statSync(cleaned).size;
+    ctx.objects.store(cleaned, key.text);
+    recordObject(
+      ctx.db,
+      {
+        key: key.text,
+        member_id: credential.member_id,
+        folder: key.kind,
+        content_type: picture.type,
+        size,
+      },
+      now,
+    );
+  } finally {
+    fs.rmSync(cleaned, { force: true });
+  }
 }
 
 function successStatus(value: string | undefined): number {
