@@ -14,6 +14,7 @@ import {
   type AppOptions,
 } from './config.ts';
 import type { Context } from './context.ts';
+import { JpegDecoder } from './jpeg-decoder.ts';
 import { ObjectFiles } from './objects.ts';
 import { apiPlugin } from './plugins/api.ts';
 import { installCors } from './plugins/cors.ts';
@@ -72,6 +73,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ctx: Context = {
     db,
     objects: ObjectFiles.forDatabase(db, options.dataDir, inMemory),
+    jpegDecoder: new JpegDecoder(),
     settings,
     initialSettings: Object.freeze({ ...settings }),
     now: options.now ?? Date.now,
@@ -94,10 +96,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     control?.releaseHanging();
     done();
   });
-  app.addHook('onClose', (_instance, done) => {
+  app.addHook('onClose', async () => {
+    await ctx.jpegDecoder.close();
     ctx.objects.close();
     db.close();
-    done();
   });
 
   installCors(app);

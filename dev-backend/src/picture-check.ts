@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import zlib from 'node:zlib';
 import { groupedNumber } from '@tingting/contract';
-import jpeg from 'jpeg-js';
+import type { JpegDecoder } from './jpeg-decoder.ts';
 
 export const pictureTypes = {
   jpeg: 'image/jpeg',
@@ -428,19 +428,23 @@ export async function cleanPictureFile(source: string, target: string): Promise<
 /** A face picture is a camera frame: a few hundred pixels a side at least, a few thousand at most. */
 export const facePicture = { minSide: 96, maxSide: 4096, maxBytes: 5 * 1024 * 1024 };
 
-/** True when the file decodes, every pixel of it, as a JPEG of a face picture's size. */
-export function isDecodableFacePicture(file: string): boolean {
+const faceSized = ({ width, height }: { width: number; height: number }) =>
+  [width, height].every((side) => side >= facePicture.minSide && side <= facePicture.maxSide);
+
+/**
+ * True when the file is a JPEG of a face picture's size that decodes, every pixel of it. The size
+ * its header declares is judged first, so that only a picture of that size is ever decoded, and
+ * the decode runs in `decoder`'s worker thread.
+ */
+export async function isFacePicture(decoder: JpegDecoder, file: string): Promise<boolean> {
+  let picture: Picture;
   try {
-    if (fs.statSync(file).size > facePicture.maxBytes) return false;
-    const { width, height } = jpeg.decode(fs.readFileSync(file), {
-      useTArray: true,
-      tolerantDecoding: false,
-      maxResolutionInMP: (facePicture.maxSide * facePicture.maxSide) / 1e6,
-      maxMemoryUsageInMB: 256,
-    });
-    const sides = [width, height];
-    return sides.every((side) => side >= facePicture.minSide && side <= facePicture.maxSide);
+    if ((await fs.promises.stat(file)).size > facePicture.maxBytes) return false;
+    picture = await inspectPictureFile(file);
   } catch {
     return false;
   }
+  if (picture.type !== 'image/jpeg' || !faceSized(picture)) return false;
+  const decoded = await decoder.decode(file, facePicture.maxSide * facePicture.maxSide);
+  return decoded !== undefined && faceSized(decoded);
 }

@@ -13,9 +13,10 @@ import { serve } from '../api/serve.ts';
 import type { ValibotPlugin } from '../api/type-provider.ts';
 import { pageAnswer } from '../api/validation.ts';
 import { cityAtCoordinates } from '../city-centres.ts';
-import { isDecodableFacePicture } from '../picture-check.ts';
+import { isFacePicture } from '../picture-check.ts';
 import { memberInfo, pointLog } from '../records.ts';
 import { deleteMember, markHumanVerified, saveLocation, saveProfile } from '../store/members.ts';
+import { takeFaceCheck } from '../store/face-checks.ts';
 import { pointLogPage } from '../store/points.ts';
 import { urlsFor } from '../urls.ts';
 
@@ -44,14 +45,17 @@ export const memberRoutes: ValibotPlugin = (app, _opts, done) => {
     return ok(undefined, '资料已保存');
   });
 
-  serve(app, faceCheck, (request) => {
+  serve(app, faceCheck, async (request) => {
     const member = currentMember(request);
+    if (!takeFaceCheck(ctx.db, member.id, ctx.now())) {
+      throw badRequest('认证过于频繁，请1分钟后再试');
+    }
     const key = request.body.url;
     const file = ctx.objects.fileFor(key);
     if (
       !ownsObject(ctx.db, member, key, 'face', 'image/jpeg') ||
       file === undefined ||
-      !isDecodableFacePicture(file)
+      !(await isFacePicture(ctx.jpegDecoder, file))
     ) {
       throw badRequest('认证照片无效，请重新认证');
     }
