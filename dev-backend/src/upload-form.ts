@@ -9,6 +9,7 @@ import { typeForName } from './picture-check.ts';
 import { serverSecret } from './store/settings.ts';
 import {
   credentialForToken,
+  findObject,
   hasLiveCredential,
   uploadsSince,
   type CredentialRow,
@@ -55,6 +56,9 @@ export class Refusal extends Error {
 const FILE_LAST = '文件须是表单的最后一个字段';
 /** What must have arrived before the file; the rest has defaults. */
 const CREDENTIAL_FIELDS = ['key', 'policy', 'OSSAccessKeyId', 'signature', 'x-oss-security-token'];
+
+/** An object is written once: a key that holds one takes no other. */
+export const objectExists = '对象已存在，不能覆盖';
 
 export function refuse(reason: string): never {
   throw new Refusal(reason);
@@ -175,6 +179,7 @@ export function checkFields(
       refuse('对象键不在允许的目录内');
     }
     if (typeForName(parsed.file) === undefined) refuse('只接受 .jpeg、.jpg 或 .png 图片');
+    if (findObject(ctx.db, key) !== undefined) refuse(objectExists);
     if (uploadsToday(ctx, parsed.memberId) >= dailyUploadLimit) refuse('今日上传数量已达上限');
     checked.key = { ...parsed, text: key };
   }

@@ -233,6 +233,18 @@ describe('receiving an upload', () => {
     20_000,
   );
 
+  it('refuses a key that already holds an object without waiting for the file', async () => {
+    const { t, base, role, key, incoming } = await listening();
+    expect(await uploadWhole(base, role, key)).toBe(200);
+    const answer = await postHeldBack(base, clientOrder(role, key), 1024 * 1024);
+    expect([answer.status, JSON.parse(answer.body)]).toEqual([
+      403,
+      { code: 'AccessDenied', message: '对象已存在，不能覆盖' },
+    ]);
+    expect(fs.readdirSync(incoming)).toEqual([]);
+    expect(t.app.ctx.db.prepare('SELECT COUNT(*) FROM upload_log').pluck().get()).toBe(1);
+  }, 20_000);
+
   it('refuses a declared body over the limit before reading it', async () => {
     const { base, role, key } = await listening();
     const upload = openUpload(base, clientOrder(role, key), maxUploadBytes * 2);

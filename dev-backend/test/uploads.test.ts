@@ -4,6 +4,7 @@ import {
   call,
   credentials,
   jpegBytes,
+  jpegOf,
   login,
   makeApp,
   member,
@@ -19,7 +20,7 @@ import {
   type TestApp,
   expectRecord,
 } from './helpers.ts';
-import { recordObject } from '../src/store/uploads.ts';
+import { recordUpload } from '../src/store/uploads.ts';
 import { pngChunk } from '../src/seed/png.ts';
 import {
   clientJpeg,
@@ -63,7 +64,7 @@ describe('upload credentials', () => {
     const t = await makeApp();
     const { token, id } = await login(t, newPhone());
     for (let i = 0; i < 200; i++) {
-      recordObject(
+      recordUpload(
         t.app.ctx.db,
         {
           key: `member/${id}/diary/f${i}.jpeg`,
@@ -356,6 +357,53 @@ describe('object store form upload', () => {
     expect(served[1]?.equals(pngBytes)).toBe(true);
   });
 
+  it('writes a key once: another upload to it is refused and the first picture stays', async () => {
+    const { t, role, key } = await setUp();
+    expect((await post(t, uploadFields(role, key, jpegBytes))).statusCode).toBe(200);
+    const again = await post(t, uploadFields(role, key, jpegOf(96, 96)));
+    expect([again.statusCode, again.json()]).toEqual([
+      403,
+      { code: 'AccessDenied', message: '对象已存在，不能覆盖' },
+    ]);
+    const read = await t.app.inject(t.app.ctx.objects.signedPath(key, t.clock.ms));
+    expect(read.rawPayload.equals(jpegBytes)).toBe(true);
+  });
+
+  it('stores one of two uploads racing to the same key, and serves that one', async () => {
+    const { t, role, key } = await setUp();
+    const pictures = [jpegBytes, jpegOf(96, 96)];
+    const answers = await Promise.all(
+      pictures.map((bytes) => post(t, uploadFields(role, key, bytes))),
+    );
+    expect(answers.map((res) => res.statusCode).sort()).toEqual([200, 403]);
+    const stored = pictures[answers.findIndex((res) => res.statusCode === 200)];
+    const read = await t.app.inject(t.app.ctx.objects.signedPath(key, t.clock.ms));
+    expect(stored && read.rawPayload.equals(stored)).toBe(true);
+    expect(t.app.ctx.db.prepare('SELECT COUNT(*) FROM upload_log').pluck().get()).toBe(1);
+  });
+
+  it('counts every upload of a Shanghai day towards 200, then refuses the next until the day is over', async () => {
+    const t = await makeApp();
+    const phone = newPhone();
+    const role = await credentials(t, (await login(t, phone)).token);
+    const statuses = new Set<number>();
+    for (let i = 0; i < 200; i++) {
+      const res = await post(t, uploadFields(role, `${role.diaryDir}p${i}.jpeg`, jpegBytes));
+      statuses.add(res.statusCode);
+    }
+    expect([...statuses]).toEqual([200]);
+    const refused = await post(t, uploadFields(role, `${role.diaryDir}one-more.jpeg`, jpegBytes));
+    expect([refused.statusCode, refused.json<{ message: string }>().message]).toEqual([
+      403,
+      '今日上传数量已达上限',
+    ]);
+    t.clock.ms = Date.UTC(2025, 4, 20, 16, 0); // midnight in Shanghai
+    const next = await credentials(t, (await login(t, phone)).token);
+    expect(next.isLimit).toBe(false);
+    const res = await post(t, uploadFields(next, `${next.diaryDir}one-more.jpeg`, jpegBytes));
+    expect(res.statusCode).toBe(200);
+  }, 30_000);
+
   it('keeps an upload’s picture type', async () => {
     const { t, token } = await setUp();
     const key = await upload(t, token, 'headerDir', pngBytes);
@@ -365,14 +413,15 @@ describe('object store form upload', () => {
   });
 
   it('answers success_action_status 201 or, by default, 204', async () => {
-    const { t, role, key } = await setUp();
+    const { t, role } = await setUp();
     const fields = (status: string | undefined) =>
-      uploadFields(role, key, jpegBytes).flatMap(([name, value]): [string, string | Buffer][] =>
-        name !== 'success_action_status'
-          ? [[name, value]]
-          : status === undefined
-            ? []
-            : [[name, status]],
+      uploadFields(role, `${role.diaryDir}${status ?? 'none'}.jpeg`, jpegBytes).flatMap(
+        ([name, value]): [string, string | Buffer][] =>
+          name !== 'success_action_status'
+            ? [[name, value]]
+            : status === undefined
+              ? []
+              : [[name, status]],
       );
     expect((await post(t, fields('201'))).statusCode).toBe(201);
     expect((await post(t, fields(undefined))).statusCode).toBe(204);

@@ -17,7 +17,7 @@ import type { ValibotPlugin, ValibotTypeProvider } from '../api/type-provider.ts
 import type { Context } from '../context.ts';
 import { folderOf } from '../objects.ts';
 import { cleanPictureFile, NotAPicture, typeForName } from '../picture-check.ts';
-import { findObject, recordObject, saveCredential } from '../store/uploads.ts';
+import { findObject, recordUpload, saveCredential } from '../store/uploads.ts';
 import { randomToken } from '../tokens.ts';
 import {
   checkConditions,
@@ -26,6 +26,7 @@ import {
   fieldLimits,
   longestField,
   maxUploadBytes,
+  objectExists,
   receiveForm,
   Refusal,
   refuse,
@@ -99,9 +100,11 @@ async function storeUpload(ctx: Context, form: ReceivedForm, now: number): Promi
     if (picture.type !== typeForName(key.file)) refuse('文件内容与扩展名不符');
     if (uploadsToday(ctx, credential.member_id) >= dailyUploadLimit) refuse('今日上传数量已达上限');
 
+    // From the check of the key to its record nothing awaits, so no other upload comes between.
+    if (findObject(ctx.db, key.text) !== undefined) refuse(objectExists);
     const size = fs.statSync(cleaned).size;
-    ctx.objects.store(cleaned, key.text);
-    recordObject(
+    if (!ctx.objects.storeNew(cleaned, key.text)) refuse(objectExists);
+    recordUpload(
       ctx.db,
       {
         key: key.text,
