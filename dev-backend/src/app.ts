@@ -19,7 +19,7 @@ import { ObjectFiles } from './objects.ts';
 import { apiPlugin } from './plugins/api.ts';
 import { installCors } from './plugins/cors.ts';
 import { DevControl, devRoutes } from './plugins/dev-control.ts';
-import { carrierRoutes } from './routes/carrier.ts';
+import { carrierRoutes, defaultSimPhone } from './routes/carrier.ts';
 import { clientRoutes } from './routes/client.ts';
 import { diaryRoutes } from './routes/diaries.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -134,7 +134,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     pace: { windowMs: timeouts.uploadWindowMs, minBytes: timeouts.uploadMinBytes },
   });
   if (control) await app.register(devRoutes, { control });
-  if (options.simulatedCarrier) await app.register(carrierRoutes);
+  if (options.simulatedCarrier) {
+    await app.register(carrierRoutes, { simPhone: options.simPhone ?? defaultSimPhone });
+  }
   await app.register(clientRoutes, { clientDir: options.clientDir });
   return app;
 }

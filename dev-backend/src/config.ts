@@ -62,6 +62,8 @@ export interface AppOptions {
   devControl?: boolean | undefined;
   /** `POST /carrier/token`, the carrier of the client's simulated one-key login. */
   simulatedCarrier?: boolean | undefined;
+  /** The number of the simulated carrier's SIM, the only one it vouches for. */
+  simPhone?: string | undefined;
   /** The built client; when it holds no index.html, "/" explains how to build it. */
   clientDir?: string | undefined;
   supportEmail?: string | undefined;
