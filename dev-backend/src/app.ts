@@ -5,6 +5,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import fs from 'node:fs';
+import { refuseDeepBodies } from './api/body-depth.ts';
 import { serializerCompiler, validatorCompiler } from './api/type-provider.ts';
 import { schemaErrorFormatter } from './api/validation.ts';
 import {
@@ -103,6 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   installCors(app);
+  app.addHook('preValidation', refuseDeepBodies);
   app.addHook('onSend', (_request, reply, payload, done) => {
     // Nothing this server sends is to be sniffed into another type or to leak the page it came from.
     reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');

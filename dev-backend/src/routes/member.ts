@@ -6,6 +6,7 @@ import {
   reportLocation,
   saveProfile as saveProfileOperation,
 } from '@tingting/contract';
+import * as v from 'valibot';
 import { currentMember } from '../api/auth.ts';
 import { badRequest, ok } from '../api/envelope.ts';
 import { checkProfile, ownsObject, requireFinished } from '../api/rules.ts';
@@ -21,6 +22,9 @@ import { pointLogPage } from '../store/points.ts';
 import { urlsFor } from '../urls.ts';
 
 const maxLocationBytes = 4096;
+
+/** The location SDK's result map: names and plain values, nothing nested. */
+const flatMap = v.record(v.string(), v.union([v.string(), v.number(), v.boolean(), v.null()]));
 
 function cityOf(location: Record<string, unknown>): string | undefined {
   const city = location.city;
@@ -66,6 +70,7 @@ export const memberRoutes: ValibotPlugin = (app, _opts, done) => {
   serve(app, reportLocation, (request) => {
     const member = currentMember(request);
     const location = request.body;
+    if (!v.is(flatMap, location)) throw badRequest('定位信息的每一项须为文字、数字、真假值或空值');
     if (Buffer.byteLength(JSON.stringify(location)) > maxLocationBytes)
       throw badRequest('定位信息过大');
     // The browser has no address: its reports carry coordinates only.
