@@ -97,6 +97,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     control?.releaseHanging();
     done();
   });
+  // A listening server is one that members use; a test building an app starts no thread.
+  app.addHook('onListen', (done) => {
+    ctx.jpegDecoder.start();
+    done();
+  });
   app.addHook('onClose', async () => {
     await ctx.jpegDecoder.close();
     ctx.objects.close();

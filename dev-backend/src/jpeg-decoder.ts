@@ -32,6 +32,11 @@ export class JpegDecoder {
     });
   }
 
+  /** Starts the worker ahead of the first job, so that no face check waits for it to start. */
+  start(): void {
+    this.running();
+  }
+
   async close(): Promise<void> {
     const worker = this.worker;
     this.worker = undefined;
