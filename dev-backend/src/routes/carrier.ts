@@ -45,7 +45,7 @@ const tokenBody = onlyFields({ phone: v.optional(textUpTo(20)) });
 /**
  * The carrier of the client's simulated one-key login, for development and demos only: it vouches
  * for one number, its own SIM's (`simPhone`), with the same single-use login tokens the
- * development control issues, so that a browser build can show the one-key login. A real
+ * development control hands out, so that a browser build can show the one-key login. A real
  * deployment has the carrier's SDK instead and never serves this. It answers only its own
  * origin: no CORS, a JSON body only (which no form on another site can send) and only the
  * server's own hosts (no page of a name rebound to this machine). Outside `/api/` because a
