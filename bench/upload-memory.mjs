@@ -286,6 +286,7 @@ try {
   }));
   await slowRound(
     backend,
+    role,
     'live credentials, the file trickling in, all from one address',
     (role, i) => {
       const form = signedForm(role, `${role.diaryDir}slow${i}.jpeg`, smallJpeg());
