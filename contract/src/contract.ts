@@ -718,7 +718,7 @@ const letterEntries = {
   paperType: whole({ min: 0, max: 3 }),
 };
 
-// Logging in, and refreshing the login: the operations open without a bearer token.
+// Logging in, refreshing the login, which are open without a bearer token, and logging out.
 
 export const sendSms = {
   method: 'POST',
@@ -747,6 +747,13 @@ export const refreshLogin = {
   path: 'v1/auth/refresh',
   body: fields({ refreshToken: textUpTo(200) }),
   answer: AuthInfo,
+} as const satisfies Endpoint;
+
+/** Ends the login of its bearer token: that token, its refresh token and the whole chain of both. */
+export const logout = {
+  method: 'POST',
+  path: 'v1/auth/logout',
+  answer: 'nothing',
 } as const satisfies Endpoint;
 
 // Registration.
@@ -1013,6 +1020,7 @@ export const endpoints = {
   smsLogin,
   carrierLogin,
   refreshLogin,
+  logout,
   chooseGender,
   choosePreferences,
   finishProfile,
