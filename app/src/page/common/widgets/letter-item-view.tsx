@@ -73,7 +73,7 @@ export const LetterItemView = memo(function LetterItemView({
   if (own) row.reverse();
   const text = (
     <>
-      <span className={styles.content}>
+      <span className={styles.content} data-testid="letter-text">
         {wroteToShown && <span className={styles.mine}>我：</span>}
         <UserText text={item.content} row />
       </span>
