@@ -63,6 +63,12 @@ async function expectNothingShowsThrough(
     return under;
   }, clip);
   expect(coveredTexts, 'texts of the covered page lie under the moving one').toBeGreaterThan(0);
+  // Both pictures are taken of a page done loading: only the covered page differs between them.
+  const movingPage = page.locator(`[data-route="${moving}"]`);
+  await expect(movingPage.getByText('所有评论')).toBeVisible();
+  await movingPage.evaluate((el) =>
+    Promise.all([...el.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined))),
+  );
   const drawn = await page.screenshot({ clip, animations: 'allow' });
   const covering = page.locator(`[data-route="${covered}"]`);
   await covering.evaluate((el) => {
@@ -123,6 +129,11 @@ for (const [platform, userAgent, phone] of [
       page,
     }, testInfo) => {
       await openHome(page, backend, await loginBySms(backend, phone));
+      // The ripple and the hover of a tapped button run on their own clock, not the pages'.
+      await page.addStyleTag({
+        content: `ion-button { --ripple-color: transparent; --background-hover: transparent;
+          --background-activated: transparent; --background-focused: transparent; }`,
+      });
       const row = feedRow(page, '清晨的山里起了雾');
       await expect(row).toBeVisible();
       await settled(page);
