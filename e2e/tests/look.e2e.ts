@@ -250,10 +250,8 @@ test.describe('tap targets', () => {
   });
 });
 
-/** Sends a letter as `from` to `to` through the API, on `paperType`, and answers the reader's login. */
-async function sendLetter(from: string, to: string, text: string, paperType = 1): Promise<Login> {
-  const sender = await loginBySms(backend, from);
-  const reader = await loginBySms(backend, to);
+/** Sends a letter from `sender` to `reader` through the API, on `paperType`. */
+async function writeLetter(sender: Login, reader: Login, text: string, paperType: number) {
   const sent = await callApi(
     backend,
     sender,
@@ -266,6 +264,12 @@ async function sendLetter(from: string, to: string, text: string, paperType = 1)
     },
   );
   expect(sent.resCode).toBe(200);
+}
+
+/** Sends a letter as `from` to `to` through the API, and answers the reader's login. */
+async function sendLetter(from: string, to: string, text: string): Promise<Login> {
+  const reader = await loginBySms(backend, to);
+  await writeLetter(await loginBySms(backend, from), reader, text, 1);
   return reader;
 }
 
@@ -349,5 +353,163 @@ test.describe('at twice the root font size', () => {
     await page.getByRole('button', { name: '回信' }).click();
     await expectRoute(page, '/writeLetter');
     await check('answer');
+  });
+});
+
+interface TextSample {
+  text: string;
+  /** The text's colour as drawn, `rgba(…)` or `rgb(…)`. */
+  color: string;
+  box: { x: number; y: number; width: number; height: number };
+}
+
+/** Every text drawn in `scope`, the hint of an empty input included, with its colour and box. */
+function textsIn(scope: Locator): Promise<TextSample[]> {
+  return scope.evaluateAll((elements) => {
+    const samples: TextSample[] = [];
+    const boxOf = (rect: DOMRect) => ({
+      x: rect.x,
+      y: rect.y,
+      width: rect.width,
+      height: rect.height,
+    });
+    for (const scopeElement of elements) {
+      const walker = document.createTreeWalker(scopeElement, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        const parent = node.parentElement;
+        if (!text || !parent) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rect = range.getClientRects()[0];
+        if (!rect || rect.width < 1) continue;
+        samples.push({ text, color: getComputedStyle(parent).color, box: boxOf(rect) });
+      }
+      // What an input holds, or its hint when empty, is no text node: its first line is.
+      for (const input of scopeElement.querySelectorAll<HTMLTextAreaElement>('textarea')) {
+        const text = input.value || input.placeholder;
+        if (!text) continue;
+        const style = getComputedStyle(input, input.value ? null : '::placeholder');
+        const rect = input.getBoundingClientRect();
+        const lineHeight = parseFloat(getComputedStyle(input).lineHeight) || 24;
+        const width = Math.min(rect.width, text.length * parseFloat(style.fontSize));
+        samples.push({
+          text,
+          color: style.color,
+          box: boxOf(new DOMRect(rect.x, rect.y, width, lineHeight)),
+        });
+      }
+    }
+    return samples;
+  });
+}
+
+/**
+ * The texts of `scope` whose contrast with the paper under them, the middle shade of the pixels
+ * in their box with every text taken away, is below 4.5:1.
+ */
+async function textsBelowContrast(page: Page, scope: Locator): Promise<string[]> {
+  const samples = await textsIn(scope);
+  expect(samples.length, 'texts on the paper').toBeGreaterThan(0);
+  const hide = await page.addStyleTag({
+    content: `* { color: transparent !important; -webkit-text-fill-color: transparent !important;
+      caret-color: transparent !important; text-decoration-color: transparent !important; }
+      *::placeholder { color: transparent !important; }`,
+  });
+  const paper = await page.screenshot({ scale: 'css', animations: 'disabled' });
+  await hide.evaluate((el) => el.parentNode?.removeChild(el));
+  return page.evaluate(
+    async ({ png, samples }) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(picture.width, picture.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas');
+      context.drawImage(picture, 0, 0);
+      const channel = (c: number) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = ([r, g, b]: number[]) =>
+        0.2126 * channel(r ?? 0) + 0.7152 * channel(g ?? 0) + 0.0722 * channel(b ?? 0);
+      const low: string[] = [];
+      for (const { text, color, box } of samples) {
+        const x = Math.max(0, Math.floor(box.x));
+        const y = Math.max(0, Math.floor(box.y));
+        const width = Math.max(1, Math.min(picture.width - x, Math.ceil(box.width)));
+        const height = Math.max(1, Math.min(picture.height - y, Math.ceil(box.height)));
+        const data = context.getImageData(x, y, width, height).data;
+        const pixels: number[][] = [];
+        for (let i = 0; i < data.length; i += 4) pixels.push([data[i], data[i + 1], data[i + 2]]);
+        pixels.sort((a, b) => luminance(a) - luminance(b));
+        const under = pixels[Math.floor(pixels.length / 2)] ?? [0, 0, 0];
+        const [r = 0, g = 0, b = 0, alpha = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+        const drawn = [r, g, b].map((c, i) => c * alpha + (under[i] ?? 0) * (1 - alpha));
+        const [light, dark] = [luminance(drawn), luminance(under)].sort((p, q) => q - p);
+        const ratio = ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+        if (ratio < 4.5) {
+          low.push(
+            `"${text.slice(0, 12)}" ${color} on rgb(${under.join(',')}): ${ratio.toFixed(2)}`,
+          );
+        }
+      }
+      return low;
+    },
+    { png: paper.toString('base64'), samples },
+  );
+}
+
+const PAPER_NAMES = ['默认', '怀旧', '青春', '古典'];
+
+test.describe('texts on every paper', () => {
+  test('the letters of one member read at 4.5:1 or more on each of the four papers', async ({
+    page,
+  }) => {
+    const reader = await loginBySms(backend, '17700000012');
+    const writer = await loginBySms(backend, '17700000009');
+    for (const [paperType, name] of PAPER_NAMES.entries()) {
+      await writeLetter(writer, reader, `写在${name}信纸上`, paperType);
+    }
+    await writeLetter(reader, writer, '回信收到', 1);
+    await openHome(page, backend, reader);
+    await page.getByRole('navigation', { name: '主页' }).getByText('邮件').click();
+    await page
+      .getByRole('region', { name: '邮件' })
+      .locator('article')
+      .filter({ hasText: '回信收到' })
+      .getByRole('button', { name: /回信收到/ })
+      .click();
+    await expectRoute(page, '/letterList');
+    const cards = top(page).locator('article');
+    const low: string[] = [];
+    for (const text of [...PAPER_NAMES.map((name) => `写在${name}信纸上`), '回信收到']) {
+      const card = cards.filter({ hasText: text });
+      await card.scrollIntoViewIfNeeded();
+      await expect(card).toBeInViewport({ ratio: 1 });
+      await settled(page);
+      low.push(...(await textsBelowContrast(page, card)));
+    }
+    expect(low).toEqual([]);
+  });
+
+  test('what is written and the hint of the write screen read at 4.5:1 or more on each paper', async ({
+    page,
+  }) => {
+    await openHome(page, backend, await loginBySms(backend, '17700000002'));
+    await page.getByRole('button', { name: '写日记' }).click();
+    await expectRoute(page, '/writeDiary');
+    const paper = top(page).getByTestId('paper');
+    for (const written of ['', '今天的风很轻。']) {
+      // Typing closes the panel of papers.
+      if (written) await page.keyboard.type(written);
+      await top(page).getByRole('button', { name: '信纸' }).click();
+      await expect(top(page).getByRole('radiogroup', { name: '信纸' })).toBeVisible();
+      for (const name of PAPER_NAMES) {
+        await top(page).getByRole('radio', { name }).click();
+        await expect(top(page).getByRole('radio', { name })).toBeChecked();
+        await settled(page);
+        expect(await textsBelowContrast(page, paper), `on ${name}`).toEqual([]);
+      }
+    }
   });
 });
