@@ -440,7 +440,7 @@ async function textsBelowContrast(page: Page, scope: Locator): Promise<string[]>
         const height = Math.max(1, Math.min(picture.height - y, Math.ceil(box.height)));
         const data = context.getImageData(x, y, width, height).data;
         const pixels: number[][] = [];
-        for (let i = 0; i < data.length; i += 4) pixels.push([data[i], data[i + 1], data[i + 2]]);
+        for (let i = 0; i < data.length; i += 4) pixels.push([...data.subarray(i, i + 3)]);
         pixels.sort((a, b) => luminance(a) - luminance(b));
         const under = pixels[Math.floor(pixels.length / 2)] ?? [0, 0, 0];
         const [r = 0, g = 0, b = 0, alpha = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
