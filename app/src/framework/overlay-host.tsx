@@ -7,7 +7,6 @@ import {
   IonToast as ToastElement,
 } from '@ionic/core/components/ion-toast.js';
 import type * as Ionic from '@ionic/react';
-import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { ionicElement } from './ionic-element';
 import { appOverlay, type Overlay } from './overlay';
@@ -49,10 +48,10 @@ export function OverlayHost({ overlay = appOverlay }: { overlay?: Overlay }) {
       />
       {content.kind === 'progress' && (
         // A page element rather than an Ionic overlay: an overlay would take the touches and
-        // the focus, and this text stays up until something replaces it.
+        // the focus, and this text stays up until something replaces it. It tells of a check
+        // that has ended, so nothing in it spins as if something were still under way.
         <div className={styles.layer}>
           <div className={styles.progress} role="status" data-testid="progress-text">
-            <IonSpinner name="crescent" className={styles.spinner} aria-hidden="true" />
             <span>{content.text}</span>
           </div>
         </div>
