@@ -55,7 +55,11 @@ function FadingTitleBar({ opacity, title, titleOpacity, back, end }: FadingTitle
   const value = useObservable(opacity);
   const shown = useObservable(titleOpacity ?? FULL);
   return (
-    <header className={styles.bar} style={{ background: titleBarBackground(value) }}>
+    <header
+      className={styles.bar}
+      style={{ background: titleBarBackground(value) }}
+      data-toast-clear="box"
+    >
       <div className={styles.side}>
         {back && (
           <button
