@@ -59,10 +59,13 @@ test('"无法连接到服务器" stands clear of the "加载失败" it explains'
 }) => {
   await openHome(page, backend, await loginBySms(backend, '17700000016'));
   await unreachable(page, /\/api\/v1\/diary\/detail\//);
+  // The first diary of the feed, by its text: the first line with a full stop.
   await page
     .getByRole('tabpanel', { name: '推荐' })
     .locator('article')
-    .getByText('清晨的山里起了雾')
+    .first()
+    .getByText(/。/)
+    .first()
     .click();
   await expectRoute(page, '/diaryDetail');
   const failed = top(page).getByRole('alert');
