@@ -5,6 +5,7 @@ import { Toast } from '../../framework/overlay';
 import { Token } from '../../framework/service-registry';
 import type { AppStore } from '../../services/app-store';
 import { CacheKeys, type CacheService } from '../../services/cache-service';
+import type { MemberService } from '../../services/member-service';
 import { LogUtil } from '../../utils/log-util';
 import type { AppNavigator } from '../route-args';
 import { DialogUtils } from '../common/dialogs/dialog-util';
@@ -83,6 +84,7 @@ export class WriteLetterController extends WriteController {
     navigator: AppNavigator,
     receiverId: number | undefined,
     private readonly store: AppStore,
+    private readonly member: Pick<MemberService, 'memberInfo'>,
     drafts: DraftAccess | null = null,
   ) {
     super(navigator, stampPicture(0), drafts, letterDraftPlace(receiverId ?? NO_RECEIVER));
@@ -123,7 +125,10 @@ export class WriteLetterController extends WriteController {
     this.targetAsked = targetAsked === true;
   }
 
-  /** The conditions dialog; `onConfirm` runs once its answer is stored. */
+  /**
+   * The conditions dialog, their cost beside the balance the device knows of (the backend, which
+   * charges, has the last word); `onConfirm` runs once its answer is stored.
+   */
   showTarget(onConfirm?: () => void): Promise<void> {
     this.targetAsked = true;
     return DialogUtils.showLetterRememberRadio(
@@ -133,6 +138,7 @@ export class WriteLetterController extends WriteController {
         void this.setTarget(targetOf(choices), remember).then(onConfirm);
       },
       choicesOf(this.target),
+      this.member.memberInfo.point,
     );
   }
 
