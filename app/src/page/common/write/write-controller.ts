@@ -232,7 +232,7 @@ export abstract class WriteController extends Controller {
         void this.draft.finish();
         this.navigator.back();
       },
-      { okText: '放弃', cancelText: '继续编辑' },
+      { okText: '放弃', cancelText: '继续编辑', destructive: true },
     );
     return true;
   }
