@@ -2,6 +2,7 @@
 // client, serve it with the dev backend, and never leave the backend behind when this process
 // stops, by a signal or because its parent went away.
 import { spawn } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -87,16 +88,42 @@ function startStep(command, args, stdio) {
   return current;
 }
 
-function build(npmArgs) {
+/** Every file under `dir`, as a count and a total size. */
+function measure(dir) {
+  let files = 0;
+  let bytes = 0;
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    files += 1;
+    bytes += statSync(path.join(entry.parentPath, entry.name)).size;
+  }
+  return { files, bytes };
+}
+
+/**
+ * Builds quietly, so the first screenful is the address to open: the type check and Vite say
+ * only what went wrong, npm draws no progress, and one line sums the build up.
+ */
+function build(npmArgs, outDir) {
+  const started = performance.now();
+  const quiet = ['--silent', ...npmArgs, '--', '--logLevel', 'warn'];
   return new Promise((resolve) => {
-    startStep('npm', npmArgs, 'inherit').once('close', (code) => {
+    startStep('npm', quiet, ['ignore', 'inherit', 'inherit']).once('close', (code) => {
       if (stopping) process.exit(0);
+      if (code === 0) {
+        const seconds = ((performance.now() - started) / 1000).toFixed(1);
+        const { files, bytes } = measure(path.join(root, outDir));
+        const megabytes = (bytes / 1024 / 1024).toFixed(1);
+        console.log(
+          `Built the client in ${seconds} s: ${files} files, ${megabytes} MB in ${outDir}.`,
+        );
+      }
       resolve(code === 0);
     });
   });
 }
 
-function startBackend({ host, port }, backendArgs, ready) {
+function startBackend({ host, port }, backendArgs, ready, command) {
   const server = path.join(root, 'dev-backend', 'src', 'server.ts');
   const preload = path.join(root, 'scripts', 'end-with-parent.mjs');
   const args = ['--import', 'tsx', '--import', preload, server, '--host', host, '--port', port];
@@ -119,9 +146,13 @@ function startBackend({ host, port }, backendArgs, ready) {
   });
   backend.once('close', (code, signal) => {
     if (stopping) process.exit(0);
-    if (signal) console.error(`The dev backend was stopped by ${signal}.`);
-    // The backend has said why it stopped (a taken port among others) on its own stderr.
-    process.exit(signal ? 1 : code);
+    // Before it listened, it has said on its own stderr why it could not (a taken port, say).
+    if (seen !== null && !signal) process.exit(code || 1);
+    // Nobody here asked it to stop, so whatever ended it (a crash, a signal from elsewhere, even
+    // a clean exit) leaves nothing serving: say so, and fail.
+    const how = signal ? `by ${signal}` : `with exit code ${String(code)}`;
+    console.error(`The dev backend stopped ${how}, so ${command} has stopped too.`);
+    process.exit(code || 1);
   });
 }
 
@@ -129,7 +160,7 @@ function startBackend({ host, port }, backendArgs, ready) {
  * Runs one serving command to its end. `TT_SKIP_BUILD=1` serves the client as last built, for
  * tests of this machinery that need no fresh build.
  */
-export async function serve({ command, buildArgs, backendArgs, ready }) {
+export async function serve({ command, buildArgs, outDir, backendArgs, ready }) {
   plainOutputUnlessTerminal();
   stopOnSignalOrOrphaning();
   const address = listenAddress();
@@ -138,9 +169,9 @@ export async function serve({ command, buildArgs, backendArgs, ready }) {
     process.exit(1);
   }
   ensureInstalled();
-  if (process.env.TT_SKIP_BUILD !== '1' && !(await build(buildArgs))) {
+  if (process.env.TT_SKIP_BUILD !== '1' && !(await build(buildArgs, outDir))) {
     console.error('The client did not build.');
     process.exit(1);
   }
-  startBackend(address, backendArgs, ready);
+  startBackend(address, backendArgs, ready, command);
 }

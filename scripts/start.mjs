@@ -7,6 +7,7 @@ process.env.VITE_ONE_KEY_LOGIN ??= 'simulated';
 await serve({
   command: 'npm start',
   buildArgs: ['run', 'build', '-w', 'app'],
+  outDir: 'app/dist',
   backendArgs: ['--seed', 'demo', '--simulated-carrier'],
   ready: (url) => `汀汀 is ready: open ${url} in a browser (use its device mode for a phone view).`,
 });

@@ -3,6 +3,7 @@
 // last line is the total over all runners: "N passed, M failed". A gate that is not a test runner
 // (typecheck, lint, format, build, cap sync) adds one failure when it fails, so that a red run
 // never ends in "0 failed".
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium } from './chromium.mjs';
@@ -103,23 +104,44 @@ function nodeTests(workspace) {
   tally(workspace, status, Number.isNaN(counts.passed + counts.failed) ? null : counts);
 }
 
+/** The fonts the screens and their screenshots need: Chinese text, and emoji in what members write. */
+const FONTS = [
+  { family: 'Noto Sans CJK', pkg: 'fonts-noto-cjk' },
+  { family: 'Noto Color Emoji', pkg: 'fonts-noto-color-emoji' },
+];
+
+function installedFontFamilies() {
+  const result = spawnSync('fc-list', [':', 'family'], { encoding: 'utf8' });
+  return result.status === 0 ? result.stdout : '';
+}
+
+/** Chromium and the fonts, installed with apt where this runs as root on Debian; else named. */
 function ensureChromium() {
-  if (findChromium()) return true;
+  const families = installedFontFamilies();
+  const missing = [
+    ...(findChromium() ? [] : ['chromium']),
+    ...FONTS.filter((font) => !families.includes(font.family)).map((font) => font.pkg),
+  ];
   const isRoot = process.getuid?.() === 0;
   const hasApt = existsSync('/usr/bin/apt-get');
-  if (isRoot && hasApt) {
-    console.log('No Chromium found: installing chromium and fonts-noto-cjk with apt…');
+  if (missing.length > 0 && isRoot && hasApt) {
+    console.log(`Installing ${missing.join(', ')} with apt…`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     run('apt-get', ['update'], { env });
-    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-noto-cjk'], {
-      env,
-    });
-    if (findChromium()) return true;
+    run('apt-get', ['install', '-y', '--no-install-recommends', ...missing], { env });
   }
+  const stillMissing = FONTS.filter((font) => !installedFontFamilies().includes(font.family));
+  if (stillMissing.length > 0) {
+    console.warn(
+      `Screenshots will lack some glyphs: install ${stillMissing.map((font) => font.pkg).join(' and ')} ` +
+        '(Debian/Ubuntu: sudo apt-get install …).',
+    );
+  }
+  if (findChromium()) return true;
   console.error(
-    'No Chromium found for the end-to-end tests. Install Chromium and a CJK font ' +
-      '(Debian/Ubuntu: sudo apt-get install chromium fonts-noto-cjk), or point CHROMIUM_PATH at ' +
-      'a Chromium or Chrome binary.',
+    'No Chromium found for the end-to-end tests. Install Chromium and the fonts ' +
+      '(Debian/Ubuntu: sudo apt-get install chromium fonts-noto-cjk fonts-noto-color-emoji), or ' +
+      'point CHROMIUM_PATH at a Chromium or Chrome binary.',
   );
   return false;
 }

@@ -346,3 +346,69 @@ describe('refresh', () => {
     expect((await refresh(t, refreshToken)).resCode).toBe(401);
   });
 });
+
+describe('logout', () => {
+  const logout = (t: TestApp, refreshToken: string) =>
+    call(t, 'POST', 'v1/auth/logout', { body: { refreshToken } });
+  const userCenter = async (t: TestApp, token: string) =>
+    (await call(t, 'GET', 'v1/member/userCenter', { token })).resCode;
+  const refresh = async (t: TestApp, refreshToken: string) =>
+    (await call(t, 'POST', 'v1/auth/refresh', { body: { refreshToken } })).resCode;
+
+  it.each<[string, 'first' | 'next']>([
+    ['the current refresh token', 'next'],
+    ['a rotated one', 'first'],
+  ])(
+    'named by %s, ends every token of the login and no other login of the member',
+    async (_case, named) => {
+      const t = await makeApp();
+      const phone = newPhone();
+      const first = await login(t, phone);
+      t.clock.advance(61);
+      const other = await login(t, phone);
+      const next = dataOf(
+        await call<AuthData>(t, 'POST', 'v1/auth/refresh', {
+          body: { refreshToken: first.refreshToken },
+        }),
+      );
+      // Within the grace the first access token still works, as does a retry of its refresh token.
+      expect(await userCenter(t, first.token)).toBe(200);
+
+      const name = named === 'next' ? next.refreshToken : first.refreshToken;
+      expect(await logout(t, name)).toEqual({ resCode: 200, message: '已退出登录' });
+      for (const token of [next.accessToken, first.token])
+        expect(await userCenter(t, token)).toBe(401);
+      for (const token of [next.refreshToken, first.refreshToken]) {
+        expect(await refresh(t, token)).toBe(401);
+      }
+      expect(await userCenter(t, other.token)).toBe(200);
+      expect(await refresh(t, other.refreshToken)).toBe(200);
+    },
+  );
+
+  it('ends a login whose access token has expired, which a bearer could no longer name', async () => {
+    const t = await makeApp({ settings: { accessTokenSeconds: 60 } });
+    const { refreshToken } = await login(t, newPhone());
+    t.clock.advance(61);
+    expect((await logout(t, refreshToken)).resCode).toBe(200);
+    expect(await refresh(t, refreshToken)).toBe(401);
+  });
+
+  it.each<[string, (t: TestApp) => Promise<string>]>([
+    [
+      'a login already ended',
+      async (t) => {
+        const { refreshToken } = await login(t, newPhone());
+        await logout(t, refreshToken);
+        return refreshToken;
+      },
+    ],
+    ['a refresh token nobody issued', () => Promise.resolve('z'.repeat(43))],
+  ])('answers a logout of %s 401, like any dead token', async (_case, token) => {
+    const t = await makeApp();
+    expect(await logout(t, await token(t))).toEqual({
+      resCode: 401,
+      message: '登录已过期，请重新登录',
+    });
+  });
+});

@@ -93,6 +93,9 @@ describe('outside the API', () => {
       expect(res.body).toContain(`<h1>${title}</h1>`);
       expect(res.body).toContain('mailto:help@example.org');
       expect(res.body).not.toMatch(/<script|\son[a-z]+=/i);
+      // Dark inside the dark app, even where the system prefers light.
+      expect(res.body).toContain('<meta name="color-scheme" content="dark">');
+      expect(res.body).not.toMatch(/prefers-color-scheme|color-scheme:[^;]*light/);
       expect(res.headers['content-security-policy']).toContain("default-src 'none'");
       // The consent screens show them in a frame: the app's own origin and the native shells only.
       expect(res.headers['content-security-policy']).toContain(

@@ -168,3 +168,37 @@ describe('a signal to the command leaves no backend listening', { concurrency: t
     });
   }
 });
+
+describe(
+  'a backend that ends by itself ends the command, which says so',
+  { concurrency: true },
+  () => {
+    // A clean exit (SIGTERM is handled) counts as much as a crash: nothing serves any more.
+    const cases = [
+      [
+        'npm start',
+        'SIGTERM',
+        /^The dev backend stopped with exit code 0, so npm start has stopped too\.$/m,
+      ],
+      [
+        'the start script',
+        'SIGKILL',
+        /^The dev backend stopped by SIGKILL, so npm start has stopped too\.$/m,
+      ],
+    ];
+    for (const [name, signal, said] of cases) {
+      test(`${name}, its backend sent ${signal} from elsewhere`, async () => {
+        const run = launch(name);
+        try {
+          await waitFor('the backend', () => /listening on/.test(run.output.stdout));
+          const script = name === 'npm start' ? await childOf(run.child.pid) : run.child.pid;
+          process.kill(await childOf(script), signal);
+          assert.equal(await run.exited, 1);
+          assert.match(run.output.stderr, said);
+        } finally {
+          run.end();
+        }
+      });
+    }
+  },
+);

@@ -1,4 +1,4 @@
-import { carrierLogin, refreshLogin, sendSms, smsLogin } from '@tingting/contract';
+import { carrierLogin, logout, refreshLogin, sendSms, smsLogin } from '@tingting/contract';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, badRequest, ok } from '../api/envelope.ts';
 import { serve } from '../api/serve.ts';
@@ -14,7 +14,7 @@ import {
   type SmsRefusal,
 } from '../store/logins.ts';
 import { memberForPhone } from '../store/members.ts';
-import { issuePair, rotate } from '../store/sessions.ts';
+import { endLoginOfRefresh, issuePair, rotate } from '../store/sessions.ts';
 
 function requirePhone(phone: string): string {
   if (!isPhone(phone)) throw badRequest('请输入正确的手机号');
@@ -95,6 +95,14 @@ export const authRoutes: ValibotPlugin = (app, _opts, done) => {
     const refreshed = rotate(ctx.db, request.body.refreshToken, ctx.now(), ctx.settings);
     if (!refreshed) throw new ApiError(401, '登录已过期，请重新登录');
     return ok(authInfo(request, refreshed.memberId, refreshed.pair), '刷新成功');
+  });
+
+  // A second logout of the same login is refused like any dead token.
+  serve(app, logout, (request) => {
+    if (!endLoginOfRefresh(ctx.db, request.body.refreshToken)) {
+      throw new ApiError(401, '登录已过期，请重新登录');
+    }
+    return ok(undefined, '已退出登录');
   });
   done();
 };

@@ -4,7 +4,8 @@ export function escapeHtml(text: string): string {
 
 /**
  * A self-contained document: it is shown in a sandboxed frame without scripts, so everything it
- * needs is inline and it follows the reader's light or dark preference.
+ * needs is inline. It is dark whatever the reader's system prefers, as the app around it is: a
+ * light page in that frame would be the one white screen of the app.
  */
 export function termsPage(title: string, updated: string, body: string): string {
   return `<!doctype html>
@@ -12,10 +13,10 @@ export function termsPage(title: string, updated: string, body: string): string 
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="color-scheme" content="dark light">
+<meta name="color-scheme" content="dark">
 <title>${escapeHtml(title)} · 汀汀</title>
 <style>
-  :root { color-scheme: dark light; }
+  :root { color-scheme: dark; }
   body {
     margin: 0; padding: 24px 20px 48px;
     background: #111214; color: #e8e8ea;
@@ -30,12 +31,6 @@ export function termsPage(title: string, updated: string, body: string): string 
   .updated { color: #9a9ca3; font-size: 14px; margin-bottom: 20px; }
   a { color: #5b9bff; }
   strong { color: #fff; }
-  @media (prefers-color-scheme: light) {
-    body { background: #fafafa; color: #222; }
-    h1, h2, strong { color: #000; }
-    .updated { color: #666; }
-    a { color: #1a5fd0; }
-  }
 </style>
 </head>
 <body>

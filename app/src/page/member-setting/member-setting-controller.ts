@@ -53,7 +53,13 @@ export class MemberSettingController extends Controller {
     return HtmlUtil.navToPrivateProtocol(this.navigator);
   }
 
+  /**
+   * The backend is told without waiting: leaving never hangs on a bad network, and a logout it
+   * did not hear leaves a login that expires by itself.
+   */
   async logout(): Promise<void> {
+    const login = this.member.isLoginApp ? this.member.authInfo.refreshToken : '';
+    if (login !== '') void this.accounts.logout(login);
     await this.forgetDrafts();
     await this.member.logout();
   }

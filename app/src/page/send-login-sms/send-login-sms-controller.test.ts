@@ -21,6 +21,7 @@ function accounts(overrides: Partial<IAccountRepository> = {}): IAccountReposito
     sendSms: vi.fn(() => answer<'nothing'>(200)),
     smsLogin: vi.fn(() => answer<'AuthInfo'>(400)),
     cancelAccount: vi.fn(() => answer<'nothing'>(400)),
+    logout: vi.fn(() => answer<'nothing'>(200)),
     ...overrides,
   };
 }

@@ -113,9 +113,11 @@ export class WriteEditorController {
   /** The last picture taken out with the keyboard, kept for "撤销" until another one goes. */
   private removal: Removal | null = null;
 
+  /** `firstHint`: what the empty document asks for, in the screen's own words. */
   constructor(
     readonly textStyle: TextStyle,
     private image: string | null = null,
+    private readonly firstHint: string = FIRST_HINT,
   ) {}
 
   get items(): readonly EditorData[] {
@@ -311,7 +313,7 @@ export class WriteEditorController {
    * document holds more than its first block, only the last block invites more.
    */
   hintAt(index: number): string {
-    if (this.isEmptyContent) return FIRST_HINT;
+    if (this.isEmptyContent) return this.firstHint;
     return index === this.blocks.length - 1 && isText(this.blocks[index]) ? NEXT_HINT : '';
   }
 
