@@ -35,6 +35,23 @@ test.describe('the keyboard in a diary of text and pictures', () => {
     await page.screenshot({ path: testInfo.outputPath('write-diary-pictures.png') });
   });
 
+  test.describe('on a small screen', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('the text after a new picture stays in sight once the picture is drawn', async ({
+      page,
+    }) => {
+      await openWriteDiary(page, 10);
+      await page.keyboard.type('清晨的湖边起了雾。');
+      await insertPicture(page);
+      await insertPicture(page);
+      await expect(texts(page).last()).toBeFocused();
+      await expect(texts(page).last()).toBeInViewport();
+      await page.keyboard.type('雾很浓。');
+      await expect(texts(page).last()).toHaveValue('雾很浓。');
+    });
+  });
+
   test('the one character typed after the last picture goes, and the keyboard stays in the text before', async ({
     page,
   }) => {

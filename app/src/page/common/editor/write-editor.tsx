@@ -186,6 +186,18 @@ function useLongPress(action: () => void) {
   };
 }
 
+/**
+ * A picture drawn once its bytes are in grows from nothing and pushes the text below it down,
+ * out of sight on a small screen: the text being written is brought back into view.
+ */
+function keepCaretInSight(event: SyntheticEvent<HTMLImageElement>): void {
+  const list = event.currentTarget.closest(`.${CSS.escape(styles.list ?? '')}`);
+  const focused = event.currentTarget.ownerDocument.activeElement;
+  if (focused instanceof HTMLTextAreaElement && list?.contains(focused)) {
+    focused.scrollIntoView({ block: 'nearest' });
+  }
+}
+
 function PictureBlock({
   block,
   editor,
@@ -217,7 +229,7 @@ function PictureBlock({
           if (event.key === 'Delete' || event.key === 'Backspace') editor.removeWithUndo(block);
         }}
       >
-        <img src={block.data} alt="" draggable={false} />
+        <img src={block.data} alt="" draggable={false} onLoad={keepCaretInSight} />
       </button>
     </>
   );
