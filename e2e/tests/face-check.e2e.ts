@@ -34,7 +34,8 @@ const INVITATION = '为保证良好的社区环境';
 /** Uploads and face verifications the page sends (pictures shown come from the store too). */
 function watchSends(page: Page): string[] {
   const sent: string[] = [];
-  page.on('request', (request) => {
+  // Counted once answered, so that what the backend did with them can be read right after.
+  page.on('requestfinished', (request) => {
     const url = new URL(request.url());
     const sends = request.method() !== 'GET';
     if (sends && (url.pathname.includes('/oss/') || url.pathname.endsWith('/member/face/detect'))) {
