@@ -34,8 +34,7 @@ const INVITATION = '为保证良好的社区环境';
 /** Uploads and face verifications the page sends (pictures shown come from the store too). */
 function watchSends(page: Page): string[] {
   const sent: string[] = [];
-  // Counted once answered, so that what the backend did with them can be read right after.
-  page.on('requestfinished', (request) => {
+  page.on('request', (request) => {
     const url = new URL(request.url());
     const sends = request.method() !== 'GET';
     if (sends && (url.pathname.includes('/oss/') || url.pathname.endsWith('/member/face/detect'))) {
@@ -164,12 +163,15 @@ test.describe('the in-app face check', () => {
       route.fulfill({ contentType: 'text/javascript', body: recordedRuntime() }),
     );
     const sent = watchSends(page);
+    const verified = page.waitForResponse((r) => r.url().endsWith('/v1/member/face/detect'));
     await openFaceCheck(page, UNVERIFIED.passing);
     await expect(page.getByRole('dialog', { name: '人脸识别' })).toHaveCount(0);
     expect(await camerasStopped(page)).toBe(true);
     await expect.poll(() => sent.length).toBe(2);
     expect(sent[0]).toMatch(/^POST oss\//);
     expect(sent[1]).toBe('PUT v1/member/face/detect');
+    // The check is decoded off the backend's main thread; its answer says when it is stored.
+    await verified;
     const again = await loginBySms(backend, UNVERIFIED.passing);
     expect(again.member.isHumanVerify).toBe(true);
 
