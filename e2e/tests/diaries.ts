@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
 
-/** The demo diary every member's recommended feed shows. */
+/** The demo diary with two pictures and a thread of two replies under its second comment. */
 export const MISTY_MORNING = '清晨的山里起了雾';
 
 /** Opens the demo diary from the recommended feed; answers its id and its screen. */

@@ -6,8 +6,6 @@ import { openDiary } from './diaries';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 
-/** A demo diary with two pictures and a thread of two replies under its second comment. */
-
 interface StoredReply {
   id: number;
   content: string;

@@ -8,8 +8,6 @@ import { insertPicture, openPostOffice } from './writing';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 
-/** The demo diary whose comments the journeys answer. */
-
 interface Reply {
   content: string;
   nickname: string;

@@ -62,6 +62,23 @@ describe('the phone entry', () => {
     if (!sent) expect(appOverlay.content.value).toMatchObject({ text: '手机号码错误' });
   });
 
+  it.each([
+    ['139 1234 5678', '13912345678'],
+    ['+86 13912345678', '13912345678'],
+    ['+86 139 1234 5678', '13912345678'],
+  ])('keeps the eleven digits of a pasted %j', async (pasted, phone) => {
+    const { controller } = await phoneEntry(accounts());
+    controller.phoneInput.setText(pasted);
+    expect(controller.phone).toBe(phone);
+    expect(controller.phoneInput.selection).toEqual({ start: 11, end: 11 });
+  });
+
+  it('keeps the cursor after the digits before it', async () => {
+    const { controller } = await phoneEntry(accounts());
+    controller.phoneInput.setText('139 1234 5678', { start: 8, end: 8 });
+    expect(controller.phoneInput.selection).toEqual({ start: 7, end: 7 });
+  });
+
   it('refuses a twelfth character', async () => {
     const { controller } = await phoneEntry(accounts());
     controller.phoneInput.setText('138000000001');
