@@ -7,6 +7,7 @@ import { usePictureViewer } from '../common/picture-viewer/use-picture-viewer';
 import { cx } from '../common/widgets/class-names';
 import { CommentView } from '../common/comments/comment-view';
 import { DiaryInfoView } from '../common/widgets/diary-info-view';
+import { blockPictures, diaryBlocks } from '../common/widgets/diary-document';
 import plain from '../common/widgets/plain-button.module.css';
 import { AppNavigatorKey } from '../route-args';
 import { DiaryDetailControllerKey } from './diary-detail-controller';
@@ -79,8 +80,8 @@ export default function DiaryDetailView() {
           detail={detail}
           onLike={() => void controller.liked()}
           onImageTap={onMemberTap}
-          onPictureTap={(index, showPage) => {
-            openViewer(detail.images, index, showPage);
+          onPictureTap={(index) => {
+            openViewer(blockPictures(diaryBlocks(detail.blocks)), index);
           }}
         />
       )}

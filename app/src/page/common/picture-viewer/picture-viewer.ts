@@ -45,6 +45,24 @@ function provisional(src: string): SlideData {
   return { src, width: side, height: side, alt: '' };
 }
 
+interface Size {
+  readonly x?: number;
+  readonly y?: number;
+}
+
+/**
+ * The zoom a picture opens at: fitted whole on the screen, except a long picture (one that,
+ * fitted to the screen's height, would be narrower than half its width), which fills the width and is scrolled
+ * through instead, as it could not be read fitted.
+ */
+export function readingZoom(picture: Size, screen: Size, fit: number): number {
+  const [width, height] = [picture.x ?? 0, picture.y ?? 0];
+  const [areaWidth, areaHeight] = [screen.x ?? 0, screen.y ?? 0];
+  if (width <= 0 || height <= 0 || areaWidth <= 0 || areaHeight <= 0) return fit;
+  const long = (width / height) * areaHeight < areaWidth / 2;
+  return long ? areaWidth / width : fit;
+}
+
 const TEXTS = {
   closeTitle: '关闭',
   zoomTitle: '缩放',
@@ -112,6 +130,12 @@ class PictureViewerSession implements PictureViewerHandle {
       wheelToZoom: true,
       showHideAnimationType: 'fade',
       mainClass: 'tt-picture-viewer',
+      initialZoomLevel: (zoom) =>
+        readingZoom(zoom.elementSize ?? {}, zoom.panAreaSize ?? {}, zoom.fit),
+    });
+    // A long picture opens at its top, to be read downwards.
+    viewer.on('initialZoomPan', ({ slide }) => {
+      if (slide.currZoomLevel > slide.zoomLevels.fit) slide.pan.y = slide.bounds.max.y;
     });
     viewer.on('destroy', () => {
       this.finish();
