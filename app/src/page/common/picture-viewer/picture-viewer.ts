@@ -2,6 +2,7 @@ import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import './picture-viewer.css';
 import { isPictureAddress } from '../../../utils/picture-address';
+import { LONG_RATIO } from '../widgets/long-picture';
 import { WidgetAssets } from '../widgets/widget-assets';
 
 /** What a screen keeps of an open viewer. */
@@ -51,15 +52,14 @@ interface Size {
 }
 
 /**
- * The zoom a picture opens at: fitted whole on the screen, except a long picture (one that,
- * fitted to the screen's height, would be narrower than half its width), which fills the width and is scrolled
- * through instead, as it could not be read fitted.
+ * The zoom a picture opens at: fitted whole on the screen, except a long picture narrower than
+ * the screen when fitted, which fills the width and is scrolled through instead.
  */
 export function readingZoom(picture: Size, screen: Size, fit: number): number {
   const [width, height] = [picture.x ?? 0, picture.y ?? 0];
-  const [areaWidth, areaHeight] = [screen.x ?? 0, screen.y ?? 0];
-  if (width <= 0 || height <= 0 || areaWidth <= 0 || areaHeight <= 0) return fit;
-  const long = (width / height) * areaHeight < areaWidth / 2;
+  const areaWidth = screen.x ?? 0;
+  if (width <= 0 || height <= 0 || areaWidth <= 0) return fit;
+  const long = width / height < LONG_RATIO && width * fit < areaWidth;
   return long ? areaWidth / width : fit;
 }
 
@@ -135,7 +135,7 @@ class PictureViewerSession implements PictureViewerHandle {
     });
     // A long picture opens at its top, to be read downwards.
     viewer.on('initialZoomPan', ({ slide }) => {
-      if (slide.currZoomLevel > slide.zoomLevels.fit) slide.pan.y = slide.bounds.max.y;
+      if (slide.currZoomLevel > slide.zoomLevels.fit) slide.pan.y = slide.bounds.min.y;
     });
     viewer.on('destroy', () => {
       this.finish();

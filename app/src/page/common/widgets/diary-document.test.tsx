@@ -58,7 +58,7 @@ describe('a diary opened on its own', () => {
       'picture:/oss/long.png',
       'picture:/oss/square.png',
     ]);
-    expect(sheet.style.getPropertyValue('--paper')).toBe(`url("${paperPicture(2)}")`);
+    expect(sheet.style.backgroundImage).toBe(`url("${paperPicture(2)}")`);
   });
 
   it('hands a tapped picture its place among the pictures', () => {
@@ -98,12 +98,21 @@ describe('a diary opened on its own', () => {
 
 describe('readingZoom', () => {
   const screenSize = { x: 390, y: 780 };
+  /** Fitted whole on the screen, never above the picture's own size. */
+  const fit = ({ x, y }: { x: number; y: number }) =>
+    Math.min(1, screenSize.x / x, screenSize.y / y);
   it.each([
-    { shape: 'a wide picture', picture: { x: 1600, y: 900 }, zoom: 0.24 },
-    { shape: 'a portrait picture', picture: { x: 600, y: 1000 }, zoom: 0.24 },
-    { shape: 'a long picture', picture: { x: 600, y: 4800 }, zoom: 390 / 600 },
-    { shape: 'a picture not yet measured', picture: { x: 0, y: 0 }, zoom: 0.24 },
+    { shape: 'a wide picture', picture: { x: 1600, y: 900 }, zoom: 390 / 1600 },
+    { shape: 'a portrait picture', picture: { x: 600, y: 800 }, zoom: 390 / 600 },
+    // Long, but fitted it already fills the width.
+    { shape: 'a picture of 3:5', picture: { x: 600, y: 1000 }, zoom: 390 / 600 },
+    { shape: 'a picture of 1:3', picture: { x: 360, y: 1080 }, zoom: 390 / 360 },
+    { shape: 'a picture of 1:8', picture: { x: 600, y: 4800 }, zoom: 390 / 600 },
   ])('opens $shape at $zoom', ({ picture, zoom }) => {
-    expect(readingZoom(picture, screenSize, 0.24)).toBe(zoom);
+    expect(readingZoom(picture, screenSize, fit(picture))).toBeCloseTo(zoom, 6);
+  });
+
+  it('opens a picture not yet measured fitted', () => {
+    expect(readingZoom({ x: 0, y: 0 }, screenSize, 0.5)).toBe(0.5);
   });
 });

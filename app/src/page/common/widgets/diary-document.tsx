@@ -5,6 +5,7 @@ import { FallbackImage } from './fallback-image';
 import plain from './plain-button.module.css';
 import { UserText } from './user-text';
 import { paperPicture, WidgetAssets } from './widget-assets';
+import { LONG_RATIO } from './long-picture';
 import styles from './diary-document.module.css';
 
 /** How one block of a diary is drawn, in the order written. */
@@ -29,12 +30,6 @@ export function blockPictures(blocks: readonly DiaryBlock[]): string[] {
 
 /** Width over height of a picture before it has loaded: the common landscape shape. */
 const UNKNOWN_RATIO = 4 / 3;
-
-/**
- * Below this width over height a picture is long: it is cut to this shape from its top and shown
- * whole in the viewer, so that one picture never takes more than a screen of the diary.
- */
-export const LONG_RATIO = 2 / 3;
 
 /**
  * Shapes of the pictures loaded in this run, by address: a diary opened again lays its pictures
@@ -109,7 +104,8 @@ function paperOf(paperType: number): string {
 
 /** A diary as its writer wrote it: each text and each picture in order, on her paper. */
 export function DiaryDocument({ blocks, paperType, onPictureTap }: DiaryDocumentProps) {
-  const paper = { '--paper': `url("${paperOf(paperType)}")` } as CSSProperties;
+  // Set here, not through a custom property, so that the address is the page's, not the sheet's.
+  const paper: CSSProperties = { backgroundImage: `url("${paperOf(paperType)}")` };
   return (
     <article className={styles.sheet} style={paper} aria-label="日记" data-paper={paperType}>
       {blocks.map((block, index) =>
