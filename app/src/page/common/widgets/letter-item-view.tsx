@@ -10,6 +10,8 @@ import { TimeUtil } from '../../../utils/time-util';
 import { TimeAgo } from './time-ago';
 import { UserText } from './user-text';
 
+const formatRecent = (time: string | null) => TimeUtil.formatRecent(time);
+
 export interface LetterItemViewProps {
   item: LetterItem;
   /** A CSS margin around the card, e.g. "8px 16px". */
@@ -81,7 +83,7 @@ export const LetterItemView = memo(function LetterItemView({
       <span className={styles.meta}>
         {pictures > 0 && <span className={styles.pictures}>{`${String(pictures)}张图片`}</span>}
         <span className={styles.time}>
-          <TimeAgo time={item.createdAt} format={TimeUtil.formatRecent} />
+          <TimeAgo time={item.createdAt} format={formatRecent} />
         </span>
       </span>
     </>

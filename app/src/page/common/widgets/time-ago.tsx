@@ -6,6 +6,8 @@ import { TimeUtil } from '../../../utils/time-util';
 
 const MINUTE = 60_000;
 
+const formatAgo = (time: string | null) => TimeUtil.formatString(time);
+
 /**
  * How long ago `time` (an ISO 8601 text) was, kept current: every second while it is younger
  * than a minute, every minute after, all of them on the app's one clock. `format` words it.
@@ -13,7 +15,7 @@ const MINUTE = 60_000;
 export const TimeAgo = memo(function TimeAgo({
   time,
   suffix = '',
-  format = TimeUtil.formatString,
+  format = formatAgo,
 }: {
   time: string | null;
   suffix?: string;
