@@ -48,7 +48,7 @@ describe('a letter of a conversation', () => {
         onTap={onTap}
       />,
     );
-    const letter = screen.getByRole('button', { name: '山川的信，昨天 14:05' });
+    const letter = screen.getByRole('button', { name: /^山川昨天 14:05见字如面/ });
     expect(letter.style.backgroundImage).toBe('url("assets/images/write_bg4.png")');
     fireEvent.click(letter);
     fireEvent.click(screen.getByRole('button', { name: '山川的头像' }));

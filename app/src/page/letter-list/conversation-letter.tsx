@@ -58,10 +58,12 @@ export const ConversationLetter = memo(function ConversationLetter({
         onClick={() => {
           onTap(item);
         }}
-        aria-label={`${own ? '我' : item.nickname}的信，${date}`}
       >
         <span className={styles.head}>
-          <span className={styles.date}>{date}</span>
+          <span className={styles.byline}>
+            <span className={styles.writer}>{own ? '我' : <UserText text={item.nickname} />}</span>
+            <span className={styles.date}>{date}</span>
+          </span>
           <span className={styles.stamp} aria-hidden="true">
             <img src={stampPicture(known(item.stamp))} alt="" />
             <img src={WidgetAssets.stampStyle} alt="" />
