@@ -86,7 +86,7 @@ test.describe('a diary as written', () => {
     }
     await page.setViewportSize({ width: 390, height: 844 });
 
-    await sheet.getByRole('button', { name: '查看第2张图片' }).click();
+    await sheet.getByRole('button', { name: '查看图片2' }).click();
     const viewer = page.getByRole('dialog', { name: '查看图片' });
     await expect(viewer.locator('.pswp__counter')).toHaveText('2 / 3');
     // The long picture opens at its top, filling the width, to be read downwards.

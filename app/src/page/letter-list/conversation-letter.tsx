@@ -35,7 +35,7 @@ export const ConversationLetter = memo(function ConversationLetter({
   const pictures = item.pictureCount ?? 0;
   const date = TimeUtil.formatDayTime(item.createdAt) ?? '';
   return (
-    <div
+    <article
       className={cx(styles.line, own ? styles.own : styles.theirs)}
       data-side={own ? 'own' : 'theirs'}
     >
@@ -74,6 +74,6 @@ export const ConversationLetter = memo(function ConversationLetter({
         </span>
         {pictures > 0 && <span className={styles.pictures}>{`${String(pictures)}张图片`}</span>}
       </button>
-    </div>
+    </article>
   );
 });

@@ -63,8 +63,8 @@ describe('a diary opened on its own', () => {
 
   it('hands a tapped picture its place among the pictures', () => {
     const { onPictureTap } = renderDiary();
-    fireEvent.click(screen.getByRole('button', { name: '查看第2张图片' }));
-    fireEvent.click(screen.getByRole('button', { name: '查看第3张图片' }));
+    fireEvent.click(screen.getByRole('button', { name: '查看图片2' }));
+    fireEvent.click(screen.getByRole('button', { name: '查看图片3' }));
     expect(onPictureTap.mock.calls).toEqual([[1], [2]]);
   });
 

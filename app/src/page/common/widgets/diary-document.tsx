@@ -78,7 +78,8 @@ function DiaryPicture({
     <button
       type="button"
       className={cx(plain.plain, styles.pictureRow)}
-      aria-label={`查看第${String(index + 1)}张图片`}
+      aria-label={`查看图片${String(index + 1)}`}
+      data-picture={index}
       onClick={() => {
         onTap(index);
       }}
