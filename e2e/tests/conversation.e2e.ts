@@ -85,6 +85,13 @@ test.describe('the letters with one member', () => {
     await expect(fold).toContainText(`回复 ${nicknameOf(her)} 的来信`);
     await expect(fold).toContainText('那等你那边下雪了');
     await page.keyboard.type('好的，一下雪就写信。');
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await page.screenshot({
+        path: testInfo.outputPath(`answer-folded-${String(size.width)}.png`),
+      });
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
     await fold.click();
     await expect(answered.getByRole('button', { expanded: true })).toContainText('收起');
     await expect(answered.getByText('那等你那边下雪了，记得写信告诉我。')).toBeVisible();
