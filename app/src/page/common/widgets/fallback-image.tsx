@@ -8,6 +8,8 @@ export interface FallbackImageProps {
   alt: string;
   className?: string;
   style?: CSSProperties;
+  /** The picture shown (the fallback too) has loaded, with its pixel size. */
+  onLoad?: (picture: HTMLImageElement) => void;
 }
 
 /**
@@ -15,7 +17,14 @@ export interface FallbackImageProps {
  * from, or fails to load. The failed address
  * is remembered rather than a flag, so a new address is tried again without an effect.
  */
-export function FallbackImage({ src, fallback, alt, className, style }: FallbackImageProps) {
+export function FallbackImage({
+  src,
+  fallback,
+  alt,
+  className,
+  style,
+  onLoad,
+}: FallbackImageProps) {
   const [failed, setFailed] = useState<string | null>(null);
   const usable = src !== null && src !== undefined && src !== failed && isPictureAddress(src);
   return (
@@ -27,6 +36,12 @@ export function FallbackImage({ src, fallback, alt, className, style }: Fallback
       loading="lazy"
       decoding="async"
       draggable={false}
+      onLoad={
+        onLoad &&
+        ((event) => {
+          onLoad(event.currentTarget);
+        })
+      }
       onError={
         usable
           ? () => {
