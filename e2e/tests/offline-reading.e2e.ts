@@ -6,6 +6,7 @@ import {
   openHome,
   phoneOf,
   startLoggedIn,
+  takeSignIn,
   toast,
   top,
   type Login,
@@ -171,16 +172,21 @@ test.describe('offline reading', () => {
     await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
     await installed(page);
 
-    await backend.stop();
+    // The next member logs in on this browser and reads their own page.
     await startLoggedIn(page, second);
     await page.reload();
-    await expect(page.locator('[data-route="/home"]')).toBeVisible();
-    await expect(page.getByText('无法连接到服务器').first()).toBeVisible();
-    await expect(page.getByText(MISTY_MORNING)).toHaveCount(0);
+    await takeSignIn(page);
+    await openOwnPage(page);
+    await expect(ownPage(page).getByText(nicknameOf(second)).first()).toBeVisible();
+
+    await backend.stop();
+    await page.reload();
+    await nav(page, '我的').click();
+    await expect(ownPage(page).getByText(nicknameOf(second)).first()).toBeVisible();
+    await expect(ownPage(page).getByText(BAND)).toBeVisible();
     await nav(page, '邮件').click();
     await expect(office(page).getByRole('button', { name: '重新加载' })).toBeVisible();
     await expect(page.getByText(letter)).toHaveCount(0);
-    await expect(page.getByText(BAND)).toHaveCount(0);
     const kept = await page.evaluate(async () => {
       return new Promise<string[]>((resolve) => {
         const open = indexedDB.open('tingting-offline');
@@ -197,7 +203,8 @@ test.describe('offline reading', () => {
         };
       });
     });
-    expect(kept.filter((key: string) => key.startsWith(`${String(first.member.id)}/`))).toEqual([]);
+    const owners = new Set(kept.map((key: string) => Number(key.split('/')[0])));
+    expect([...owners]).toEqual([second.member.id]);
     forgiveRefusals(pageProblems);
   });
 });
