@@ -10,8 +10,9 @@ export interface KeptPicture {
   /** The picture at `src` was shown: keep a copy for offline reading. */
   readonly onShown: () => void;
   /**
-   * The picture at `src` did not load: answers true while its kept copy is looked up (and then
-   * shown), false when there is none to try.
+   * The picture at `src` did not load: answers true when this takes it from here (its kept copy
+   * is looked up, or a kept copy that failed is dropped for the fallback), false when there is
+   * nothing to try.
    */
   readonly onFailed: () => boolean;
 }
@@ -53,7 +54,12 @@ export function useKeptPicture(src: string | null | undefined): KeptPicture {
       if (reading && src && url === null) void reading.keepPicture(src);
     },
     onFailed: () => {
-      if (!reading || !src || url !== null || missing) return false;
+      if (!reading || !src || missing) return false;
+      if (url !== null) {
+        // The kept copy itself does not draw: drop it, which gives its address up.
+        setCopy({ for: src, url: null, missing: true });
+        return true;
+      }
       if (current !== null) return true;
       setCopy({ for: src, url: null, missing: false });
       void reading.keptPicture(src).then((blob) => {
