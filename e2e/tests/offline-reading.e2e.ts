@@ -78,6 +78,41 @@ function keptPicturesShown(page: Page): Promise<number> {
   );
 }
 
+/** What the offline archive holds, each entry's key and its answer as text (pictures: null). */
+function keptOnDevice(page: Page): Promise<{ key: string; text: string | null }[]> {
+  return page.evaluate(
+    () =>
+      new Promise<{ key: string; text: string | null }[]>((resolve, reject) => {
+        const open = indexedDB.open('tingting-offline');
+        open.onerror = () => {
+          reject(new Error('the offline archive cannot be opened'));
+        };
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) {
+            resolve([]);
+            return;
+          }
+          const found: { key: string; text: string | null }[] = [];
+          const cursor = db.transaction('entries').objectStore('entries').openCursor();
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) {
+              resolve(found);
+              return;
+            }
+            const value = at.value as { json?: unknown };
+            found.push({
+              key: String(at.key),
+              text: value.json === undefined ? null : JSON.stringify(value.json),
+            });
+            at.continue();
+          };
+        };
+      }),
+  );
+}
+
 /** The screen as it is at both phone sizes, the journey's own size last. */
 async function shootBoth(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   for (const size of [
@@ -153,6 +188,15 @@ test.describe('offline reading', () => {
     await expect(detail(page).getByText(BAND)).toBeVisible();
     await expect.poll(() => keptPicturesShown(page)).toBeGreaterThan(0);
     await shootBoth(page, testInfo, 'offline-diary');
+
+    // What is kept is what was read: answers and pictures, never a token of the login.
+    const kept = await keptOnDevice(page);
+    expect(kept.filter(({ text }) => text === null).length).toBeGreaterThan(0);
+    const secrets = [login.accessToken, login.refreshToken];
+    const leaks = kept.filter(({ key, text }) =>
+      secrets.some((secret) => key.includes(secret) || (text ?? '').includes(secret)),
+    );
+    expect(leaks).toEqual([]);
     forgiveRefusals(pageProblems);
   });
 
@@ -187,22 +231,7 @@ test.describe('offline reading', () => {
     await nav(page, '邮件').click();
     await expect(office(page).getByRole('button', { name: '重新加载' })).toBeVisible();
     await expect(page.getByText(letter)).toHaveCount(0);
-    const kept = await page.evaluate(async () => {
-      return new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('tingting-offline');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('entries')) {
-            resolve([]);
-            return;
-          }
-          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
-          keys.onsuccess = () => {
-            resolve(keys.result.map(String));
-          };
-        };
-      });
-    });
+    const kept = (await keptOnDevice(page)).map(({ key }) => key);
     const owners = new Set(kept.map((key: string) => Number(key.split('/')[0])));
     expect([...owners]).toEqual([second.member.id]);
     forgiveRefusals(pageProblems);

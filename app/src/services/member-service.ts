@@ -156,10 +156,11 @@ export class MemberService implements LoginSession {
   }
 
   private async runLogout(): Promise<void> {
-    // Before the login state changes: no screen of the next login may find it still there.
-    await this.kept?.forget();
     await this.cache.clear();
     this.loginInfo.value = LoginInfo.loggedOut();
+    // Once logged out, an answer still on its way is kept for nobody; what was kept before goes
+    // now, before the splash, and so any next login, opens.
+    await this.kept?.forget();
     void this.navigator.offAll('/splash');
   }
 }
