@@ -103,7 +103,7 @@ function keptOnDevice(page: Page): Promise<{ key: string; text: string | null }[
             }
             const value = at.value as { json?: unknown };
             found.push({
-              key: String(at.key),
+              key: typeof at.key === 'string' ? at.key : JSON.stringify(at.key),
               text: value.json === undefined ? null : JSON.stringify(value.json),
             });
             at.continue();
