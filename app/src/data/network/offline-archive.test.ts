@@ -48,6 +48,11 @@ describe('OfflineArchive bound', () => {
       left: ['big'],
     },
     {
+      name: 'counts a picture shown again as a use',
+      steps: ['keep picture p', 'keep a', 'show picture p', 'keep b'],
+      left: ['b', 'picture p'],
+    },
+    {
       name: 'weighs pictures with answers',
       steps: ['keep picture p', 'keep a', 'keep b'],
       left: ['a', 'b'],
@@ -66,6 +71,7 @@ describe('OfflineArchive bound', () => {
       const [verb, ...rest] = step.split(' ');
       const name = rest.join(' ');
       if (verb === 'read') await archive.answer(ME, name);
+      else if (verb === 'show') await archive.touchPicture(ME, name);
       else if (name.startsWith('picture '))
         await archive.keepPicture(ME, name, new Blob([new Uint8Array(400)], { type: 'image/png' }));
       else await archive.keepAnswer(ME, name, answerOf(sizes[name] ?? 400, name));

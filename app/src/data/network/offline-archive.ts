@@ -104,11 +104,18 @@ export class OfflineArchive {
     return entry && isBlob(entry.blob) ? entry.blob : null;
   }
 
-  /** Whether a picture is kept, without reading it or counting it as used. */
-  async hasPicture(owner: number, objectKey: string): Promise<boolean> {
+  /**
+   * Whether a picture is kept; a kept one counts as used now, without its file being read, so
+   * that a picture shown again and again is not the first to go.
+   */
+  async touchPicture(owner: number, objectKey: string): Promise<boolean> {
+    const key = entryKey(owner, 'picture', objectKey);
     try {
       const db = await this.db();
-      return (await db.getKey('meta', entryKey(owner, 'picture', objectKey))) !== undefined;
+      const meta = await db.get('meta', key);
+      if (meta === undefined) return false;
+      await db.put('meta', { ...meta, usedAt: Date.now() }, key);
+      return true;
     } catch {
       return false;
     }

@@ -9,7 +9,7 @@ import { LogUtil } from '../../utils/log-util';
 import { HomeDiaryPageApi } from '../api/diary-api';
 import { MineInfoApi } from '../api/member-api';
 import { OfflineArchive } from './offline-archive';
-import { keptRequestName, OfflineReading } from './offline-reading';
+import { keptRequestName, objectKeyOf, OfflineReading } from './offline-reading';
 import { RequestProvider } from './request-provider';
 import { json, TestServer, type Handler } from './test-server.test-support';
 
@@ -165,5 +165,28 @@ describe('offline reading through the transport', () => {
     await online.send(new HomeDiaryPageApi(0, 1), { keep: true });
     expect(member.isLoginApp).toBe(false);
     expect(await reading.archive.answer(7, keptRequestName(new MineInfoApi()))).toBeNull();
+  });
+});
+
+describe('objectKeyOf', () => {
+  it.each([
+    [
+      'http://127.0.0.1:8787/oss/diary/a.jpg?expires=1&signature=x',
+      'http://127.0.0.1:8787/oss/diary/a.jpg',
+    ],
+    [
+      'http://127.0.0.1:8787/oss/diary/a.jpg?expires=2&signature=y',
+      'http://127.0.0.1:8787/oss/diary/a.jpg',
+    ],
+    [
+      'https://store.example.cn/member/7/header.png',
+      'https://store.example.cn/member/7/header.png',
+    ],
+    ['assets/images/default_avatar.png', null],
+    ['data:image/png;base64,AAAA', null],
+    ['blob:http://127.0.0.1:8787/4f0c', null],
+    ['javascript:alert(1)', null],
+  ])('keeps %s under %s', (address, key) => {
+    expect(objectKeyOf(address)).toBe(key);
   });
 });

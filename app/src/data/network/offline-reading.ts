@@ -64,11 +64,14 @@ export class OfflineReading {
     return json;
   }
 
-  /** Keeps a picture the member was shown, once; a picture that cannot be read is not kept. */
+  /**
+   * Keeps a picture the member was shown, fetched once; a picture that cannot be read is not
+   * kept.
+   */
   async keepPicture(address: string): Promise<void> {
     const owner = this.owner();
     const key = objectKeyOf(address);
-    if (owner === null || key === null || (await this.archive.hasPicture(owner, key))) return;
+    if (owner === null || key === null || (await this.archive.touchPicture(owner, key))) return;
     try {
       await this.archive.keepPicture(owner, key, await this.fetchPicture(address));
     } catch (error) {
