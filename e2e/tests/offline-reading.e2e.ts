@@ -161,14 +161,18 @@ test.describe('offline reading', () => {
     await expect(page.getByRole('region', { name: '日记' }).getByText(BAND)).toBeVisible();
     await shootBoth(page, testInfo, 'offline-feed');
 
-    // The message of the reload itself goes first, so the one below is the pull's.
-    await expect(toast(page)).toHaveCount(0);
+    // Each message is a toast element of its own: the one the pull brings is none of these.
+    const shownBefore = await page
+      .getByTestId('toast')
+      .evaluateAll((toasts) => toasts.map((element) => `:not(#${element.id})`).join(''));
     const feedTries: string[] = [];
     page.on('requestfailed', (request) => {
       if (new URL(request.url()).pathname.endsWith('/v1/diary/page')) feedTries.push(request.url());
     });
     await pullDown(page);
-    await expect(toast(page)).toHaveText('无法连接到服务器');
+    await expect(toast(page).and(page.locator(`[data-testid="toast"]${shownBefore}`))).toHaveText(
+      '无法连接到服务器',
+    );
     expect(feedTries).toHaveLength(1);
     await expect(feed(page).getByText(MISTY_MORNING)).toBeVisible();
 
