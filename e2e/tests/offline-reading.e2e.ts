@@ -21,8 +21,8 @@ test.use({ serviceWorkers: 'allow' });
 const BAND = '网络不可用，显示的是离线内容';
 const MISTY_MORNING = '清晨的山里起了雾';
 
-// Each journey stops its backend halfway, so each has one of its own. The page's origin stays
-// the stopped backend's address, so its service worker and storage stay the page's.
+// Each journey halts its backend halfway, so each has one of its own. The halted backend's port
+// stays held, so the page's origin (and with it its service worker and storage) answers nothing.
 let backend: DevBackend;
 test.beforeEach(async () => {
   backend = new DevBackend();
@@ -32,9 +32,11 @@ test.afterEach(async () => {
   await backend.stop();
 });
 
-/** The browser reports each request the stopped backend refused; nothing else may be reported. */
+/** The browser reports each request the halted backend dropped; nothing else may be reported. */
 function forgiveRefusals(problems: string[]): void {
-  const others = problems.filter((problem) => !problem.includes('net::ERR_CONNECTION_REFUSED'));
+  const dropped =
+    /net::ERR_(EMPTY_RESPONSE|CONNECTION_RESET|CONNECTION_REFUSED|SOCKET_NOT_CONNECTED)/;
+  const others = problems.filter((problem) => !dropped.test(problem));
   problems.splice(0, problems.length, ...others);
 }
 
@@ -155,7 +157,7 @@ test.describe('offline reading', () => {
     await installed(page);
     await expect(page.getByText(BAND)).toHaveCount(0);
 
-    await backend.stop();
+    await backend.halt();
     await page.reload();
     await expect(feed(page).getByText(MISTY_MORNING)).toBeVisible();
     await expect(page.getByRole('region', { name: '日记' }).getByText(BAND)).toBeVisible();
@@ -227,7 +229,7 @@ test.describe('offline reading', () => {
     await openOwnPage(page);
     await expect(ownPage(page).getByText(nicknameOf(second)).first()).toBeVisible();
 
-    await backend.stop();
+    await backend.halt();
     await page.reload();
     await nav(page, '我的').click();
     await expect(ownPage(page).getByText(nicknameOf(second)).first()).toBeVisible();
