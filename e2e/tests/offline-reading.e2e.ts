@@ -13,6 +13,7 @@ import {
 } from '../app';
 import { DevBackend } from '../dev-backend';
 import { expect, test } from '../fixtures';
+import { motionEnded } from '../motion';
 import { openOwnPage, openSettings, ownPage } from './people';
 
 // The app shell comes from the service worker once the backend is gone.
@@ -117,6 +118,7 @@ function keptOnDevice(page: Page): Promise<{ key: string; text: string | null }[
 
 /** The screen as it is at both phone sizes, the journey's own size last. */
 async function shootBoth(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await motionEnded(page);
   for (const size of [
     { width: 360, height: 640 },
     { width: 390, height: 844 },
