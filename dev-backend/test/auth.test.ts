@@ -60,15 +60,24 @@ describe('SMS login', () => {
     },
   );
 
-  it('sends at most one code per phone per minute', async () => {
+  it('sends at most one code per phone per minute, saying how many seconds are left', async () => {
     const t = await makeApp();
     const phone = newPhone();
     await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
-    t.clock.advance(59);
-    expect(await call(t, 'POST', 'v1/auth/sms', { body: { phone } })).toEqual({
-      resCode: 400,
-      message: '发送过于频繁，请稍后再试',
-    });
+    const refusals = [];
+    // Seconds after the code went out; a part of a second left counts as a whole one.
+    let elapsed = 0;
+    for (const at of [0.25, 30.5, 59]) {
+      t.clock.advance(at - elapsed);
+      elapsed = at;
+      const answer = await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
+      refusals.push([at, answer.resCode, answer.message]);
+    }
+    expect(refusals).toEqual([
+      [0.25, 400, '发送过于频繁，请 60 秒后再试'],
+      [30.5, 400, '发送过于频繁，请 30 秒后再试'],
+      [59, 400, '发送过于频繁，请 1 秒后再试'],
+    ]);
     t.clock.advance(1);
     expect((await call(t, 'POST', 'v1/auth/sms', { body: { phone } })).resCode).toBe(200);
     expect(t.consoleLines).toHaveLength(2);
@@ -161,7 +170,7 @@ describe('SMS limits', () => {
     expect(t.consoleLines).toHaveLength(allowed + 1);
   });
 
-  it('locks a phone out for 5, 15, then 60 minutes after each voided code', async () => {
+  it('says the tries left, then locks a phone out for 5, 15, then 60 minutes after each voided code', async () => {
     const t = await makeApp();
     const phone = newPhone();
     const attempt = (smsCode: string) =>
@@ -171,7 +180,10 @@ describe('SMS limits', () => {
       const code = lastSmsCode(t, phone);
       const wrong = code === '000000' ? '111111' : '000000';
       for (let i = 0; i < 4; i++) {
-        expect(await attempt(wrong)).toEqual({ resCode: 400, message: '验证码错误' });
+        expect(await attempt(wrong)).toEqual({
+          resCode: 400,
+          message: `验证码错误，还可以再试 ${String(4 - i)} 次`,
+        });
       }
       return { last: await attempt(wrong), code };
     };

@@ -70,7 +70,7 @@ test.describe('the settings', () => {
     await openSettings(page);
     await top(page).getByRole('button', { name: '注销账户' }).click();
     await expect(page.getByText('是否注销此账号')).toBeVisible();
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '确认注销' }).click();
     await expect(toast(page)).toHaveJSProperty('message', '账号已注销');
     await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
 

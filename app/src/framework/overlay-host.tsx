@@ -9,7 +9,7 @@ import {
 import type * as Ionic from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ionicElement } from './ionic-element';
-import { appOverlay, type Overlay } from './overlay';
+import { appOverlay, type Overlay, type ToastAction } from './overlay';
 import { bandsToKeepClear, toastTop } from './toast-placement';
 import { useObservable } from './use-observable';
 import styles from './overlay-host.module.css';
@@ -68,9 +68,12 @@ function useToastTop(open: boolean, toast: { current: HTMLElement | null }): num
 export function OverlayHost({ overlay = appOverlay }: { overlay?: Overlay }) {
   const content = useObservable(overlay.content);
   // The last toast stays mounted after it ends so that it can animate out.
-  const [toast, setToast] = useState({ id: 0, text: '' });
+  const [toast, setToast] = useState<{ id: number; text: string; action?: ToastAction }>({
+    id: 0,
+    text: '',
+  });
   if (content.kind === 'toast' && content.id !== toast.id) {
-    setToast({ id: content.id, text: content.text });
+    setToast({ id: content.id, text: content.text, action: content.action });
   }
   // The mask keeps its last text while it fades out, so that its box does not change size then.
   const [maskText, setMaskText] = useState<string | undefined>(undefined);
@@ -105,6 +108,16 @@ export function OverlayHost({ overlay = appOverlay }: { overlay?: Overlay }) {
           ref={toastElement}
           isOpen={toastOpen}
           message={toast.text}
+          buttons={
+            toast.action && [
+              {
+                text: toast.action.text,
+                handler: () => {
+                  overlay.act(toast.id);
+                },
+              },
+            ]
+          }
           position="top"
           style={top === undefined ? undefined : { '--tt-toast-top': `${String(top)}px` }}
           cssClass="tt-toast"

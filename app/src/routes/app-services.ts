@@ -1,6 +1,7 @@
 // The composition root: everything that lives for the whole run is made here, once, and
 // registered application-wide. Route bindings register only their own screen's controllers, so
 // no screen depends on another having opened first. Fetched after the start picture is painted.
+import { OfflineReading, OfflineReadingKey } from '../data/network/offline-reading';
 import { RequestProvider } from '../data/network/request-provider';
 import { RequestService, RequestServiceKey } from '../data/network/request-service';
 import { AccountRepository } from '../data/repository/account-repository';
@@ -19,6 +20,7 @@ import { LetterRepository } from '../data/repository/letter-repository';
 import { MemberRepository } from '../data/repository/member-repository';
 import { PointRepository } from '../data/repository/point-repository';
 import { RegisterRepository } from '../data/repository/register-repository';
+import { focusRequests } from '../framework/focus-request';
 import type { RegistryScope, Token } from '../framework/service-registry';
 import {
   FollowMemberController,
@@ -30,6 +32,7 @@ import {
 } from '../page/common/account/location-controller';
 import { AppNavigatorKey } from '../page/route-args';
 import { OneKeyLogin, OneKeyLoginSdkKey } from '../platform/one-key-login';
+import { PlatformUtils } from '../platform/platform-utils';
 import { AppStore, AppStoreKey } from '../services/app-store';
 import { CacheService, CacheServiceKey } from '../services/cache-service';
 import { DraftStore, DraftStoreKey } from '../services/draft-store';
@@ -43,15 +46,17 @@ import { LogUtil } from '../utils/log-util';
 async function restoreMember(
   cache: CacheService,
   navigator: SplashNavigator,
+  kept: OfflineReading,
 ): Promise<MemberService> {
   try {
-    return await new MemberService(cache, navigator).init();
+    return await new MemberService(cache, navigator, kept).init();
   } catch (error) {
     LogUtil.printError(
       `登录信息无法读取，已清除本地数据: ${error instanceof Error ? error.name : 'unknown'}`,
     );
     await cache.clear();
-    return new MemberService(cache, navigator).init();
+    await kept.forget();
+    return new MemberService(cache, navigator, kept).init();
   }
 }
 
@@ -62,21 +67,34 @@ async function restoreMember(
  * start in one page, a test) keeps the instances already registered.
  */
 export async function openAppServices(permanent: RegistryScope): Promise<void> {
+  // An input the app focuses (a code field on show, the text after a picture) gets its keyboard.
+  focusRequests.onFocused = () => {
+    PlatformUtils.showKeyboard();
+  };
   const navigator = permanent.find(AppNavigatorKey);
   const cache = once(
     permanent,
     CacheServiceKey,
     await orNew(permanent, CacheServiceKey, () => new CacheService().init()),
   );
+  let loggedIn: MemberService | null = null;
+  const offline = once(
+    permanent,
+    OfflineReadingKey,
+    permanent.tryFind(OfflineReadingKey) ??
+      new OfflineReading(() => (loggedIn?.isLoginApp ? loggedIn.memberId : null)),
+  );
   const member = once(
     permanent,
     MemberServiceKey,
-    await orNew(permanent, MemberServiceKey, () => restoreMember(cache, navigator)),
+    await orNew(permanent, MemberServiceKey, () => restoreMember(cache, navigator, offline)),
   );
+  loggedIn = member;
   const requests = once(
     permanent,
     RequestServiceKey,
-    permanent.tryFind(RequestServiceKey) ?? new RequestService(new RequestProvider(member)),
+    permanent.tryFind(RequestServiceKey) ??
+      new RequestService(new RequestProvider(member, { offline })),
   );
 
   lazy(permanent, DraftStoreKey, () => new DraftStore(requests.uploads));

@@ -30,7 +30,7 @@ function smsRefusalMessage(refusal: SmsRefusal, now: number): string {
     case 'locked':
       return lockedMessage(refusal.until, now);
     case 'resend':
-      return '发送过于频繁，请稍后再试';
+      return `发送过于频繁，请 ${String(Math.ceil((refusal.until - now) / 1000))} 秒后再试`;
     case 'phoneDaily':
       return '该手机号今日获取验证码的次数已达上限，请明天再试';
     case 'address':
@@ -74,7 +74,7 @@ export const authRoutes: ValibotPlugin = (app, _opts, done) => {
       case 'missing':
         throw badRequest('验证码已失效，请重新获取');
       case 'wrong':
-        throw badRequest('验证码错误');
+        throw badRequest(`验证码错误，还可以再试 ${String(check.triesLeft)} 次`);
       case 'voided':
       case 'locked':
         throw badRequest(lockedMessage(check.until, now));

@@ -5,7 +5,9 @@ import { Toast } from '../../framework/overlay';
 import { Token } from '../../framework/service-registry';
 import type { AppStore } from '../../services/app-store';
 import { CacheKeys, type CacheService } from '../../services/cache-service';
+import type { MemberService } from '../../services/member-service';
 import { LogUtil } from '../../utils/log-util';
+import type { LetterDetail } from '../../model/letter-detail';
 import type { AppNavigator, LetterAddressee } from '../route-args';
 import { DialogUtils } from '../common/dialogs/dialog-util';
 import type { DraftAccess } from '../common/write/draft-keeper';
@@ -74,6 +76,8 @@ export class WriteLetterController extends WriteController {
   readonly receiverId: number;
   /** The addressee's nickname, when the opener knew it. */
   readonly receiverName: string | null;
+  /** The letter this one answers, when it is written from a letter. */
+  readonly answers: LetterDetail | null;
   readonly stamp = new Observable(0);
   target: number;
   /** As loaded when the screen opened: the dialog's box starts there every time. */
@@ -88,6 +92,7 @@ export class WriteLetterController extends WriteController {
     navigator: AppNavigator,
     receiver: LetterAddressee | number | undefined,
     private readonly store: AppStore,
+    private readonly member: Pick<MemberService, 'memberInfo'>,
     drafts: DraftAccess | null = null,
   ) {
     const receiverId = typeof receiver === 'object' ? receiver.id : (receiver ?? NO_RECEIVER);
@@ -95,6 +100,7 @@ export class WriteLetterController extends WriteController {
     this.receiverId = receiverId;
     this.receiverName =
       typeof receiver === 'object' && receiver.nickname !== '' ? receiver.nickname : null;
+    this.answers = typeof receiver === 'object' ? (receiver.answers ?? null) : null;
     this.target = cache.getInt(CacheKeys.letterTarget) ?? 0;
     this.firstLetter = cache.getBool(CacheKeys.firstLetter) ?? true;
     this.rememberTarget = cache.getBool(CacheKeys.letterRemember) ?? false;
@@ -131,7 +137,10 @@ export class WriteLetterController extends WriteController {
     this.targetAsked = targetAsked === true;
   }
 
-  /** The conditions dialog; `onConfirm` runs once its answer is stored. */
+  /**
+   * The conditions dialog, their cost beside the balance the device knows of (the backend, which
+   * charges, has the last word); `onConfirm` runs once its answer is stored.
+   */
   showTarget(onConfirm?: () => void): Promise<void> {
     this.targetAsked = true;
     return DialogUtils.showLetterRememberRadio(
@@ -141,6 +150,7 @@ export class WriteLetterController extends WriteController {
         void this.setTarget(targetOf(choices), remember).then(onConfirm);
       },
       choicesOf(this.target),
+      this.member.memberInfo.point,
     );
   }
 
