@@ -46,7 +46,7 @@ test('"账号已注销" stands clear of the consent dialog that follows it', asy
   await openHome(page, backend, await loginBySms(backend, '17700000014'));
   await openSettings(page);
   await top(page).getByRole('button', { name: '注销账户' }).click();
-  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '确认注销' }).click();
   const consent = page.getByTestId('dialog').filter({ hasText: '感谢您使用汀汀' });
   await expect(consent).toBeVisible();
   await expect(toast(page)).toHaveJSProperty('message', '账号已注销');
