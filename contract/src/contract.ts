@@ -410,7 +410,10 @@ export const ItemContent = record('ItemContent', {
 export const LetterItem = record('LetterItem', {
   id: int,
   content: text,
-  /** The sender; equal to the viewer's id for a letter the viewer sent. */
+  /**
+   * The member the row shows: the sender in the letters exchanged with one member, the
+   * correspondent in the post office.
+   */
   memberId: int,
   createdAt: dateTime,
   /** Index 0 to 3. */
@@ -422,17 +425,26 @@ export const LetterItem = record('LetterItem', {
   gender: int,
   /** Kept and written back; the client does not interpret it. */
   readState: int,
+  /** Who wrote the letter, whoever the row shows; absent from older backends. */
+  senderId: optional(int),
+  /** How many pictures the letter holds besides its text; absent from older backends. */
+  pictureCount: optional(int),
 });
 
 /** One letter opened on its own, with its body blocks in array order. */
 export const LetterDetail = record('LetterDetail', {
   id: int,
+  /** The sender. */
   memberId: int,
   receiveId: int,
   stamp: int,
   paperType: int,
   createdAt: dateTime,
   item: list(ItemContent.schema),
+  /** The sender's nickname; absent from older backends. */
+  nickname: optional(text),
+  /** The receiver's nickname; absent from older backends. */
+  receiveNickname: optional(text),
 });
 
 // What requests may hold
@@ -718,7 +730,7 @@ const letterEntries = {
   paperType: whole({ min: 0, max: 3 }),
 };
 
-// Logging in, and refreshing the login: the operations open without a bearer token.
+// Logging in, refreshing the login, which are open without a bearer token, and logging out.
 
 export const sendSms = {
   method: 'POST',
@@ -747,6 +759,13 @@ export const refreshLogin = {
   path: 'v1/auth/refresh',
   body: fields({ refreshToken: textUpTo(200) }),
   answer: AuthInfo,
+} as const satisfies Endpoint;
+
+/** Ends the login of its bearer token: that token, its refresh token and the whole chain of both. */
+export const logout = {
+  method: 'POST',
+  path: 'v1/auth/logout',
+  answer: 'nothing',
 } as const satisfies Endpoint;
 
 // Registration.
@@ -1013,6 +1032,7 @@ export const endpoints = {
   smsLogin,
   carrierLogin,
   refreshLogin,
+  logout,
   chooseGender,
   choosePreferences,
   finishProfile,

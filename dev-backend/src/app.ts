@@ -5,6 +5,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import fs from 'node:fs';
+import { refuseDeepBodies } from './api/body-depth.ts';
 import { serializerCompiler, validatorCompiler } from './api/type-provider.ts';
 import { schemaErrorFormatter } from './api/validation.ts';
 import {
@@ -14,11 +15,12 @@ import {
   type AppOptions,
 } from './config.ts';
 import type { Context } from './context.ts';
+import { JpegDecoder } from './jpeg-decoder.ts';
 import { ObjectFiles } from './objects.ts';
 import { apiPlugin } from './plugins/api.ts';
 import { installCors } from './plugins/cors.ts';
 import { DevControl, devRoutes } from './plugins/dev-control.ts';
-import { carrierRoutes } from './routes/carrier.ts';
+import { carrierRoutes, defaultSimPhone } from './routes/carrier.ts';
 import { clientRoutes } from './routes/client.ts';
 import { diaryRoutes } from './routes/diaries.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -73,6 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ctx: Context = {
     db,
     objects: ObjectFiles.forDatabase(db, options.dataDir, inMemory),
+    jpegDecoder: new JpegDecoder(),
     settings,
     initialSettings: Object.freeze({ ...settings }),
     now: options.now ?? Date.now,
@@ -97,13 +100,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     control?.releaseHanging();
     done();
   });
-  app.addHook('onClose', (_instance, done) => {
+  // A listening server is one that members use; a test building an app starts no thread.
+  app.addHook('onListen', (done) => {
+    ctx.jpegDecoder.start();
+    done();
+  });
+  app.addHook('onClose', async () => {
+    await ctx.jpegDecoder.close();
     ctx.objects.close();
     db.close();
-    done();
   });
 
   installCors(app);
+  app.addHook('preValidation', refuseDeepBodies);
   app.addHook('onSend', (_request, reply, payload, done) => {
     // Nothing this server sends is to be sniffed into another type or to leak the page it came from.
     reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
@@ -131,9 +140,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       credentialRoutes,
     ],
   });
-  await app.register(objectStoreRoutes);
+  await app.register(objectStoreRoutes, {
+    pace: { windowMs: timeouts.uploadWindowMs, minBytes: timeouts.uploadMinBytes },
+  });
   if (control) await app.register(devRoutes, { control });
-  if (options.simulatedCarrier) await app.register(carrierRoutes);
+  if (options.simulatedCarrier) {
+    await app.register(carrierRoutes, { simPhone: options.simPhone ?? defaultSimPhone });
+  }
   await app.register(clientRoutes, { clientDir: options.clientDir });
   return app;
 }

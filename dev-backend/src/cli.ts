@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { backendRoot, repoRoot, type AppOptions } from './config.ts';
+import { isPhone } from './phone.ts';
 
 export interface ServerOptions extends AppOptions {
   host: string;
@@ -18,7 +19,8 @@ export const usage = `用法: tsx dev-backend/src/server.ts [选项]
   --seed demo|bench  数据库为空时（或 :memory: 时）写入演示数据（TT_SEED）；bench 另加
                      更早的公开日记，使推荐列表至少有五整页
   --dev-control      开启 /dev/ 开发控制接口（TT_DEV_CONTROL=1）
-  --simulated-carrier 开启模拟运营商 POST /carrier/token（TT_SIMULATED_CARRIER=1）
+  --simulated-carrier 开启模拟运营商 POST /carrier/token（TT_SIMULATED_CARRIER=1），仅供开发与演示
+  --sim-phone PHONE  模拟运营商 SIM 卡的号码，只为它认证（TT_SIM_PHONE，默认 17700000001）
   --client DIR       已构建的客户端目录（TT_CLIENT，默认 app/dist）
   --help             显示本说明
 
@@ -32,6 +34,7 @@ const valueFlags = {
   '--db': 'TT_DB',
   '--seed': 'TT_SEED',
   '--client': 'TT_CLIENT',
+  '--sim-phone': 'TT_SIM_PHONE',
 } as const;
 type ValueFlag = keyof typeof valueFlags;
 
@@ -83,6 +86,11 @@ export function parseCommandLine(
     return { kind: 'error', message: `--seed 只接受 demo 或 bench，收到: ${seed}` };
   }
 
+  const simPhone = pick('--sim-phone');
+  if (simPhone !== undefined && !isPhone(simPhone)) {
+    return { kind: 'error', message: `--sim-phone 需要一个手机号，收到: ${simPhone}` };
+  }
+
   const fromCwd = (p: string) => path.resolve(cwd, p);
   const dataDir = fromCwd(pick('--data') ?? path.join(backendRoot, '.data'));
   const dbGiven = pick('--db');
@@ -99,6 +107,7 @@ export function parseCommandLine(
       seed,
       devControl,
       simulatedCarrier,
+      simPhone,
       clientDir: fromCwd(pick('--client') ?? path.join(repoRoot, 'app', 'dist')),
       supportEmail: env.TT_SUPPORT_EMAIL || undefined,
       publicUrl: env.TT_PUBLIC_URL || undefined,

@@ -36,6 +36,12 @@ export interface Timeouts {
   idleMs: number;
   /** Between requests on a kept-alive connection. */
   keepAliveMs: number;
+  /**
+   * An upload's body must bring at least `uploadMinBytes` in every `uploadWindowMs` until it is
+   * complete, so that a client trickling bytes is cut off long before the whole-request time-out.
+   */
+  uploadWindowMs: number;
+  uploadMinBytes: number;
 }
 
 export const defaultTimeouts: Timeouts = {
@@ -43,6 +49,8 @@ export const defaultTimeouts: Timeouts = {
   requestMs: 60_000,
   idleMs: 30_000,
   keepAliveMs: 10_000,
+  uploadWindowMs: 5_000,
+  uploadMinBytes: 32 * 1024,
 };
 
 export interface AppOptions {
@@ -55,6 +63,8 @@ export interface AppOptions {
   devControl?: boolean | undefined;
   /** `POST /carrier/token`, the carrier of the client's simulated one-key login. */
   simulatedCarrier?: boolean | undefined;
+  /** The number of the simulated carrier's SIM, the only one it vouches for. */
+  simPhone?: string | undefined;
   /** The built client; when it holds no index.html, "/" explains how to build it. */
   clientDir?: string | undefined;
   supportEmail?: string | undefined;

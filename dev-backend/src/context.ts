@@ -1,4 +1,5 @@
 import type { RuntimeSettings } from './config.ts';
+import type { JpegDecoder } from './jpeg-decoder.ts';
 import type { ObjectFiles } from './objects.ts';
 import type { Db } from './store/database.ts';
 
@@ -6,6 +7,8 @@ import type { Db } from './store/database.ts';
 export interface Context {
   db: Db;
   objects: ObjectFiles;
+  /** The face check's decodes, off the main thread. */
+  jpegDecoder: JpegDecoder;
   /** Changed in place by the development control. */
   settings: RuntimeSettings;
   readonly initialSettings: Readonly<RuntimeSettings>;

@@ -79,14 +79,25 @@ export class ObjectFiles {
     return path.join(this.incomingDir, crypto.randomBytes(12).toString('hex'));
   }
 
-  /** Moves a received upload under its key. */
-  store(incoming: string, key: string): void {
+  /**
+   * Moves a received upload under its key, unless the key already holds a file: an object is
+   * written once. Answers whether it was stored.
+   */
+  storeNew(incoming: string, key: string): boolean {
     const file = this.fileFor(key);
     if (!file || path.dirname(incoming) !== this.incomingDir) {
       throw new Error('refusing to store outside the object folder');
     }
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.renameSync(incoming, file);
+    try {
+      // A link, unlike a rename, never replaces the file a key already has.
+      fs.linkSync(incoming, file);
+    } catch (error) {
+      if ((error as { code?: unknown }).code === 'EEXIST') return false;
+      throw error;
+    }
+    fs.rmSync(incoming);
+    return true;
   }
 
   removeMember(memberId: number): void {

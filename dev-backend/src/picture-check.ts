@@ -1,11 +1,14 @@
 /**
  * What a stored object must be: a JPEG or PNG whose structure holds from its first byte to its
- * end, with real dimensions, and with no markup anywhere in it. Objects are served from the
- * client's own origin, so a file that a browser could also read as a page must never be kept.
+ * end, of a size a member's picture can have. A picture is accepted by what it is made of, not by
+ * what it lacks: it is written out again from the segments and chunks a decoder needs (and the
+ * colour profile), so that nothing else an uploader put in it (metadata with a position, text,
+ * markup, an archive after its end) is ever stored or served.
  */
 import fs from 'node:fs';
 import zlib from 'node:zlib';
-import jpeg from 'jpeg-js';
+import { groupedNumber } from '@tingting/contract';
+import type { JpegDecoder } from './jpeg-decoder.ts';
 
 export const pictureTypes = {
   jpeg: 'image/jpeg',
@@ -29,11 +32,36 @@ export function typeForName(file: string): PictureType | undefined {
     : undefined;
 }
 
-export class NotAPicture extends Error {}
+/** The client's own limits on a picture's size, checked from its header before anything else. */
+export const pictureLimits = { maxSide: 10_000, maxPixels: 40_000_000 } as const;
+
+/** The message is for logs; `refusal` is what the uploader is told. */
+export class NotAPicture extends Error {
+  readonly refusal: string = '只接受图片文件';
+}
+
+class PictureTooLarge extends NotAPicture {
+  override readonly refusal = `图片尺寸过大，每边最多${groupedNumber(pictureLimits.maxSide)}像素，共最多${groupedNumber(pictureLimits.maxPixels / 10_000)}万像素`;
+}
 
 function malformed(what: string): never {
   throw new NotAPicture(what);
 }
+
+function checkSize(width: number, height: number): void {
+  if (width === 0 || height === 0) malformed('a picture without a size');
+  if (
+    width > pictureLimits.maxSide ||
+    height > pictureLimits.maxSide ||
+    width * height > pictureLimits.maxPixels
+  ) {
+    throw new PictureTooLarge(`a picture of ${width} × ${height}`);
+  }
+}
+
+/** Where the kept parts of a picture go, in order; a check that keeps nothing passes `ignore`. */
+export type Keep = (bytes: Buffer) => Promise<void>;
+const ignore: Keep = () => Promise.resolve();
 
 /** Reads a file front to back in blocks, so that a large picture is never held whole. */
 export class SequentialReader {
@@ -86,25 +114,28 @@ export class SequentialReader {
   }
 
   /** Passes `length` bytes to `each` in blocks. */
-  async pass(length: number, each: (block: Buffer) => void = () => undefined): Promise<void> {
+  async pass(length: number, each: Keep = ignore): Promise<void> {
     if (this.position + length > this.size) malformed('the file ends inside a structure');
     for (let left = length; left > 0;) {
       const block = await this.take(Math.min(left, 64 * 1024));
-      each(block);
+      await each(block);
       left -= block.length;
     }
   }
 
-  /** Moves to the next occurrence of `value` at or after the position; false at the end. */
-  async seek(value: number): Promise<boolean> {
+  /**
+   * Moves to the next occurrence of `value` at or after the position, passing the bytes it moves
+   * over to `each`; false at the end.
+   */
+  async seek(value: number, each: Keep = ignore): Promise<boolean> {
     while (!this.atEnd) {
       await this.fill(1);
-      const at = this.block.indexOf(value, this.position - this.blockStart);
-      if (at >= 0) {
-        this.position = this.blockStart + at;
-        return true;
-      }
-      this.position = this.blockStart + this.block.length;
+      const from = this.position - this.blockStart;
+      const at = this.block.indexOf(value, from);
+      const to = at >= 0 ? at : this.block.length;
+      if (to > from) await each(this.block.subarray(from, to));
+      this.position = this.blockStart + to;
+      if (at >= 0) return true;
     }
     return false;
   }
@@ -113,11 +144,25 @@ export class SequentialReader {
 const isStartOfFrame = (marker: number) =>
   marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
 const isRestart = (marker: number) => marker >= 0xd0 && marker <= 0xd7;
+const isApplicationOrComment = (marker: number) =>
+  (marker >= 0xe0 && marker <= 0xef) || marker === 0xfe;
+/** Quantisation and Huffman tables and the restart interval: kept as they are. */
+const tableMarkers = new Set([0xdb, 0xc4, 0xdd]);
 
-/** Skips entropy-coded data up to the marker that ends it, leaving the reader on its 0xFF. */
-async function passScan(reader: SequentialReader): Promise<void> {
+/** A segment as it is written: marker, length, payload. */
+const segmentOf = (code: number, payload: Buffer): Buffer => {
+  const head = Buffer.from([0xff, code, 0, 0]);
+  head.writeUInt16BE(payload.length + 2, 2);
+  return Buffer.concat([head, payload]);
+};
+
+/**
+ * Copies entropy-coded data up to the marker that ends it, leaving the reader on its 0xFF. Fill
+ * bytes before a restart marker are left out.
+ */
+async function copyScan(reader: SequentialReader, keep: Keep): Promise<void> {
   for (;;) {
-    if (!(await reader.seek(0xff))) malformed('a scan runs to the end of the file');
+    if (!(await reader.seek(0xff, keep))) malformed('a scan runs to the end of the file');
     const at = reader.position;
     reader.position += 1;
     let next = await reader.byte();
@@ -126,44 +171,90 @@ async function passScan(reader: SequentialReader): Promise<void> {
       reader.position = at;
       return;
     }
+    await keep(Buffer.from([0xff, next]));
   }
 }
 
-/** Segment by segment to the end of the image; what phones append after it is left alone. */
-async function walkJpeg(reader: SequentialReader): Promise<Picture> {
+const jfif = Buffer.from('JFIF\0', 'latin1');
+const adobe = Buffer.from('Adobe', 'latin1');
+const iccProfile = Buffer.from('ICC_PROFILE\0', 'latin1');
+
+/**
+ * The application segment a decoder reads, as it is kept: JFIF without its thumbnail, Adobe's
+ * colour transform, the ICC colour profile. Any other (Exif with its position, XMP, IPTC,
+ * comments) is undefined: dropped.
+ */
+function keptApplicationSegment(code: number, payload: Buffer): Buffer | undefined {
+  if (code === 0xe0 && payload.length >= 14 && payload.subarray(0, 5).equals(jfif)) {
+    const bare = Buffer.from(payload.subarray(0, 14));
+    bare[12] = 0;
+    bare[13] = 0;
+    return segmentOf(code, bare);
+  }
+  if (code === 0xee && payload.length >= 12 && payload.subarray(0, 5).equals(adobe)) {
+    return segmentOf(code, payload.subarray(0, 12));
+  }
+  if (code === 0xe2 && payload.length > 14 && payload.subarray(0, 12).equals(iccProfile)) {
+    return segmentOf(code, payload);
+  }
+  return undefined;
+}
+
+/**
+ * Segment by segment to the end of the image, keeping SOI, the kept application segments, the
+ * tables, the frame, every scan with its data and restart markers, and EOI. Whatever follows the
+ * end is left out.
+ */
+async function walkJpeg(reader: SequentialReader, keep: Keep): Promise<Picture> {
   if ((await reader.uint16()) !== 0xffd8) malformed('no JPEG start');
+  await keep(Buffer.from([0xff, 0xd8]));
   let frame: { width: number; height: number } | undefined;
+  const kept = new Set<number>();
   let scans = 0;
   for (;;) {
     if ((await reader.byte()) !== 0xff) malformed('bytes between JPEG segments');
-    let marker = await reader.byte();
-    while (marker === 0xff) marker = await reader.byte();
-    if (marker === 0xd9) break;
-    if (marker === 0x00 || isRestart(marker) || marker === 0x01 || marker === 0xd8) {
-      malformed('a marker out of place');
-    }
+    let code = await reader.byte();
+    while (code === 0xff) code = await reader.byte();
+    if (code === 0xd9) break;
     const length = await reader.uint16();
     if (length < 2) malformed('a segment shorter than its own length');
-    if (isStartOfFrame(marker)) {
+    if (isApplicationOrComment(code)) {
+      if (code !== 0xe0 && code !== 0xe2 && code !== 0xee) {
+        await reader.pass(length - 2);
+        continue;
+      }
+      const segment = keptApplicationSegment(code, await reader.take(length - 2));
+      // One JFIF and one Adobe segment are all a decoder reads; the profile may take several.
+      if (segment && (code === 0xe2 || !kept.has(code))) {
+        kept.add(code);
+        await keep(segment);
+      }
+      continue;
+    }
+    if (isStartOfFrame(code)) {
       if (frame) malformed('a second frame');
       const header = await reader.take(length - 2);
       const components = header[5] ?? 0;
-      const height = header.readUInt16BE(1);
-      const width = header.readUInt16BE(3);
       if (components < 1 || components > 4 || header.length !== 6 + 3 * components) {
         malformed('a frame header of the wrong size');
       }
-      frame = { width, height };
+      frame = { width: header.readUInt16BE(3), height: header.readUInt16BE(1) };
+      checkSize(frame.width, frame.height);
+      await keep(segmentOf(code, header));
       continue;
     }
-    await reader.pass(length - 2);
-    if (marker === 0xda) {
-      if (!frame) malformed('a scan before the frame');
-      scans += 1;
-      await passScan(reader);
+    if (tableMarkers.has(code)) {
+      await keep(segmentOf(code, await reader.take(length - 2)));
+      continue;
     }
+    if (code !== 0xda) malformed('a segment a picture has no use for');
+    if (!frame) malformed('a scan before the frame');
+    await keep(segmentOf(code, await reader.take(length - 2)));
+    scans += 1;
+    await copyScan(reader, keep);
   }
   if (!frame || scans === 0) malformed('a JPEG without a frame or a scan');
+  await keep(Buffer.from([0xff, 0xd9]));
   return { type: 'image/jpeg', ...frame };
 }
 
@@ -175,66 +266,86 @@ const colourDepths: Record<number, readonly number[]> = {
   4: [8, 16],
   6: [8, 16],
 };
+/** Chunks kept: the image and its palette and transparency, and the colour chunks. */
+const keptChunks = new Set([
+  'IHDR',
+  'PLTE',
+  'IDAT',
+  'IEND',
+  'tRNS',
+  'gAMA',
+  'cHRM',
+  'sRGB',
+  'iCCP',
+]);
+/** Kept chunks that PNG places before the image data. */
+const beforeImageData = new Set(['PLTE', 'tRNS', 'gAMA', 'cHRM', 'sRGB', 'iCCP']);
 
-/** Chunk by chunk, every checksum verified, to IEND, which must be the last byte. */
-async function walkPng(reader: SequentialReader): Promise<Picture> {
+function readImageHeader(header: Buffer): { width: number; height: number; colour: number } {
+  const [depth, colour, compression, filter, interlace] = header.subarray(8);
+  const width = header.readUInt32BE(0);
+  const height = header.readUInt32BE(4);
+  if (width > 0x7fffffff || height > 0x7fffffff) malformed('an image without a size');
+  if (
+    !colourDepths[colour ?? -1]?.includes(depth ?? -1) ||
+    compression !== 0 ||
+    filter !== 0 ||
+    (interlace !== 0 && interlace !== 1)
+  ) {
+    malformed('an image header PNG does not define');
+  }
+  checkSize(width, height);
+  return { width, height, colour: colour ?? -1 };
+}
+
+/**
+ * Chunk by chunk, every checksum verified, to IEND, keeping only the chunks listed above: text,
+ * Exif, time and unknown ancillary chunks are left out, as is whatever follows IEND. A critical
+ * chunk PNG does not define is refused, since no decoder could show the picture.
+ */
+async function walkPng(reader: SequentialReader, keep: Keep): Promise<Picture> {
   if (!(await reader.take(8)).equals(pngSignature)) malformed('no PNG signature');
-  let size: { width: number; height: number } | undefined;
+  await keep(pngSignature);
+  let image: { width: number; height: number; colour: number } | undefined;
+  let palette = false;
   let imageData = false;
   for (;;) {
     const length = await reader.uint32();
     if (length > 0x7fffffff) malformed('a chunk longer than PNG allows');
     const type = await reader.take(4);
-    let crc = zlib.crc32(type);
     const name = type.toString('latin1');
     if (!/^[A-Za-z]{4}$/.test(name)) malformed('a chunk without a name');
-    if (size === undefined) {
-      if (name !== 'IHDR' || length !== 13) malformed('no image header first');
-      const header = await reader.take(13);
-      crc = zlib.crc32(header, crc);
-      const [depth, colour, compression, filter, interlace] = header.subarray(8);
-      const width = header.readUInt32BE(0);
-      const height = header.readUInt32BE(4);
-      if (width === 0 || height === 0 || width > 0x7fffffff || height > 0x7fffffff) {
-        malformed('an image without a size');
-      }
-      if (
-        !colourDepths[colour ?? -1]?.includes(depth ?? -1) ||
-        compression !== 0 ||
-        filter !== 0 ||
-        (interlace !== 0 && interlace !== 1)
-      ) {
-        malformed('an image header PNG does not define');
-      }
-      size = { width, height };
-    } else {
-      await reader.pass(length, (block) => (crc = zlib.crc32(block, crc)));
+    if (image === undefined && (name !== 'IHDR' || length !== 13)) {
+      malformed('no image header first');
     }
-    if ((await reader.uint32()) !== crc >>> 0) malformed('a chunk with a wrong checksum');
+    const kept = keptChunks.has(name);
+    if (!kept && name[0] === name[0]?.toUpperCase())
+      malformed('a critical chunk PNG does not define');
+    if (kept && ((name === 'IHDR' && image) || (imageData && beforeImageData.has(name)))) {
+      malformed('a chunk out of its place');
+    }
+    if (name === 'IDAT' && image?.colour === 3 && !palette)
+      malformed('a palette image without one');
+    if (name === 'IEND' && length !== 0) malformed('an end with data');
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(length, 0);
+    type.copy(head, 4);
+    if (kept) await keep(head);
+    let crc = zlib.crc32(type);
+    await reader.pass(length, async (block) => {
+      crc = zlib.crc32(block, crc);
+      if (name === 'IHDR') image = readImageHeader(block);
+      if (kept) await keep(block);
+    });
+    const checksum = await reader.take(4);
+    if (checksum.readUInt32BE(0) !== crc >>> 0) malformed('a chunk with a wrong checksum');
+    if (kept) await keep(checksum);
+    if (name === 'PLTE') palette = true;
     if (name === 'IDAT') imageData = true;
     if (name === 'IEND') break;
   }
-  if (!imageData) malformed('a PNG without image data');
-  if (!reader.atEnd) malformed('bytes after the end of the PNG');
-  return { type: 'image/png', ...size };
-}
-
-/** Markup a browser would act on if it ever read the file as a page or a document. */
-const markup =
-  /<(?:script|html|body|head|svg|iframe|object|embed|img|meta|link|style|!doctype)[\s/>]/i;
-const longestMarkup = 10;
-
-/** Looks through every byte, across block boundaries, for markup. */
-async function containsMarkup(reader: SequentialReader): Promise<boolean> {
-  reader.position = 0;
-  let carried = '';
-  while (!reader.atEnd) {
-    const block = await reader.take(Math.min(64 * 1024, reader.size - reader.position));
-    const text = carried + block.toString('latin1');
-    if (markup.test(text)) return true;
-    carried = text.slice(-longestMarkup);
-  }
-  return false;
+  if (!image || !imageData) malformed('a PNG without image data');
+  return { type: 'image/png', width: image.width, height: image.height };
 }
 
 function magicType(head: Buffer): PictureType | undefined {
@@ -243,19 +354,19 @@ function magicType(head: Buffer): PictureType | undefined {
   return undefined;
 }
 
-/** The picture the bytes hold, or why they are refused. */
-export async function inspectPicture(reader: SequentialReader): Promise<Picture> {
+/** The picture the bytes hold, or why they are refused; its kept parts go to `keep` in order. */
+export async function inspectPicture(
+  reader: SequentialReader,
+  keep: Keep = ignore,
+): Promise<Picture> {
   reader.position = 0;
   const type = magicType(await reader.take(Math.min(8, reader.size)));
   reader.position = 0;
   if (type === undefined) malformed('not a JPEG or PNG');
-  const picture = type === 'image/jpeg' ? await walkJpeg(reader) : await walkPng(reader);
-  if (picture.width === 0 || picture.height === 0) malformed('a picture without a size');
-  if (await containsMarkup(reader)) malformed('markup inside the picture');
-  return picture;
+  return type === 'image/jpeg' ? await walkJpeg(reader, keep) : await walkPng(reader, keep);
 }
 
-export async function inspectPictureFile(file: string): Promise<Picture> {
+async function withReader<T>(file: string, use: (reader: SequentialReader) => Promise<T>) {
   const handle = await fs.promises.open(file, 'r');
   try {
     const { size } = await handle.stat();
@@ -264,28 +375,76 @@ export async function inspectPictureFile(file: string): Promise<Picture> {
       const { bytesRead } = await handle.read(buffer, 0, buffer.length, position);
       return buffer.subarray(0, bytesRead);
     }, size);
-    return await inspectPicture(reader);
+    return await use(reader);
   } finally {
     await handle.close();
+  }
+}
+
+/** The type and declared size of the picture a file holds, or why it is refused. */
+export async function inspectPictureFile(file: string): Promise<Picture> {
+  return withReader(file, (reader) => inspectPicture(reader));
+}
+
+/** Collects small writes into blocks, so that a picture goes to disk in a few large writes. */
+class BlockWriter {
+  private readonly block = Buffer.alloc(64 * 1024);
+  private filled = 0;
+
+  constructor(private readonly handle: fs.promises.FileHandle) {}
+
+  readonly write: Keep = async (bytes) => {
+    if (this.filled + bytes.length > this.block.length) await this.flush();
+    if (bytes.length >= this.block.length) {
+      await this.handle.write(bytes);
+      return;
+    }
+    bytes.copy(this.block, this.filled);
+    this.filled += bytes.length;
+  };
+
+  async flush(): Promise<void> {
+    if (this.filled > 0) await this.handle.write(this.block, 0, this.filled);
+    this.filled = 0;
+  }
+}
+
+/**
+ * Checks the picture in `source` and writes to `target` (a new file) the same picture made of
+ * its kept parts only. On a refusal `target` may hold part of it: the caller removes it.
+ */
+export async function cleanPictureFile(source: string, target: string): Promise<Picture> {
+  const out = await fs.promises.open(target, 'wx');
+  try {
+    const writer = new BlockWriter(out);
+    const picture = await withReader(source, (reader) => inspectPicture(reader, writer.write));
+    await writer.flush();
+    return picture;
+  } finally {
+    await out.close();
   }
 }
 
 /** A face picture is a camera frame: a few hundred pixels a side at least, a few thousand at most. */
 export const facePicture = { minSide: 96, maxSide: 4096, maxBytes: 5 * 1024 * 1024 };
 
-/** True when the file decodes, every pixel of it, as a JPEG of a face picture's size. */
-export function isDecodableFacePicture(file: string): boolean {
+const faceSized = ({ width, height }: { width: number; height: number }) =>
+  [width, height].every((side) => side >= facePicture.minSide && side <= facePicture.maxSide);
+
+/**
+ * True when the file is a JPEG of a face picture's size that decodes, every pixel of it. The size
+ * its header declares is judged first, so that only a picture of that size is ever decoded, and
+ * the decode runs in `decoder`'s worker thread.
+ */
+export async function isFacePicture(decoder: JpegDecoder, file: string): Promise<boolean> {
+  let picture: Picture;
   try {
-    if (fs.statSync(file).size > facePicture.maxBytes) return false;
-    const { width, height } = jpeg.decode(fs.readFileSync(file), {
-      useTArray: true,
-      tolerantDecoding: false,
-      maxResolutionInMP: (facePicture.maxSide * facePicture.maxSide) / 1e6,
-      maxMemoryUsageInMB: 256,
-    });
-    const sides = [width, height];
-    return sides.every((side) => side >= facePicture.minSide && side <= facePicture.maxSide);
+    if ((await fs.promises.stat(file)).size > facePicture.maxBytes) return false;
+    picture = await inspectPictureFile(file);
   } catch {
     return false;
   }
+  if (picture.type !== 'image/jpeg' || !faceSized(picture)) return false;
+  const decoded = await decoder.decode(file, facePicture.maxSide * facePicture.maxSide);
+  return decoded !== undefined && faceSized(decoded);
 }

@@ -189,10 +189,18 @@ export function letterItem(
     nickname: shown.nickname ?? '',
     gender: shown.gender,
     readState: l.read_state,
+    // The post office shows the correspondent, so the writer travels beside them.
+    senderId: l.sender_id,
+    pictureCount: contents.filter((c) => c.content_type === 2).length,
   };
 }
 
-export function letterDetail(l: LetterRow, contents: readonly ContentRow[], urls: Urls) {
+export function letterDetail(
+  l: LetterRow,
+  contents: readonly ContentRow[],
+  urls: Urls,
+  names: { sender: PersonRow | undefined; receiver: PersonRow | undefined },
+) {
   return {
     id: l.id,
     memberId: l.sender_id,
@@ -201,5 +209,7 @@ export function letterDetail(l: LetterRow, contents: readonly ContentRow[], urls
     paperType: l.paper_type,
     createdAt: isoTime(l.created_at),
     item: contents.map((c) => itemContent(c, urls)),
+    nickname: names.sender?.nickname ?? null,
+    receiveNickname: names.receiver?.nickname ?? null,
   };
 }

@@ -9,6 +9,7 @@ import { typeForName } from './picture-check.ts';
 import { serverSecret } from './store/settings.ts';
 import {
   credentialForToken,
+  findObject,
   hasLiveCredential,
   uploadsSince,
   type CredentialRow,
@@ -40,12 +41,24 @@ export const longestField = Math.max(...Object.values(fieldLimits));
 /** Room for the text fields and the part headers around the file. */
 const formOverheadBytes = 64 * 1024;
 
-export class Refusal extends Error {}
+/** Why the object store refuses a form, with the status and error code it answers. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly status: 403 | 503 = 403,
+    readonly code: 'AccessDenied' | 'ServiceUnavailable' = 'AccessDenied',
+  ) {
+    super(message);
+  }
+}
 
 /** The browser-form upload protocol: every other field first, the file last. */
 const FILE_LAST = '文件须是表单的最后一个字段';
 /** What must have arrived before the file; the rest has defaults. */
 const CREDENTIAL_FIELDS = ['key', 'policy', 'OSSAccessKeyId', 'signature', 'x-oss-security-token'];
+
+/** An object is written once: a key that holds one takes no other. */
+export const objectExists = '对象已存在，不能覆盖';
 
 export function refuse(reason: string): never {
   throw new Refusal(reason);
@@ -166,6 +179,7 @@ export function checkFields(
       refuse('对象键不在允许的目录内');
     }
     if (typeForName(parsed.file) === undefined) refuse('只接受 .jpeg、.jpg 或 .png 图片');
+    if (findObject(ctx.db, key) !== undefined) refuse(objectExists);
     if (uploadsToday(ctx, parsed.memberId) >= dailyUploadLimit) refuse('今日上传数量已达上限');
     checked.key = { ...parsed, text: key };
   }
@@ -235,12 +249,14 @@ function multipartRefusal(error: unknown): string {
 /**
  * Reads the form part by part. Fields are checked as they arrive, so a form whose fields before
  * the file already fail is refused before a byte of the file is read; the file itself goes
- * straight to disk under the size cap.
+ * straight to disk under the size cap. `credentialsPassed` runs once every field before the file
+ * has passed, before the file is read, and may refuse it too.
  */
 export async function receiveForm(
   ctx: Context,
   request: FastifyRequest,
   now: number,
+  credentialsPassed: () => void,
 ): Promise<ReceivedForm> {
   const declared = Number(request.headers['content-length'] ?? NaN);
   if (declared > maxUploadBytes + formOverheadBytes) refuse('文件过大');
@@ -262,6 +278,7 @@ export async function receiveForm(
         // Every credential precedes the file, so a forged form is refused before its file is read.
         if (CREDENTIAL_FIELDS.some((name) => !fields.has(name))) refuse(FILE_LAST);
         const checked = checkFields(ctx, fields, now, true);
+        credentialsPassed();
         const incoming = ctx.objects.incomingPath();
         received = { incoming, size: 0 };
         received.size = await receiveFile(part, incoming, sizeCap(checked.conditions));

@@ -45,6 +45,14 @@ function isAllowedHost(ctx: Context, requested: string, own: { host: string; por
 }
 
 /**
+ * True when the request names one of this server's own hosts, the Vite dev server's or one
+ * listed in TT_ALLOWED_HOSTS: never a name another site had rebound to this machine.
+ */
+export function namesOwnHost(ctx: Context, request: FastifyRequest): boolean {
+  return isAllowedHost(ctx, request.host, listeningHost(request));
+}
+
+/**
  * The base of the addresses this server hands out: TT_PUBLIC_URL when set, else the host the
  * request names when it is one of this server's own or listed, else the listening address. A
  * forged Host header never reaches an address handed out.

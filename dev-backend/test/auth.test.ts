@@ -346,3 +346,55 @@ describe('refresh', () => {
     expect((await refresh(t, refreshToken)).resCode).toBe(401);
   });
 });
+
+describe('logout', () => {
+  const logout = (t: TestApp, token?: string) =>
+    call(t, 'POST', 'v1/auth/logout', token === undefined ? {} : { token });
+  const userCenter = async (t: TestApp, token: string) =>
+    (await call(t, 'GET', 'v1/member/userCenter', { token })).resCode;
+  const refresh = async (t: TestApp, refreshToken: string) =>
+    (await call(t, 'POST', 'v1/auth/refresh', { body: { refreshToken } })).resCode;
+
+  it('ends every token of the login, rotated ones too, and no other login of the member', async () => {
+    const t = await makeApp();
+    const phone = newPhone();
+    const first = await login(t, phone);
+    t.clock.advance(61);
+    const other = await login(t, phone);
+    const next = dataOf(
+      await call<AuthData>(t, 'POST', 'v1/auth/refresh', {
+        body: { refreshToken: first.refreshToken },
+      }),
+    );
+    // Within the grace the first access token still works, as does a retry of its refresh token.
+    expect(await userCenter(t, first.token)).toBe(200);
+
+    expect(await logout(t, next.accessToken)).toEqual({ resCode: 200, message: '已退出登录' });
+    for (const token of [next.accessToken, first.token])
+      expect(await userCenter(t, token)).toBe(401);
+    for (const token of [next.refreshToken, first.refreshToken]) {
+      expect(await refresh(t, token)).toBe(401);
+    }
+    expect(await userCenter(t, other.token)).toBe(200);
+    expect(await refresh(t, other.refreshToken)).toBe(200);
+  });
+
+  it.each<[string, (t: TestApp) => Promise<string | undefined>, string]>([
+    [
+      'a token already logged out',
+      async (t) => {
+        const { token } = await login(t, newPhone());
+        await logout(t, token);
+        return token;
+      },
+      '登录已过期，请重新登录',
+    ],
+    ['no token', () => Promise.resolve(undefined), '请先登录'],
+  ])(
+    'answers a logout with %s 401, like any call without a live login',
+    async (_case, token, message) => {
+      const t = await makeApp();
+      expect(await logout(t, await token(t))).toEqual({ resCode: 401, message });
+    },
+  );
+});

@@ -141,3 +141,55 @@ describe.each(['a comment', 'a reply'])('the length of %s', (kind) => {
     expect(rows(t, 'comments')).toBe(refusal === null ? 2 : 1);
   });
 });
+
+const unshowable = '内容含有无法显示的字符';
+
+/** Where a member writes text, each sent with one text. */
+const writings = [
+  {
+    kind: 'a diary',
+    send: (t: TestApp, writer: Login, _reader: Login, content: string) =>
+      call(t, 'POST', 'v1/diary', {
+        token: writer.token,
+        body: { contents: [text('开头'), text(content, 1)], openLevel: 0, paperType: 0 },
+      }),
+  },
+  {
+    kind: 'a letter',
+    send: (t: TestApp, writer: Login, reader: Login, content: string) =>
+      call(t, 'POST', `v1/letter/reply/${reader.id}`, {
+        token: writer.token,
+        body: { contents: [text(content)], stamp: 0, paperType: 0 },
+      }),
+  },
+  {
+    kind: 'a comment',
+    send: async (t: TestApp, writer: Login, reader: Login, content: string) => {
+      await call(t, 'POST', 'v1/diary', {
+        token: reader.token,
+        body: { contents: [text('日记')], openLevel: 0, paperType: 0 },
+      });
+      const diaryId = Number(t.app.ctx.db.prepare('SELECT MAX(id) FROM diaries').pluck().get());
+      return call(t, 'POST', `v1/diary/comment/${diaryId}`, {
+        token: writer.token,
+        body: { content },
+      });
+    },
+  },
+] as const;
+
+describe.each(writings)('the characters of $kind', ({ send }) => {
+  it.each<[string, string, string | null]>([
+    ['a NUL', '今天\u0000很好', unshowable],
+    ['a lone high surrogate', '今天\ud83d很好', unshowable],
+    ['a lone low surrogate at the end', '今天很好\ude00', unshowable],
+    ['the two halves the wrong way round', '今天\ude00\ud83d很好', unshowable],
+    ['a right-to-left override, which the client shows isolated', '今天\u202e好很', null],
+    ['characters beyond the basic plane', `${extension}${family}${kiss}`, null],
+  ])('with %s', async (_case, content, refusal) => {
+    const t = await makeApp();
+    const [writer, reader] = [await member(t), await member(t)];
+    const answer = await send(t, writer, reader, content);
+    expect(answer.resCode === 200 ? null : answer.message).toBe(refusal);
+  });
+});

@@ -58,6 +58,45 @@ describe('development control', () => {
     },
   );
 
+  it.each([
+    ['GET', '/dev/sms/13800000000', undefined],
+    ['GET', '/dev/members/13800000000', undefined],
+    ['GET', '/dev/config', undefined],
+    ['GET', '/dev/requests', undefined],
+    ['POST', '/dev/config', { accessTokenSeconds: 1 }],
+    ['POST', '/dev/reset', {}],
+    ['POST', '/dev/carrier-token', { phone: '13800000000' }],
+  ] as const)(
+    'refuses %s %s addressed to a name rebound to this machine',
+    async (method, url, payload) => {
+      const t = await makeApp({ devControl: true });
+      const phone = '13800000000';
+      await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
+      const res = await t.app.inject({
+        method,
+        url,
+        headers: { host: 'rebound.example:8787' },
+        ...(payload === undefined ? {} : { payload }),
+      });
+      expect([res.statusCode, res.json()]).toEqual([
+        403,
+        { message: '开发控制接口只接受本机地址的请求' },
+      ]);
+      expect(t.app.ctx.settings.accessTokenSeconds).toBe(7200);
+      expect(t.app.ctx.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(1);
+      expect(t.app.ctx.db.prepare('SELECT COUNT(*) FROM carrier_tokens').pluck().get()).toBe(0);
+    },
+  );
+
+  it.each(['localhost:80', '127.0.0.1:80', '127.0.0.1:5173', 'localhost:5173', 'phone.test:9000'])(
+    'answers the server’s own host or an allowed one, %s',
+    async (host) => {
+      const t = await makeApp({ devControl: true, allowedHosts: ['phone.test'] });
+      const res = await t.app.inject({ method: 'GET', url: '/dev/config', headers: { host } });
+      expect(res.statusCode).toBe(200);
+    },
+  );
+
   it('reads the last SMS code sent to a phone', async () => {
     const t = await makeApp({ devControl: true });
     const phone = newPhone();
@@ -240,7 +279,8 @@ describe('development control', () => {
     const aborter = new AbortController();
     const hanging = post('v1/auth/sms', aborter.signal);
     await expect(post('v1/auth/auth')).rejects.toThrow();
-    const log = (await control(t, 'GET', '/dev/requests')).body as unknown as {
+    // Over HTTP too: once listening, only the listening address is the server's own host.
+    const log = (await (await fetch(`${address}/dev/requests`)).json()) as {
       path: string;
       resCode: unknown;
     }[];

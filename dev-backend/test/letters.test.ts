@@ -186,6 +186,46 @@ describe('letters between two members', () => {
     expect(list.total).toBe(2);
   });
 
+  it('names the writer of every row and counts its pictures, whoever the row shows', async () => {
+    const { t, a, b, c, send } = await pen();
+    const keys = [await upload(t, a.token, 'letterDir'), await upload(t, a.token, 'letterDir')];
+    t.clock.advance(60);
+    await call(t, 'POST', `v1/letter/reply/${b.id}`, {
+      token: a.token,
+      body: {
+        contents: [text('两张照片'), picture(keys[0] ?? '', 1), picture(keys[1] ?? '', 2)],
+        stamp: 0,
+        paperType: 0,
+      },
+    });
+    await send(c, a, '没有照片');
+    const rows = async (route: string) =>
+      dataOf(await call<Page<Item>>(t, 'GET', route, { token: a.token })).data.map((l) => [
+        l.content,
+        l.memberId,
+        l.senderId,
+        l.pictureCount,
+      ]);
+    // The post office shows the correspondent; the writer of the first row is the viewer.
+    expect(await rows('v1/letter/all/page')).toEqual([
+      ['没有照片', c.id, c.id, 0],
+      ['两张照片', b.id, a.id, 2],
+    ]);
+    expect(await rows(`v1/letter/member/page/${b.id}`)).toEqual([['两张照片', a.id, a.id, 2]]);
+  });
+
+  it('names the sender and the receiver of an opened letter', async () => {
+    const { t, a, b, send } = await pen();
+    const id = await send(a, b, '见字如面');
+    for (const viewer of [a, b]) {
+      const detail = dataOf(
+        await call<Detail>(t, 'GET', `v1/letter/${id}`, { token: viewer.token }),
+      );
+      expectRecord(detail, LetterDetail);
+      expect([detail.nickname, detail.receiveNickname]).toEqual(['甲', '乙']);
+    }
+  });
+
   it('lists every letter of an exchange newest first, each with its sender', async () => {
     const { t, a, b, c, send } = await pen();
     await send(a, b, '一');

@@ -1,6 +1,8 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import jpeg from 'jpeg-js';
+import { describe, expect, it, vi } from 'vitest';
 import { PointLog, pageOf } from '@tingting/contract';
 import {
   call,
@@ -20,6 +22,7 @@ import {
 import type { Page } from '../src/api/envelope.ts';
 import type { pointLog } from '../src/records.ts';
 import { recordObject } from '../src/store/uploads.ts';
+import { jpegSized } from './picture-samples.ts';
 
 /** The JPEG with its picture data blanked: every segment in place, nothing that decodes. */
 function withBlankScan(bytes: Buffer): Buffer {
@@ -76,6 +79,76 @@ describe('face check', () => {
       message: '认证照片无效，请重新认证',
     });
     expect((await me(t, token)).isHumanVerify).toBe(false);
+  });
+});
+
+/** A JPEG of noise, which takes its decoder a while: nothing in it compresses. */
+function noisyJpeg(side: number): Buffer {
+  const rgba = crypto.randomBytes(side * side * 4);
+  return jpeg.encode({ data: rgba, width: side, height: side }, 80).data;
+}
+
+describe('face check, the server meanwhile', () => {
+  const check = (t: TestApp, token: string, url: string) =>
+    call(t, 'PUT', 'v1/member/face/detect', { token, body: { url } });
+
+  it('decodes the picture in a worker thread, so other requests are answered while it decodes', async () => {
+    const t = await makeApp();
+    const { token } = await member(t, { gender: 2 });
+    const key = await upload(t, token, 'faceDir', noisyJpeg(1200));
+    const decoder = t.app.ctx.jpegDecoder;
+    const decode = decoder.decode.bind(decoder);
+    let decoding: Promise<unknown> | undefined;
+    const started = new Promise<void>((resolve) => {
+      vi.spyOn(decoder, 'decode').mockImplementation((file, maxPixels) => {
+        const pending = decode(file, maxPixels);
+        decoding = pending;
+        resolve();
+        return pending;
+      });
+    });
+    const checked = check(t, token, key);
+    await started;
+    const state = { decoded: false };
+    void decoding?.then(() => (state.decoded = true));
+    expect((await t.app.inject('/health')).statusCode).toBe(200);
+    expect(state.decoded).toBe(false);
+    expect((await checked).resCode).toBe(200);
+  });
+
+  it.each<[string, Buffer]>([
+    ['larger than a face picture', jpegSized(jpegBytes, 5000, 3000)],
+    ['smaller than a face picture', jpegSized(jpegBytes, 95, 120)],
+  ])('never decodes a picture its header declares %s', async (_case, bytes) => {
+    const t = await makeApp();
+    const { token } = await member(t, { gender: 2 });
+    const key = await upload(t, token, 'faceDir', bytes);
+    const decode = vi.spyOn(t.app.ctx.jpegDecoder, 'decode');
+    expect(await check(t, token, key)).toEqual({
+      resCode: 400,
+      message: '认证照片无效，请重新认证',
+    });
+    expect(decode).not.toHaveBeenCalled();
+  });
+
+  it('takes 3 checks of a member a minute, then says to wait, and counts nobody else’s', async () => {
+    const t = await makeApp();
+    const { token } = await member(t, { gender: 2 });
+    const other = await member(t, { gender: 2 });
+    const refusals = [];
+    for (let i = 0; i < 4; i++)
+      refusals.push((await check(t, token, 'member/1/face/none.jpeg')).message);
+    expect(refusals).toEqual([
+      '认证照片无效，请重新认证',
+      '认证照片无效，请重新认证',
+      '认证照片无效，请重新认证',
+      '认证过于频繁，请1分钟后再试',
+    ]);
+    expect((await check(t, other.token, await upload(t, other.token, 'faceDir'))).resCode).toBe(
+      200,
+    );
+    t.clock.advance(60);
+    expect((await check(t, token, await upload(t, token, 'faceDir'))).resCode).toBe(200);
   });
 });
 

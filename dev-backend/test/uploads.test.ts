@@ -4,11 +4,14 @@ import {
   call,
   credentials,
   jpegBytes,
+  jpegOf,
   login,
   makeApp,
+  member,
   multipartBody,
   newPhone,
   policyText,
+  picture,
   pngBytes,
   signPolicy,
   upload,
@@ -17,7 +20,18 @@ import {
   type TestApp,
   expectRecord,
 } from './helpers.ts';
-import { recordObject } from '../src/store/uploads.ts';
+import { recordUpload } from '../src/store/uploads.ts';
+import { pngChunk } from '../src/seed/png.ts';
+import {
+  clientJpeg,
+  exifWithPosition,
+  jpegWith,
+  page,
+  pngSized,
+  pngWith,
+  positionBytes,
+  zipEnd,
+} from './picture-samples.ts';
 
 async function post(t: TestApp, fields: [string, string | Buffer][]) {
   return t.app.inject({ method: 'POST', url: '/oss/', ...multipartBody(fields) });
@@ -50,7 +64,7 @@ describe('upload credentials', () => {
     const t = await makeApp();
     const { token, id } = await login(t, newPhone());
     for (let i = 0; i < 200; i++) {
-      recordObject(
+      recordUpload(
         t.app.ctx.db,
         {
           key: `member/${id}/diary/f${i}.jpeg`,
@@ -159,14 +173,14 @@ describe('object store form upload', () => {
       '只接受图片文件',
     ],
     [
-      'a JPEG with a page after its end',
-      (role, key) =>
-        uploadFields(
-          role,
-          key,
-          Buffer.concat([jpegBytes, Buffer.from('<html><script>1</script>')]),
-        ),
-      '只接受图片文件',
+      'a PNG declaring 20000 × 20000',
+      (role) => uploadFields(role, `${role.diaryDir}x.png`, pngSized(20_000, 20_000)),
+      '图片尺寸过大，每边最多10,000像素，共最多4,000万像素',
+    ],
+    [
+      'a PNG declaring 60000 × 60000',
+      (role) => uploadFields(role, `${role.diaryDir}x.png`, pngSized(60_000, 60_000)),
+      '图片尺寸过大，每边最多10,000像素，共最多4,000万像素',
     ],
     [
       'a PNG named as a JPEG',
@@ -298,6 +312,98 @@ describe('object store form upload', () => {
     expect(res.statusCode).toBe(403);
   });
 
+  it('stores a picture alone, so that another member reads no position and nothing that followed it', async () => {
+    const t = await makeApp();
+    const { token } = await member(t);
+    const reader = await member(t);
+    const dirty = [
+      Buffer.concat([jpegWith(clientJpeg, exifWithPosition()), zipEnd]),
+      pngWith(pngChunk('eXIf', exifWithPosition().subarray(10)), pngChunk('tEXt', page)),
+    ];
+    const keys = [
+      await upload(t, token, 'diaryDir', dirty[0]),
+      await upload(t, token, 'diaryDir', dirty[1]),
+    ];
+    const written = await call(t, 'POST', 'v1/diary', {
+      token,
+      body: {
+        contents: [picture(keys[0] ?? '', 0), picture(keys[1] ?? '', 1)],
+        openLevel: 0,
+        paperType: 0,
+      },
+    });
+    expect(written.resCode).toBe(200);
+    const id = Number(t.app.ctx.db.prepare('SELECT MAX(id) FROM diaries').pluck().get());
+    const detail = await call<{ images: string[] }>(t, 'GET', `v1/diary/detail/${id}`, {
+      token: reader.token,
+    });
+    const served = await Promise.all(
+      (detail.data?.images ?? []).map(async (address) => {
+        const url = new URL(address);
+        return (await t.app.inject(url.pathname + url.search)).rawPayload;
+      }),
+    );
+    expect(
+      served.map((bytes) => [
+        bytes.includes('Exif'),
+        bytes.includes(positionBytes),
+        bytes.includes('PK'),
+      ]),
+    ).toEqual([
+      [false, false, false],
+      [false, false, false],
+    ]);
+    expect(served[0]?.equals(clientJpeg)).toBe(true);
+    expect(served[1]?.equals(pngBytes)).toBe(true);
+  });
+
+  it('writes a key once: another upload to it is refused and the first picture stays', async () => {
+    const { t, role, key } = await setUp();
+    expect((await post(t, uploadFields(role, key, jpegBytes))).statusCode).toBe(200);
+    const again = await post(t, uploadFields(role, key, jpegOf(96, 96)));
+    expect([again.statusCode, again.json()]).toEqual([
+      403,
+      { code: 'AccessDenied', message: '对象已存在，不能覆盖' },
+    ]);
+    const read = await t.app.inject(t.app.ctx.objects.signedPath(key, t.clock.ms));
+    expect(read.rawPayload.equals(jpegBytes)).toBe(true);
+  });
+
+  it('stores one of two uploads racing to the same key, and serves that one', async () => {
+    const { t, role, key } = await setUp();
+    const pictures = [jpegBytes, jpegOf(96, 96)];
+    const answers = await Promise.all(
+      pictures.map((bytes) => post(t, uploadFields(role, key, bytes))),
+    );
+    expect(answers.map((res) => res.statusCode).sort()).toEqual([200, 403]);
+    const stored = pictures[answers.findIndex((res) => res.statusCode === 200)];
+    const read = await t.app.inject(t.app.ctx.objects.signedPath(key, t.clock.ms));
+    expect(stored && read.rawPayload.equals(stored)).toBe(true);
+    expect(t.app.ctx.db.prepare('SELECT COUNT(*) FROM upload_log').pluck().get()).toBe(1);
+  });
+
+  it('counts every upload of a Shanghai day towards 200, then refuses the next until the day is over', async () => {
+    const t = await makeApp();
+    const phone = newPhone();
+    const role = await credentials(t, (await login(t, phone)).token);
+    const statuses = new Set<number>();
+    for (let i = 0; i < 200; i++) {
+      const res = await post(t, uploadFields(role, `${role.diaryDir}p${i}.jpeg`, jpegBytes));
+      statuses.add(res.statusCode);
+    }
+    expect([...statuses]).toEqual([200]);
+    const refused = await post(t, uploadFields(role, `${role.diaryDir}one-more.jpeg`, jpegBytes));
+    expect([refused.statusCode, refused.json<{ message: string }>().message]).toEqual([
+      403,
+      '今日上传数量已达上限',
+    ]);
+    t.clock.ms = Date.UTC(2025, 4, 20, 16, 0); // midnight in Shanghai
+    const next = await credentials(t, (await login(t, phone)).token);
+    expect(next.isLimit).toBe(false);
+    const res = await post(t, uploadFields(next, `${next.diaryDir}one-more.jpeg`, jpegBytes));
+    expect(res.statusCode).toBe(200);
+  }, 30_000);
+
   it('keeps an upload’s picture type', async () => {
     const { t, token } = await setUp();
     const key = await upload(t, token, 'headerDir', pngBytes);
@@ -307,14 +413,15 @@ describe('object store form upload', () => {
   });
 
   it('answers success_action_status 201 or, by default, 204', async () => {
-    const { t, role, key } = await setUp();
+    const { t, role } = await setUp();
     const fields = (status: string | undefined) =>
-      uploadFields(role, key, jpegBytes).flatMap(([name, value]): [string, string | Buffer][] =>
-        name !== 'success_action_status'
-          ? [[name, value]]
-          : status === undefined
-            ? []
-            : [[name, status]],
+      uploadFields(role, `${role.diaryDir}${status ?? 'none'}.jpeg`, jpegBytes).flatMap(
+        ([name, value]): [string, string | Buffer][] =>
+          name !== 'success_action_status'
+            ? [[name, value]]
+            : status === undefined
+              ? []
+              : [[name, status]],
       );
     expect((await post(t, fields('201'))).statusCode).toBe(201);
     expect((await post(t, fields(undefined))).statusCode).toBe(204);

@@ -14,4 +14,9 @@ export class LetterDetail extends Base {
   otherPartyId(viewerId: number): number {
     return this.memberId === viewerId ? this.receiveId : this.memberId;
   }
+
+  /** The other party's nickname, when the backend names them. */
+  otherPartyNickname(viewerId: number): string | null {
+    return this.memberId === viewerId ? this.receiveNickname : this.nickname;
+  }
 }

@@ -209,6 +209,8 @@ export const recordShapes: RecordShape[] = [
       req('nickname', 'text'),
       req('gender', 'int'),
       req('readState', 'int'),
+      opt('senderId', 'int'),
+      opt('pictureCount', 'int'),
     ],
   },
   {
@@ -221,6 +223,8 @@ export const recordShapes: RecordShape[] = [
       req('paperType', 'int'),
       req('createdAt', 'text'),
       req('item', { list: { record: itemContentShape } }),
+      opt('nickname', 'text'),
+      opt('receiveNickname', 'text'),
     ],
   },
 ];

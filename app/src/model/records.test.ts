@@ -99,6 +99,18 @@ const letterDetail = {
   item: [0, 1, 2].map((order) => ({ content: `块${order}`, contentType: 1, contentOrder: order })),
 };
 
+const letterItem = {
+  id: 11,
+  content: '见字如面',
+  memberId: 7,
+  createdAt: '2024-01-01T00:00:00',
+  stamp: 1,
+  paperType: 0,
+  nickname: '半夏',
+  gender: 2,
+  readState: 0,
+};
+
 describe('record readers and writers', () => {
   it.each(recordShapes.map((shape) => [shape.name, shape] as const))(
     '%s: any JSON reads whole or throws, and what it writes reads back equal',
@@ -262,6 +274,37 @@ describe('record readers and writers', () => {
     expect(letter.otherPartyId(2)).toBe(7);
     expect(letter.otherPartyId(7)).toBe(2);
   });
+
+  it.each([
+    { viewer: 7, names: { nickname: '半夏', receiveNickname: '山茶' }, other: '山茶' },
+    { viewer: 2, names: { nickname: '半夏', receiveNickname: '山茶' }, other: '半夏' },
+    { viewer: 2, names: {}, other: null },
+  ])(
+    'LetterDetail names the other party of viewer $viewer as $other',
+    ({ viewer, names, other }) => {
+      const letter = LetterDetail.fromJson({
+        ...letterDetail,
+        memberId: 7,
+        receiveId: 2,
+        ...names,
+      });
+      expect(letter.otherPartyNickname(viewer)).toBe(other);
+    },
+  );
+
+  it.each([
+    { shown: 7, senderId: 2, viewer: 2, wrote: true },
+    { shown: 7, senderId: 7, viewer: 2, wrote: false },
+    // A backend that does not name the writer shows the writer in the row.
+    { shown: 2, senderId: undefined, viewer: 2, wrote: true },
+    { shown: 7, senderId: undefined, viewer: 2, wrote: false },
+  ])(
+    'LetterItem shown as $shown, written by $senderId, was written by viewer $viewer: $wrote',
+    ({ shown, senderId, viewer, wrote }) => {
+      const item = LetterItem.fromJson({ ...letterItem, memberId: shown, senderId });
+      expect(item.writtenBy(viewer)).toBe(wrote);
+    },
+  );
 
   it('records never change in place: a change is a new record that writes what it holds', () => {
     const item = DiaryItem.fromJson(diary);

@@ -235,7 +235,8 @@ export class FakePickedAsset implements PickedAsset {
 
 /** A letter as "v1/letter/{id}" answers it: sender 7 to receiver 9, one text block by default. */
 export function letterDetailOf(
-  fields: Partial<Record<'id' | 'memberId' | 'receiveId' | 'stamp' | 'paperType', number>> = {},
+  fields: Partial<Record<'id' | 'memberId' | 'receiveId' | 'stamp' | 'paperType', number>> &
+    Partial<Record<'nickname' | 'receiveNickname' | 'createdAt', string | null>> = {},
   items: readonly [type: number, content: string][] = [[1, '见字如面']],
 ): LetterDetail {
   return LetterDetail.fromJson({

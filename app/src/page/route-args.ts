@@ -8,6 +8,12 @@ export interface HtmlPage {
   readonly title: string;
 }
 
+/** The member a letter is written to, named when the opener knows the name. */
+export interface LetterAddressee {
+  readonly id: number;
+  readonly nickname: string;
+}
+
 /** Every named route and the argument its opener passes. */
 export interface AppRouteArgs {
   '/splash': undefined;
@@ -24,7 +30,8 @@ export interface AppRouteArgs {
   '/writeDiary': undefined;
   '/letterList': number;
   '/letterDetail': number;
-  '/writeLetter': number | undefined;
+  /** The addressee (or only their id); none for a letter through the post office. */
+  '/writeLetter': LetterAddressee | number | undefined;
   '/followList': number | undefined;
   '/fanList': number | undefined;
   '/otherCenter': number;

@@ -70,3 +70,22 @@ describe('TimeUtil.formatString', () => {
     expect(TimeUtil.formatString(text)).toBe('3小时前');
   });
 });
+
+describe('TimeUtil.formatDay', () => {
+  beforeEach(() => {
+    vi.setSystemTime(new Date(2024, 4, 1, 12, 0, 0));
+  });
+
+  it.each([
+    ['2024-01-02T10:00:00', '1月2日'],
+    ['2024-12-31 23:59:59', '12月31日'],
+    ['2024-05-01T00:00:00', '5月1日'],
+    ['2023-01-02T10:00:00', '2023年1月2日'],
+    ['2025-03-04T08:00:00', '2025年3月4日'],
+    ['', null],
+    [null, null],
+    ['昨天', null],
+  ])('shows %s as the day %s', (text, day) => {
+    expect(TimeUtil.formatDay(text)).toBe(day);
+  });
+});

@@ -27,6 +27,19 @@ export class TimeUtil {
     return `${count(days / 30)}月前`;
   }
 
+  /**
+   * The calendar day of `text` in local time: "1月2日" in the current year, "2023年1月2日" in any
+   * other; null for anything that is not an ISO 8601 date-time.
+   */
+  static formatDay(text: string | null | undefined): string | null {
+    const time = text ? DateTime.tryParse(text) : null;
+    if (!time) return null;
+    const day = time.toDate();
+    const monthDay = `${String(day.getMonth() + 1)}月${String(day.getDate())}日`;
+    const year = day.getFullYear();
+    return year === new Date().getFullYear() ? monthDay : `${String(year)}年${monthDay}`;
+  }
+
   /** "未知" for anything that is not an ISO 8601 date-time. */
   static formatString(text: string | null | undefined): string {
     const time = text ? DateTime.tryParse(text) : null;

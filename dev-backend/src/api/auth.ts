@@ -1,11 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { findMember, type MemberRow } from '../store/members.ts';
-import { memberIdForAccess } from '../store/sessions.ts';
+import { accessOf } from '../store/sessions.ts';
 import { ApiError } from './envelope.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
     member: MemberRow | null;
+    /** The login the bearer token belongs to, which a logout ends. */
+    loginId: number | null;
   }
 }
 
@@ -24,14 +26,21 @@ export function authenticate(
   }
   const token = bearer.exec(header)?.[1];
   const { db, now } = request.server.ctx;
-  const memberId = token === undefined ? undefined : memberIdForAccess(db, token, now());
-  const member = memberId === undefined ? undefined : findMember(db, memberId);
-  if (!member) {
+  const access = token === undefined ? undefined : accessOf(db, token, now());
+  const member = access === undefined ? undefined : findMember(db, access.memberId);
+  if (!access || !member) {
     done(new ApiError(401, '登录已过期，请重新登录'));
     return;
   }
   request.member = member;
+  request.loginId = access.loginId;
   done();
+}
+
+/** The login of the request's bearer token. */
+export function currentLogin(request: FastifyRequest): number {
+  if (request.loginId === null) throw new ApiError(401, '请先登录');
+  return request.loginId;
 }
 
 export function currentMember(request: FastifyRequest): MemberRow {

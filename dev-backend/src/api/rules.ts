@@ -38,20 +38,31 @@ export interface ProfileBody {
 }
 
 /**
- * Whole emoji sequences: they may join their parts with zero-width joiners and carry tag
- * characters, which are format characters anywhere else. (The `v` flag is written as text because
- * the compiler's target predates it; Node 20 has it.)
+ * Whole emoji sequences: they may join their parts with zero-width joiners, choose their look with
+ * variation selectors and carry tag characters, none of which a nickname takes anywhere else.
+ * (The `v` flag is written as text because the compiler's target predates it; Node 20 has it.)
  */
 const emojiSequence = new RegExp('\\p{RGI_Emoji}', 'gv');
-/** Characters that show nothing or turn the text around them: control, format, broken, line breaks. */
-const invisible = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
+/**
+ * Characters that show nothing or change the text around them: control, format, broken, line
+ * breaks, and every default-ignorable code point (variation selectors, fillers, the grapheme
+ * joiner, the Khmer and Mongolian inherent vowels and selectors…).
+ */
+const invisible = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
 /** Letters and symbols that render as blank space. */
 const blankLooking = /^[\s\u115f\u1160\u3164\uffa0\u2800]*$/u;
+/** What a reader sees of a name: a letter, a digit, a symbol or a punctuation mark, not a blank. */
+const visible = new RegExp(
+  '[[\\p{L}\\p{N}\\p{S}\\p{P}]--[\\u115f\\u1160\\u3164\\uffa0\\u2800]]',
+  'v',
+);
 
 /** Why a nickname cannot be shown as it is, or undefined when it can. */
 export function nicknameProblem(nickname: string): string | undefined {
   if (blankLooking.test(nickname)) return '昵称不能为空';
   if (invisible.test(nickname.replace(emojiSequence, ''))) return '昵称含有不支持的字符';
+  // Marks alone (combining accents, enclosing circles) show as a floating stroke or a dotted ring.
+  if (!visible.test(nickname)) return '昵称须含有文字、数字、符号或标点';
   return undefined;
 }
 
@@ -77,6 +88,17 @@ export function checkProfile(db: Db, member: MemberRow, body: ProfileBody, now: 
 }
 
 /**
+ * NUL, which ends a text in much of the software it passes through, and half of a surrogate pair,
+ * which is no character at all. Direction controls are taken: the client shows every text in an
+ * isolate, so they turn nothing around them.
+ */
+const unshowable = /[\0\p{Cs}]/u;
+
+function checkCharacters(text: string): void {
+  if (unshowable.test(text)) throw badRequest('内容含有无法显示的字符');
+}
+
+/**
  * Blocks of a diary or letter, in order. Their numbers must run 0, 1, 2… and a picture must be an
  * object the writer uploaded into the folder of that kind of writing. Text is counted as the
  * member sees it, by the rule the client shows her while she writes.
@@ -96,6 +118,7 @@ export function checkContents(
       if (!ownsObject(db, member, c.content, kind)) throw badRequest('图片无效，请重新上传');
       meaningful = true;
     } else {
+      checkCharacters(c.content);
       texts.push(c.content);
       if (c.content.trim() !== '') meaningful = true;
     }
@@ -107,6 +130,7 @@ export function checkContents(
 }
 
 export function checkComment(content: string): void {
+  checkCharacters(content);
   const tooLong = commentOverLimit(content);
   if (tooLong !== null) throw badRequest(tooLong);
 }

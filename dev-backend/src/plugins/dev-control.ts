@@ -8,6 +8,7 @@ import type { Context } from '../context.ts';
 import { carrierTokenBody, issueCarrierToken } from '../routes/carrier.ts';
 import { lastSmsCode } from '../store/logins.ts';
 import { all, one } from '../store/sql.ts';
+import { namesOwnHost } from '../urls.ts';
 
 export const faultKinds = ['html502', 'hang', 'reset', 'envelope500'] as const;
 export type FaultKind = (typeof faultKinds)[number];
@@ -236,6 +237,16 @@ export const devRoutes: ValibotPlugin<{ control: DevControl }> = (app, { control
         .code(error.validation ? 400 : (error.statusCode ?? 500))
         .send({ message: error.message }),
   );
+
+  // A page whose own name was rebound to this machine is of the same origin as these paths; it
+  // still names its own host, which is none of this server's.
+  app.addHook('onRequest', (request, reply, next) => {
+    if (!namesOwnHost(ctx, request)) {
+      void reply.code(403).send({ message: '开发控制接口只接受本机地址的请求' });
+      return;
+    }
+    next();
+  });
 
   // A page on another site can post a form or a text body without asking first, but not JSON:
   // taking JSON only means every write from another origin needs a preflight, which is refused.

@@ -1,5 +1,6 @@
-import { carrierLogin, refreshLogin, sendSms, smsLogin } from '@tingting/contract';
+import { carrierLogin, logout, refreshLogin, sendSms, smsLogin } from '@tingting/contract';
 import type { FastifyRequest } from 'fastify';
+import { currentLogin } from '../api/auth.ts';
 import { ApiError, badRequest, ok } from '../api/envelope.ts';
 import { serve } from '../api/serve.ts';
 import type { ValibotPlugin } from '../api/type-provider.ts';
@@ -14,7 +15,7 @@ import {
   type SmsRefusal,
 } from '../store/logins.ts';
 import { memberForPhone } from '../store/members.ts';
-import { issuePair, rotate } from '../store/sessions.ts';
+import { issuePair, revokeLogin, rotate } from '../store/sessions.ts';
 
 function requirePhone(phone: string): string {
   if (!isPhone(phone)) throw badRequest('请输入正确的手机号');
@@ -95,6 +96,18 @@ export const authRoutes: ValibotPlugin = (app, _opts, done) => {
     const refreshed = rotate(ctx.db, request.body.refreshToken, ctx.now(), ctx.settings);
     if (!refreshed) throw new ApiError(401, '登录已过期，请重新登录');
     return ok(authInfo(request, refreshed.memberId, refreshed.pair), '刷新成功');
+  });
+  done();
+};
+
+/**
+ * The logout: behind the bearer token, like the member areas. It ends the token's whole login, so
+ * a second logout with the same token is refused like any dead token (401).
+ */
+export const logoutRoutes: ValibotPlugin = (app, _opts, done) => {
+  serve(app, logout, (request) => {
+    revokeLogin(app.ctx.db, currentLogin(request));
+    return ok(undefined, '已退出登录');
   });
   done();
 };

@@ -149,7 +149,12 @@ export const letterRoutes: ValibotPlugin = (app, _opts, done) => {
       letter.read_state = 1;
     }
     const contents = contentsOf(ctx.db, 'letter', [letter.id]).get(letter.id) ?? [];
-    return ok(letterDetail(letter, contents, urlsFor(ctx, request)));
+    const persons = people(ctx.db, [letter.sender_id, letter.receiver_id]);
+    const names = {
+      sender: persons.get(letter.sender_id),
+      receiver: persons.get(letter.receiver_id),
+    };
+    return ok(letterDetail(letter, contents, urlsFor(ctx, request), names));
   });
 
   done();

@@ -16,8 +16,8 @@ import { serve } from '../api/serve.ts';
 import type { ValibotPlugin, ValibotTypeProvider } from '../api/type-provider.ts';
 import type { Context } from '../context.ts';
 import { folderOf } from '../objects.ts';
-import { inspectPictureFile, NotAPicture, typeForName } from '../picture-check.ts';
-import { findObject, recordObject, saveCredential } from '../store/uploads.ts';
+import { cleanPictureFile, NotAPicture, typeForName } from '../picture-check.ts';
+import { findObject, recordUpload, saveCredential } from '../store/uploads.ts';
 import { randomToken } from '../tokens.ts';
 import {
   checkConditions,
@@ -26,6 +26,7 @@ import {
   fieldLimits,
   longestField,
   maxUploadBytes,
+  objectExists,
   receiveForm,
   Refusal,
   refuse,
@@ -34,6 +35,7 @@ import {
   type ReceivedForm,
 } from '../upload-form.ts';
 import { isoTime } from '../time.ts';
+import { UploadSlots, watchBodyPace, type BodyPace } from '../upload-slots.ts';
 import { baseUrl } from '../urls.ts';
 
 /** "v1/common/oss/assumeRole": temporary credentials limited to the member's own folders. */
@@ -81,30 +83,41 @@ export const credentialRoutes: ValibotPlugin = (app, _opts, done) => {
   done();
 };
 
-/** Checks a received form completely and keeps its file under its key. */
+/**
+ * Checks a received form completely and keeps under its key the picture its file holds, written
+ * out again from its kept parts only.
+ */
 async function storeUpload(ctx: Context, form: ReceivedForm, now: number): Promise<void> {
   const { credential, conditions, key } = checkFields(ctx, form.fields, now, true);
   if (!credential || !conditions || !key) throw new Error('a complete check decided nothing');
   checkConditions(conditions, key.text, form.size);
-  const picture = await inspectPictureFile(form.incoming).catch((error: unknown) => {
-    if (error instanceof NotAPicture) refuse('只接受图片文件');
-    throw error;
-  });
-  if (picture.type !== typeForName(key.file)) refuse('文件内容与扩展名不符');
-  if (uploadsToday(ctx, credential.member_id) >= dailyUploadLimit) refuse('今日上传数量已达上限');
+  const cleaned = ctx.objects.incomingPath();
+  try {
+    const picture = await cleanPictureFile(form.incoming, cleaned).catch((error: unknown) => {
+      if (error instanceof NotAPicture) refuse(error.refusal);
+      throw error;
+    });
+    if (picture.type !== typeForName(key.file)) refuse('文件内容与扩展名不符');
+    if (uploadsToday(ctx, credential.member_id) >= dailyUploadLimit) refuse('今日上传数量已达上限');
 
-  ctx.objects.store(form.incoming, key.text);
-  recordObject(
-    ctx.db,
-    {
-      key: key.text,
-      member_id: credential.member_id,
-      folder: key.kind,
-      content_type: picture.type,
-      size: form.size,
-    },
-    now,
-  );
+    // From the check of the key to its record nothing awaits, so no other upload comes between.
+    if (findObject(ctx.db, key.text) !== undefined) refuse(objectExists);
+    const size = fs.statSync(cleaned).size;
+    if (!ctx.objects.storeNew(cleaned, key.text)) refuse(objectExists);
+    recordUpload(
+      ctx.db,
+      {
+        key: key.text,
+        member_id: credential.member_id,
+        folder: key.kind,
+        content_type: picture.type,
+        size,
+      },
+      now,
+    );
+  } finally {
+    fs.rmSync(cleaned, { force: true });
+  }
 }
 
 function successStatus(value: string | undefined): number {
@@ -134,9 +147,6 @@ function refuseUnread(request: FastifyRequest, reply: FastifyReply, body: object
   return reply.send(body);
 }
 
-/** Uploads received at once; past this the store answers 503 before reading anything. */
-export const maxConcurrentUploads = 8;
-
 /** A signed read: the key is the rest of the path; a query key given twice arrives as a list. */
 const signedRead = {
   params: v.object({ '*': v.string() }),
@@ -148,10 +158,10 @@ const signedRead = {
 
 /** The object store: the browser-form upload and signed reads of private objects. */
 export const objectStoreRoutes: FastifyPluginAsync<
-  FastifyPluginOptions,
+  FastifyPluginOptions & { pace: BodyPace },
   RawServerDefault,
   ValibotTypeProvider
-> = async (app) => {
+> = async (app, { pace }) => {
   const { ctx } = app;
   await app.register(multipart, {
     // Backstops only, above what the form's own checks refuse first.
@@ -164,30 +174,31 @@ export const objectStoreRoutes: FastifyPluginAsync<
     },
   });
 
-  let receiving = 0;
+  const slots = new UploadSlots();
   const upload = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (receiving >= maxConcurrentUploads) {
-      return refuseUnread(request, reply.code(503).header('retry-after', '5'), {
-        code: 'ServiceUnavailable',
-        message: '同时上传的图片太多，请稍后再试',
-      });
-    }
-    receiving += 1;
+    let release: (() => void) | undefined;
+    const endWatch = watchBodyPace(request, reply, pace, () => release?.());
     let incoming: string | undefined;
     try {
       const now = ctx.now();
-      const form = await receiveForm(ctx, request, now);
+      const form = await receiveForm(ctx, request, now, () => {
+        release = slots.take(request.ip);
+      });
       incoming = form.incoming;
       await storeUpload(ctx, form, now);
       return await reply.code(successStatus(form.fields.get('success_action_status'))).send();
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
-      return await refuseUnread(request, reply.code(403), {
-        code: 'AccessDenied',
+      // Cut off for its pace: the answer went out with the connection.
+      if (reply.sent) return undefined;
+      if (error.status === 503) reply.header('retry-after', '5');
+      return await refuseUnread(request, reply.code(error.status), {
+        code: error.code,
         message: error.message,
       });
     } finally {
-      receiving -= 1;
+      endWatch();
+      release?.();
       if (incoming !== undefined) fs.rmSync(incoming, { force: true });
     }
   };

@@ -11,12 +11,11 @@ export interface ObjectRow {
   size: number;
 }
 
+/** Records an object under a key that holds none; a key already recorded fails, never changes. */
 export function recordObject(db: Db, row: ObjectRow, now: number): void {
   run(
     db,
-    `INSERT INTO objects (key, member_id, folder, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
-       created_at = excluded.created_at`,
+    'INSERT INTO objects (key, member_id, folder, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     row.key,
     row.member_id,
     row.folder,
@@ -24,6 +23,17 @@ export function recordObject(db: Db, row: ObjectRow, now: number): void {
     row.size,
     now,
   );
+}
+
+const uploadLogKeptMs = 2 * 24 * 60 * 60 * 1000;
+
+/** Records an uploaded object and counts the upload towards its member's daily limit. */
+export function recordUpload(db: Db, row: ObjectRow, now: number): void {
+  db.transaction(() => {
+    recordObject(db, row, now);
+    run(db, 'DELETE FROM upload_log WHERE uploaded_at < ?', now - uploadLogKeptMs);
+    run(db, 'INSERT INTO upload_log (member_id, uploaded_at) VALUES (?, ?)', row.member_id, now);
+  })();
 }
 
 export function findObject(db: Db, key: string): ObjectRow | undefined {
@@ -34,10 +44,11 @@ export function findObject(db: Db, key: string): ObjectRow | undefined {
   );
 }
 
+/** The member's uploads since `since`, at most two days back. */
 export function uploadsSince(db: Db, memberId: number, since: number): number {
   return count(
     db,
-    'SELECT COUNT(*) FROM objects WHERE member_id = ? AND created_at >= ?',
+    'SELECT COUNT(*) FROM upload_log WHERE member_id = ? AND uploaded_at >= ?',
     memberId,
     since,
   );

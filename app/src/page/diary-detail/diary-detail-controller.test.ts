@@ -90,6 +90,36 @@ describe('the diary detail', () => {
     },
   );
 
+  it.each([
+    { taps: [], named: null },
+    { taps: [8], named: '晚风' },
+    { taps: [8, 7], named: null },
+    { taps: [8, 7, 7], named: '青禾' },
+  ])('after tapping comments $taps the footer names $named', async ({ taps, named }) => {
+    const { controller } = await openDetail();
+    for (const id of taps) controller.onRowTap(id);
+    expect(controller.replyingTo.value).toBe(named);
+  });
+
+  it.each([
+    { keyboard: 'up', seen: { shown: 1, hidden: 0 } },
+    // Put away by the system: the "×" brings it back for the comment on the diary.
+    { keyboard: 'down', seen: { shown: 2, hidden: 1 } },
+  ])(
+    'the "×" with the keyboard $keyboard drops the comment answered and comments on the diary',
+    async ({ keyboard: state, seen }) => {
+      const { controller, repository, keyboard } = await openDetail();
+      controller.onRowTap(8);
+      if (state === 'down') controller.inputFocus.unfocus();
+      controller.inputText.setText('好');
+      controller.onCancelReply();
+      expect([controller.layerId.value, controller.replyingTo.value]).toEqual([null, null]);
+      expect(keyboard).toEqual(seen);
+      await controller.onSendTap();
+      expect(posted(repository)).toEqual([[42, '好', null, null]]);
+    },
+  );
+
   it('posts a plain comment after a reply was sent, since the target is cleared', async () => {
     const { controller, repository } = await openDetail();
     controller.onRowTap(7);

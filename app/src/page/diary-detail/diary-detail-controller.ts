@@ -82,10 +82,12 @@ export class DiaryDetailController extends CommentListController<DiaryCommentIte
 
   protected chooseTarget(id: number): void {
     this.layerId.value = id;
+    this.replyingTo.value = this.dataList.find((comment) => comment.id === id)?.nickname ?? null;
   }
 
   protected clearTarget(): void {
     this.layerId.value = null;
+    this.replyingTo.value = null;
   }
 
   protected target(): MessageTarget {

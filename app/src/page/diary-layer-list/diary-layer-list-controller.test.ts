@@ -96,20 +96,38 @@ describe('the layer of one comment', () => {
   });
 
   it.each([
-    { taps: [], sent: [42, '好', null, 30] },
-    { taps: [31], sent: [42, '好', 31, 30] },
-    { taps: [31, 32], sent: [42, '好', null, 30] },
-    { taps: [31, 32, 32], sent: [42, '好', 32, 30] },
-  ])('after tapping replies $taps it posts $sent', async ({ taps, sent }) => {
-    const { controller, repository } = await openLayer(() => pageOf(replies(31, 2)));
-    for (const id of taps) {
-      controller.onRowTap(id);
-      // The hint keeps naming the comment's author, whichever reply is chosen.
-      expect(controller.replyName.value).toBe('青禾');
-    }
+    { taps: [], sent: [42, '好', null, 30], hint: '青禾', named: null },
+    { taps: [31], sent: [42, '好', 31, 30], hint: '读者31', named: '读者31' },
+    { taps: [31, 32], sent: [42, '好', null, 30], hint: '青禾', named: null },
+    { taps: [31, 32, 32], sent: [42, '好', 32, 30], hint: '读者32', named: '读者32' },
+  ])(
+    'after tapping replies $taps it names $named, hints at $hint and posts $sent',
+    async ({ taps, sent, hint, named }) => {
+      const { controller, repository } = await openLayer(() =>
+        pageOf(replies(31, 2).map((reply) => reply.with({ nickname: `读者${String(reply.id)}` }))),
+      );
+      for (const id of taps) controller.onRowTap(id);
+      expect([controller.replyName.value, controller.replyingTo.value]).toEqual([hint, named]);
+      controller.inputText.setText('好');
+      await controller.onSendTap();
+      expect(posted(repository)).toEqual([sent]);
+      // After the send the footer names the comment again.
+      expect([controller.replyName.value, controller.replyingTo.value]).toEqual(['青禾', null]);
+    },
+  );
+
+  it('the "×" beside the name answered goes back to answering the comment, the input kept', async () => {
+    const { controller, repository, keyboard } = await openLayer(() =>
+      pageOf(replies(31, 2).map((reply) => reply.with({ nickname: `读者${String(reply.id)}` }))),
+    );
+    controller.onRowTap(32);
     controller.inputText.setText('好');
+    controller.onCancelReply();
+    expect([controller.replyName.value, controller.replyingTo.value]).toEqual(['青禾', null]);
+    // The keyboard came up for the chosen reply and stays up for the comment.
+    expect(keyboard).toEqual({ shown: 1, hidden: 0 });
     await controller.onSendTap();
-    expect(posted(repository)).toEqual([sent]);
+    expect(posted(repository)).toEqual([[42, '好', null, 30]]);
   });
 
   it('clears the chosen reply after a send and reloads the current page, listing the new reply once', async () => {

@@ -24,7 +24,7 @@ export class DiaryLayerListController extends CommentListController<DiaryReplyIt
   readonly layerId: number;
   /** The reply the next message answers; null: the comment itself. */
   readonly layerCommentId = new Observable<number | null>(null);
-  /** The name in the footer hint; it names the comment's author even while a reply is chosen. */
+  /** The name in the footer hint: the author of the reply chosen, else the comment's author. */
   readonly replyName: Observable<string>;
   private readonly stopWatching: () => void;
 
@@ -67,12 +67,16 @@ export class DiaryLayerListController extends CommentListController<DiaryReplyIt
   }
 
   protected chooseTarget(id: number): void {
+    const reply = this.dataList.find((row) => row.id === id);
     this.layerCommentId.value = id;
+    this.replyName.value = reply?.nickname ?? this.comment.nickname;
+    this.replyingTo.value = reply?.nickname ?? null;
   }
 
   protected clearTarget(): void {
     this.layerCommentId.value = null;
     this.replyName.value = this.comment.nickname;
+    this.replyingTo.value = null;
   }
 
   protected target(): MessageTarget {

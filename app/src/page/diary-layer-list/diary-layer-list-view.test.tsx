@@ -28,12 +28,15 @@ import { AppStore } from '../../services/app-store';
 stubResizeObserver();
 
 describe('DiaryLayerListView', () => {
-  it('names the comment’s author in the hint, counts the replies and marks the chosen one', async () => {
+  it('names the author answered in the hint and over the input, counts the replies and marks the chosen one', async () => {
     const repository = fakeDiaryRepository();
     repository.layerList.mockImplementation(() =>
       answer<'PageData<DiaryReplyItem>'>(
         200,
-        pageOf([sampleReply({ id: 31, content: '同感' }), sampleReply({ id: 32, content: '+1' })]),
+        pageOf([
+          sampleReply({ id: 31, content: '同感' }),
+          sampleReply({ id: 32, content: '+1', nickname: '山茶' }),
+        ]),
       ),
     );
     const arg = { id: 42, item: sampleComment({ id: 30, nickname: '青禾' }) };
@@ -57,9 +60,17 @@ describe('DiaryLayerListView', () => {
     });
 
     expect(screen.getByText('2条回复')).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: '回复青禾' })).toBeTruthy();
+    expect(screen.queryByTestId('replying-to')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '+1' }));
     expect(controller.layerCommentId.value).toBe(32);
     expect(screen.getByRole('button', { pressed: true }).textContent).toBe('+1');
+    expect(screen.getByRole('textbox', { name: '回复山茶' })).toBeTruthy();
+    expect(screen.getByTestId('replying-to').textContent).toBe('回复 @山茶×');
+
+    fireEvent.click(screen.getByRole('button', { name: '取消回复' }));
+    expect(controller.layerCommentId.value).toBeNull();
     expect(screen.getByRole('textbox', { name: '回复青禾' })).toBeTruthy();
+    expect(screen.queryByTestId('replying-to')).toBeNull();
   });
 });

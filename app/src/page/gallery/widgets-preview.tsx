@@ -52,6 +52,13 @@ function useSamples() {
     letters: [
       sampleLetter({ id: 1 }),
       sampleLetter({ id: 2, memberId: SIGNED_IN, nickname: '我自己', stamp: 2, gender: 2 }),
+      // As the post office shows a letter the member wrote: under the correspondent, cut short.
+      sampleLetter({
+        id: 3,
+        senderId: SIGNED_IN,
+        pictureCount: 2,
+        content: '山川：\n来信收到了。\n这几天一直下雨，\n我把你说的那片晴天夹进了书里。\n祝好。',
+      }),
     ],
     paperLetters: [0, 1, 2, 3].map((index) =>
       sampleLetter({

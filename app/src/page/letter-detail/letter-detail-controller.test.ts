@@ -40,6 +40,23 @@ describe('the letter detail', () => {
     expect(app.router.top?.arg).toBe(answered);
   });
 
+  it.each([
+    ['received from 7', { memberId: 7, receiveId: 9 }],
+    ['sent to 7', { memberId: 9, receiveId: 7 }],
+  ])('names the addressee of an answer to a letter %s', async (_case, parties) => {
+    const names = { 7: '半夏', 9: '山茶' };
+    const letter = letterDetailOf({
+      id: 31,
+      ...parties,
+      nickname: names[parties.memberId as 7 | 9],
+      receiveNickname: names[parties.receiveId as 7 | 9],
+    });
+    const app = await openLetter(9, fakeLetterRepository([letter]));
+    void app.controller.replyLetter();
+    await app.router.idle();
+    expect(app.router.top?.arg).toEqual({ id: 7, nickname: '半夏' });
+  });
+
   it('closes with true once the answer was sent, and stays when it was not', async () => {
     const app = await openLetter(9);
     void app.controller.replyLetter();

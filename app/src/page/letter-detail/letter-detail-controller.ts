@@ -20,13 +20,16 @@ export class LetterDetailController extends LoaderController<LetterDetail> {
     return this.letters.detail(this.letterId);
   }
 
+  get viewerId(): number {
+    return this.member.memberId;
+  }
+
   /** Writes to the other party of the letter; once the answer is sent, this screen closes with true. */
   async replyLetter(): Promise<void> {
     if (!this.hasData) return;
-    const sent = await this.navigator.to(
-      '/writeLetter',
-      this.data.otherPartyId(this.member.memberId),
-    );
+    const id = this.data.otherPartyId(this.viewerId);
+    const nickname = this.data.otherPartyNickname(this.viewerId);
+    const sent = await this.navigator.to('/writeLetter', nickname ? { id, nickname } : id);
     if (sent === true) this.navigator.back(true);
   }
 }

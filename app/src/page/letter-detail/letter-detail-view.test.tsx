@@ -91,6 +91,28 @@ describe('the letter detail screen', () => {
     expect(screen.getByAltText('邮票').getAttribute('src')).toBe('assets/images/stamp0.png');
   });
 
+  it.each([
+    { sender: 7, receiver: 9, line: '来自 半夏 · 1月2日' },
+    { sender: 9, receiver: 7, line: '写给 半夏 · 1月2日' },
+  ])('heads the letter from $sender to $receiver, opened by 9, with "$line"', async (letter) => {
+    const createdAt = `${String(new Date().getFullYear())}-01-02T09:30:00`;
+    const names = { 7: '半夏', 9: '山茶' } as const;
+    await showLetter([
+      letterDetailOf({
+        id: 31,
+        memberId: letter.sender,
+        receiveId: letter.receiver,
+        nickname: names[letter.sender as 7 | 9],
+        receiveNickname: names[letter.receiver as 7 | 9],
+        createdAt,
+      }),
+    ]);
+    const line = screen.getByText(/ · 1月2日$/);
+    expect(line.textContent).toBe(letter.line);
+    // The line stands over the letter, not among its rows.
+    expect(line.nextElementSibling).toBe(screen.getByRole('article', { name: '信件' }));
+  });
+
   it('offers no "回信" while the letter cannot be shown', async () => {
     await showLetter([]);
     expect(screen.getByText('请求错误')).toBeTruthy();

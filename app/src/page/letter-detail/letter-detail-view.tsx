@@ -14,12 +14,14 @@ import { WidgetAssets } from '../common/widgets/widget-assets';
 import { LetterDetailControllerKey } from './letter-detail-controller';
 import { usePictureViewer } from '../common/picture-viewer/use-picture-viewer';
 import {
+  letterByline,
   letterPaper,
   letterPictures,
   letterRows,
   letterStamp,
   type LetterRow,
 } from './letter-rows';
+import { UserText } from '../common/widgets/user-text';
 import styles from './letter-detail-view.module.css';
 
 interface RowProps {
@@ -74,7 +76,24 @@ function Row({ row, stamp, onPictureTap }: RowProps) {
   }
 }
 
-function Letter({ letter }: { letter: LetterDetail }) {
+/** "来自 半夏 · 1月2日", or "写给 山茶 · 1月2日" over a letter the viewer sent. */
+function Byline({ letter, viewerId }: { letter: LetterDetail; viewerId: number }) {
+  const { lead, name, day } = letterByline(letter, viewerId);
+  if (name === null && day === null) return null;
+  return (
+    <p className={styles.byline}>
+      {name !== null && (
+        <>
+          {lead} <UserText text={name} />
+        </>
+      )}
+      {name !== null && day !== null && ' · '}
+      {day}
+    </p>
+  );
+}
+
+function Letter({ letter, viewerId }: { letter: LetterDetail; viewerId: number }) {
   const openViewer = usePictureViewer();
   const stamp = letterStamp(letter.stamp);
   const rows = letterRows(letter.item);
@@ -82,11 +101,14 @@ function Letter({ letter }: { letter: LetterDetail }) {
     openViewer(letterPictures(rows), index);
   };
   return (
-    <article className={styles.rows} aria-label="信件">
-      {rows.map((row, index) => (
-        <Row key={index} row={row} stamp={stamp} onPictureTap={onPictureTap} />
-      ))}
-    </article>
+    <div className={styles.sheet}>
+      <Byline letter={letter} viewerId={viewerId} />
+      <article className={styles.rows} aria-label="信件">
+        {rows.map((row, index) => (
+          <Row key={index} row={row} stamp={stamp} onPictureTap={onPictureTap} />
+        ))}
+      </article>
+    </div>
   );
 }
 
@@ -115,7 +137,7 @@ export default function LetterDetailView() {
         <LoaderContainer
           state={state}
           onReload={() => void controller.onLoadDate()}
-          content={() => <Letter letter={controller.data} />}
+          content={() => <Letter letter={controller.data} viewerId={controller.viewerId} />}
         />
       </IonContent>
     </>

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { letterDetailOf } from '../page.test-support';
-import { letterPaper, letterPictures, letterRows, letterStamp } from './letter-rows';
+import { letterByline, letterPaper, letterPictures, letterRows, letterStamp } from './letter-rows';
 
 describe('the rows of a letter', () => {
   it('carry the text and the address as received, the stamp on row 0', () => {
@@ -45,4 +45,43 @@ describe('the rows of a letter', () => {
     expect(letterStamp(value)).toBe(`assets/images/${stamp}`);
     expect(letterPaper(value)).toBe(`assets/images/${paper}`);
   });
+});
+
+describe('the line over a letter', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 4, 21, 12, 0, 0));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const names = { nickname: '半夏', receiveNickname: '山茶', createdAt: '2026-01-02T09:30:00' };
+  it.each([
+    { viewer: 9, fields: names, byline: { lead: '来自', name: '半夏', day: '1月2日' } },
+    { viewer: 7, fields: names, byline: { lead: '写给', name: '山茶', day: '1月2日' } },
+    {
+      viewer: 9,
+      fields: { ...names, createdAt: '2025-12-31T23:00:00' },
+      byline: { lead: '来自', name: '半夏', day: '2025年12月31日' },
+    },
+    {
+      viewer: 9,
+      fields: { nickname: null, createdAt: '2026-01-02T09:30:00' },
+      byline: { lead: '来自', name: null, day: '1月2日' },
+    },
+    {
+      viewer: 9,
+      fields: { nickname: '', createdAt: '未知' },
+      byline: { lead: '来自', name: null, day: null },
+    },
+  ])(
+    'names $byline.lead $byline.name on $byline.day for viewer $viewer',
+    ({ viewer, fields, byline }) => {
+      // Letter 31 goes from member 7 to member 9.
+      expect(
+        letterByline(letterDetailOf({ memberId: 7, receiveId: 9, ...fields }), viewer),
+      ).toEqual(byline);
+    },
+  );
 });

@@ -1,4 +1,6 @@
 import type { ItemContent } from '../../model/item-content';
+import type { LetterDetail } from '../../model/letter-detail';
+import { TimeUtil } from '../../utils/time-util';
 import { paperPicture, stampPicture } from '../common/widgets/widget-assets';
 
 /** How one block of a letter is drawn; the first row carries the stamp. */
@@ -44,4 +46,23 @@ export function letterStamp(stamp: number): string {
 
 export function letterPaper(paperType: number): string {
   return paperPicture(known(paperType));
+}
+
+/**
+ * The line over a letter: who sent it ("来自 半夏"), or, on a letter the viewer sent, whom it went
+ * to ("写给 山茶"), and the day. A part the backend did not give is left out.
+ */
+export interface LetterByline {
+  readonly lead: '来自' | '写给';
+  readonly name: string | null;
+  readonly day: string | null;
+}
+
+export function letterByline(letter: LetterDetail, viewerId: number): LetterByline {
+  const name = letter.otherPartyNickname(viewerId);
+  return {
+    lead: letter.memberId === viewerId ? '写给' : '来自',
+    name: name === '' ? null : name,
+    day: TimeUtil.formatDay(letter.createdAt),
+  };
 }

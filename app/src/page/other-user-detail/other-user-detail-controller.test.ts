@@ -116,13 +116,20 @@ describe('the follow bar', () => {
     },
   );
 
-  it('"写信" puts the letter to this member in the place of the page', async () => {
-    const app = await open();
-    app.controller.writeLetter();
-    await app.router.idle();
-    expect(app.stackNames()).toEqual(['/home', '/writeLetter']);
-    expect(app.router.top?.arg).toBe(OTHER_ID);
-  });
+  it.each([
+    { loaded: false, arg: OTHER_ID },
+    { loaded: true, arg: { id: OTHER_ID, nickname: '南风知我意' } },
+  ])(
+    '"写信" puts the letter to this member in the place of the page (card loaded: $loaded)',
+    async ({ loaded, arg }) => {
+      const app = await open();
+      if (loaded) await app.controller.onLoad({ refresh: true });
+      app.controller.writeLetter();
+      await app.router.idle();
+      expect(app.stackNames()).toEqual(['/home', '/writeLetter']);
+      expect(app.router.top?.arg).toEqual(arg);
+    },
+  );
 
   it('follows by the route argument before the card has arrived', async () => {
     const app = await open();

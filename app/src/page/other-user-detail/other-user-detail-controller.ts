@@ -97,7 +97,8 @@ export class OtherUserDetailController extends MemberPageController {
 
   /** "写信": the letter screen takes this page's place. */
   writeLetter(): void {
-    this.follows.findFriend(this.memberId);
+    const nickname = this.memberCard.value?.nickname;
+    this.follows.findFriend(nickname ? { id: this.memberId, nickname } : this.memberId);
   }
 
   /** The reasons, the first chosen; "提交" closes the dialog, then sends the chosen one. */

@@ -4,17 +4,20 @@ import type { RegistryScope } from '../../framework/service-registry';
 import { AppStoreKey } from '../../services/app-store';
 import { CacheServiceKey } from '../../services/cache-service';
 import { draftAccessIn } from '../common/write/draft-keeper';
-import { AppNavigatorKey } from '../route-args';
+import { AppNavigatorKey, type LetterAddressee } from '../route-args';
 import { WriteLetterController, WriteLetterControllerKey } from './write-letter-controller';
 
-/** `memberId`: the member the letter goes to; without it the letter goes through the post office. */
-export function writeLetterBinding(scope: RegistryScope, memberId: number | undefined): void {
+/** `receiver`: the member the letter goes to; without one the letter goes through the post office. */
+export function writeLetterBinding(
+  scope: RegistryScope,
+  receiver: LetterAddressee | number | undefined,
+): void {
   scope.lazyPut(WriteLetterControllerKey, () => {
     const controller = new WriteLetterController(
       scope.find(ILetterRepository),
       scope.find(CacheServiceKey),
       scope.find(AppNavigatorKey),
-      memberId,
+      receiver,
       scope.find(AppStoreKey),
       draftAccessIn(scope),
     );

@@ -6,7 +6,7 @@ import { Token } from '../../framework/service-registry';
 import type { AppStore } from '../../services/app-store';
 import { CacheKeys, type CacheService } from '../../services/cache-service';
 import { LogUtil } from '../../utils/log-util';
-import type { AppNavigator } from '../route-args';
+import type { AppNavigator, LetterAddressee } from '../route-args';
 import { DialogUtils } from '../common/dialogs/dialog-util';
 import type { DraftAccess } from '../common/write/draft-keeper';
 import {
@@ -31,6 +31,9 @@ export const NO_RECEIVER = -1;
 export const FIRST_LETTER_NOTICE = '信件将会根据您设定的条件，随机发送给一位陌生人';
 
 export const LETTER_SENT = '已寄出';
+
+/** What an empty letter asks for. */
+export const LETTER_HINT = '写下你想说的话...';
 
 /** One letter draft through the post office, and one to each member. */
 export function letterDraftPlace(receiverId: number): string {
@@ -69,6 +72,8 @@ function logFailure(write: Promise<void>): Promise<void> {
  */
 export class WriteLetterController extends WriteController {
   readonly receiverId: number;
+  /** The addressee's nickname, when the opener knew it. */
+  readonly receiverName: string | null;
   readonly stamp = new Observable(0);
   target: number;
   /** As loaded when the screen opened: the dialog's box starts there every time. */
@@ -81,12 +86,15 @@ export class WriteLetterController extends WriteController {
     private readonly letters: ILetterRepository,
     private readonly cache: CacheService,
     navigator: AppNavigator,
-    receiverId: number | undefined,
+    receiver: LetterAddressee | number | undefined,
     private readonly store: AppStore,
     drafts: DraftAccess | null = null,
   ) {
-    super(navigator, stampPicture(0), drafts, letterDraftPlace(receiverId ?? NO_RECEIVER));
-    this.receiverId = receiverId ?? NO_RECEIVER;
+    const receiverId = typeof receiver === 'object' ? receiver.id : (receiver ?? NO_RECEIVER);
+    super(navigator, stampPicture(0), drafts, letterDraftPlace(receiverId), LETTER_HINT);
+    this.receiverId = receiverId;
+    this.receiverName =
+      typeof receiver === 'object' && receiver.nickname !== '' ? receiver.nickname : null;
     this.target = cache.getInt(CacheKeys.letterTarget) ?? 0;
     this.firstLetter = cache.getBool(CacheKeys.firstLetter) ?? true;
     this.rememberTarget = cache.getBool(CacheKeys.letterRemember) ?? false;

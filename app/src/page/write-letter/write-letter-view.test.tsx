@@ -5,7 +5,7 @@ import { RouteContext, type RouteHandle } from '../../framework/route-context';
 import { ServiceRegistry } from '../../framework/service-registry';
 import type { CacheService } from '../../services/cache-service';
 import { openCache } from '../../services/cache.test-support';
-import type { AppNavigator } from '../route-args';
+import type { AppNavigator, LetterAddressee } from '../route-args';
 import { WriteLetterController, WriteLetterControllerKey } from './write-letter-controller';
 import WriteLetterView from './write-letter-view';
 import { AppStore } from '../../services/app-store';
@@ -17,7 +17,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function renderLetter(receiverId: number | undefined) {
+async function renderLetter(receiverId: LetterAddressee | number | undefined) {
   const cache: CacheService = await openCache();
   const scope = new ServiceRegistry().createScope('letter', null);
   const controller = new WriteLetterController(
@@ -61,6 +61,19 @@ describe('WriteLetterView', () => {
   ])('to $to offers the tools $tools', async ({ to, tools }) => {
     await renderLetter(to);
     expect(toolNames()).toEqual(tools);
+  });
+
+  it.each([
+    { to: undefined, title: '写信' },
+    { to: 12, title: '写信' },
+    { to: { id: 12, nickname: '半夏' }, title: '写信给 半夏' },
+    { to: { id: 12, nickname: '' }, title: '写信' },
+  ])('to $to is titled "$title" and asks for a letter', async ({ to, title }) => {
+    await renderLetter(to);
+    expect(document.querySelector('ion-title')?.textContent).toBe(title);
+    expect(screen.getByRole('textbox', { name: '正文' }).getAttribute('placeholder')).toBe(
+      '写下你想说的话...',
+    );
   });
 
   it('puts the chosen stamp on the document, the check mark starting on the first', async () => {

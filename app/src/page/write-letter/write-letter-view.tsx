@@ -4,6 +4,7 @@ import type { WriteTool } from '../common/write/write-bottom-tool';
 import { WritePage } from '../common/write/write-page';
 import { STAMPS } from '../common/write/write-papers';
 import { WriteScrollSelectView } from '../common/write/write-scroll-select-view';
+import { UserText } from '../common/widgets/user-text';
 import { STAMP_PANEL, WriteLetterControllerKey } from './write-letter-controller';
 
 /** In tool order: paper, picture, stamp, and the conditions of a letter to a stranger. */
@@ -20,7 +21,15 @@ export default function WriteLetterView() {
   const stamp = useObservable(controller.stamp);
   return (
     <WritePage
-      title="写信"
+      title={
+        controller.receiverName === null ? (
+          '写信'
+        ) : (
+          <>
+            写信给 <UserText text={controller.receiverName} />
+          </>
+        )
+      }
       controller={controller}
       top={20}
       tools={controller.throughPostOffice ? TOOLS : TOOLS.slice(0, 3)}

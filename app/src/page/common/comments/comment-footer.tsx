@@ -6,6 +6,7 @@ import { useTextInput } from '../../../framework/use-text-input';
 import { useKeyboardInset } from '../widgets/keyboard-inset';
 import { cx } from '../widgets/class-names';
 import { countNearLimit, LimitCounter } from '../widgets/limit-counter';
+import { UserText } from '../widgets/user-text';
 import plain from '../widgets/plain-button.module.css';
 import styles from './comment-footer.module.css';
 
@@ -26,6 +27,9 @@ export interface CommentFooterProps {
   focus: FocusHandle;
   hint: string;
   onSend: () => void;
+  /** The member the message answers, named over the input with a "×" that drops them. */
+  replyingTo?: string | null;
+  onCancelReply?: () => void;
 }
 
 /**
@@ -33,7 +37,14 @@ export interface CommentFooterProps {
  * wherever the keyboard covers the page, and its taps are its own: they never count as a tap
  * elsewhere on the screen.
  */
-export function CommentFooter({ input, focus, hint, onSend }: CommentFooterProps) {
+export function CommentFooter({
+  input,
+  focus,
+  hint,
+  onSend,
+  replyingTo = null,
+  onCancelReply,
+}: CommentFooterProps) {
   const binding = useTextInput(input, focus);
   const { text } = useObservable(input.value);
   const inset = useKeyboardInset();
@@ -65,6 +76,30 @@ export function CommentFooter({ input, focus, hint, onSend }: CommentFooterProps
         event.stopPropagation();
       }}
     >
+      {replyingTo !== null && (
+        <p className={styles.replyingTo} data-testid="replying-to">
+          <span className={styles.replyingName}>
+            回复{' '}
+            <span className={styles.at}>
+              @<UserText text={replyingTo} />
+            </span>
+          </span>
+          {onCancelReply && (
+            <button
+              type="button"
+              className={cx(plain.plain, styles.cancel)}
+              aria-label="取消回复"
+              // The input keeps the focus: the member goes on writing, to the new target.
+              onMouseDown={(event) => {
+                event.preventDefault();
+              }}
+              onClick={onCancelReply}
+            >
+              ×
+            </button>
+          )}
+        </p>
+      )}
       <textarea
         {...binding}
         ref={ref}

@@ -4,6 +4,7 @@
 import { commentOverLimit } from '@tingting/contract';
 import type { IDiaryRepository } from '../../../data/repository/base/repository';
 import { FocusHandle, TextInputState } from '../../../framework/input-state';
+import { Observable } from '../../../framework/observable';
 import { Toast } from '../../../framework/overlay';
 import { PlatformUtils } from '../../../platform/platform-utils';
 import { DRAFT_RESTORED, DraftKeeper, type DraftAccess } from '../write/draft-keeper';
@@ -28,6 +29,8 @@ export interface MessageTarget {
 export abstract class CommentListController<T> extends PagedListController<T> {
   readonly inputFocus = new FocusHandle();
   readonly inputText = new TextInputState();
+  /** The author of the row chosen as the target, whom the footer names; null: none chosen. */
+  readonly replyingTo = new Observable<string | null>(null);
   readonly draft: DraftKeeper;
   private typed = false;
   private closed = false;
@@ -107,6 +110,15 @@ export abstract class CommentListController<T> extends PagedListController<T> {
     if (!this.inputFocus.hasFocus.value) return;
     this.hideKeyboard();
     this.clearTarget();
+  }
+
+  /**
+   * The footer's "×" beside the name answered: the next message goes to the screen's own target
+   * instead, and the member goes on writing it.
+   */
+  onCancelReply(): void {
+    this.clearTarget();
+    if (!this.inputFocus.hasFocus.value) this.inputFocus.requestFocus();
   }
 
   /** "发送": the keyboard goes away first; the target is kept for the message. */

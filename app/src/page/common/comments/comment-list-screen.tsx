@@ -1,4 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
+import { useObservable } from '../../../framework/use-observable';
 import type { CommentListController } from './comment-list-controller';
 import { CommentFooter } from './comment-footer';
 import { PagedListBody, type PagedListBodyProps } from '../list/page-view';
@@ -25,6 +26,7 @@ export function CommentListScreen<T>({
   hint,
   ...list
 }: CommentListScreenProps<T>) {
+  const replyingTo = useObservable(controller.replyingTo);
   const keepFocus = (event: MouseEvent) => {
     event.preventDefault();
   };
@@ -34,6 +36,10 @@ export function CommentListScreen<T>({
       focus={controller.inputFocus}
       hint={hint}
       onSend={() => void controller.onSendTap()}
+      replyingTo={replyingTo}
+      onCancelReply={() => {
+        controller.onCancelReply();
+      }}
     />
   );
   return (

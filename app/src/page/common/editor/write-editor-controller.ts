@@ -80,9 +80,11 @@ export class WriteEditorController {
   /** The text after the cursor in that block when it was saved. */
   cursorTail = '';
 
+  /** `firstHint`: what the empty document asks for, in the screen's own words. */
   constructor(
     readonly textStyle: TextStyle,
     private image: string | null = null,
+    private readonly firstHint: string = FIRST_HINT,
   ) {}
 
   get items(): readonly EditorData[] {
@@ -206,7 +208,7 @@ export class WriteEditorController {
 
   /** The hint of a text block; an input shows it only while its own text is empty. */
   get hint(): string {
-    return this.isEmptyContent ? FIRST_HINT : NEXT_HINT;
+    return this.isEmptyContent ? this.firstHint : NEXT_HINT;
   }
 
   /** What a send takes, in order: every picture and every text that is not blank. */

@@ -116,7 +116,7 @@ describe('the member card', () => {
     },
   );
 
-  it('"写信" closes the card and opens the letter to that member', async () => {
+  it('"写信" closes the card and opens the letter to that member, named as the card names them', async () => {
     const app = await start();
     const card = await app.openCard();
     const close = vi.fn();
@@ -125,7 +125,7 @@ describe('the member card', () => {
     await app.router.idle();
     expect(close).toHaveBeenCalledOnce();
     expect(app.stackNames()).toEqual(['/home', '/writeLetter']);
-    expect(app.router.top?.arg).toBe(OTHER_ID);
+    expect(app.router.top?.arg).toEqual({ id: OTHER_ID, nickname: '南风知我意' });
   });
 
   it('opens the letter only once the card has gone', async () => {

@@ -7,7 +7,7 @@ import { Token } from '../../../framework/service-registry';
 import { Tuple2 } from '../../../model/tuple';
 import type { AppStore } from '../../../services/app-store';
 import type { MemberService } from '../../../services/member-service';
-import type { AppNavigator } from '../../route-args';
+import type { AppNavigator, LetterAddressee } from '../../route-args';
 import { DialogUtils, type CloseDialog } from '../dialogs/dialog-util';
 
 /** After an unfollow the bar shows "关注" through a status of its own, not the absent 0. */
@@ -60,7 +60,7 @@ export class FollowMemberController extends Controller {
         else void this.unFollow(memberId, { closeCard });
       },
       (closeCard) => {
-        this.findFriend(memberId, { closeCard, cardClosed: card });
+        this.findFriend({ id: memberId, nickname: info.nickname }, { closeCard, cardClosed: card });
       },
       () => void this.navigator.to('/otherCenter', memberId),
     );
@@ -100,16 +100,14 @@ export class FollowMemberController extends Controller {
    * the member's own page on top, and the letter screen takes its place.
    */
   findFriend(
-    memberId: number,
+    to: LetterAddressee | number,
     { closeCard, cardClosed }: MemberActionOptions & { cardClosed?: Promise<void> } = {},
   ): void {
     if (closeCard) {
       closeCard();
-      void (cardClosed ?? Promise.resolve()).then(() =>
-        this.navigator.to('/writeLetter', memberId),
-      );
+      void (cardClosed ?? Promise.resolve()).then(() => this.navigator.to('/writeLetter', to));
     } else {
-      void this.navigator.off('/writeLetter', memberId);
+      void this.navigator.off('/writeLetter', to);
     }
   }
 

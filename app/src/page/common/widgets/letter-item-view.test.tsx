@@ -37,6 +37,67 @@ describe('LetterItemView', () => {
     },
   );
 
+  it.each([
+    {
+      row: 'a post-office row of a letter the member wrote',
+      letter: { memberId: 9, senderId: SIGNED_IN },
+      order: ['avatar', 'stamp'],
+      mine: true,
+    },
+    {
+      row: 'a post-office row of a letter the correspondent wrote',
+      letter: { memberId: 9, senderId: 9 },
+      order: ['avatar', 'stamp'],
+      mine: false,
+    },
+    {
+      row: 'an own letter among the letters exchanged with one member',
+      letter: { memberId: SIGNED_IN, senderId: SIGNED_IN },
+      order: ['stamp', 'avatar'],
+      mine: false,
+    },
+    {
+      row: 'a row from a backend that does not name the writer',
+      letter: { memberId: 9 },
+      order: ['avatar', 'stamp'],
+      mine: false,
+    },
+  ])(
+    'marks the text with "我：" only where the row shows another: $row',
+    ({ letter, order, mine }) => {
+      const { container } = render(
+        <LetterItemView
+          item={sampleLetter(letter)}
+          paper={false}
+          memberId={SIGNED_IN}
+          onAvatarTap={vi.fn()}
+          onTap={vi.fn()}
+        />,
+      );
+      expect(rowOrder(container)).toEqual(order);
+      expect(screen.getByRole('button', { name: /见字如面/ }).textContent).toMatch(
+        mine ? /^我：见字如面/ : /^见字如面/,
+      );
+    },
+  );
+
+  it.each([
+    { pictureCount: 2, mark: ['2张图片'] },
+    { pictureCount: 1, mark: ['1张图片'] },
+    { pictureCount: 0, mark: [] },
+    { pictureCount: null, mark: [] },
+  ])('marks a letter of $pictureCount pictures with $mark', ({ pictureCount, mark }) => {
+    render(
+      <LetterItemView
+        item={sampleLetter({ pictureCount })}
+        paper
+        memberId={SIGNED_IN}
+        onAvatarTap={vi.fn()}
+      />,
+    );
+    expect(screen.queryAllByText(/张图片$/).map((node) => node.textContent)).toEqual(mark);
+  });
+
   it.each([0, 1, 2, 3])(
     'shows stamp %d under the postmark and paper %d with the paper flag',
     (index) => {

@@ -22,7 +22,10 @@ export interface LetterItemViewProps {
   onTap?: (item: LetterItem) => void;
 }
 
-/** One letter: who wrote it and its stamp in a row, then the text and when it was written. */
+/**
+ * One letter: who wrote it (or, in the post office, the correspondent) and its stamp in a row,
+ * then the start of its text, how many pictures it holds and when it was written.
+ */
 export const LetterItemView = memo(function LetterItemView({
   item,
   margin,
@@ -36,6 +39,9 @@ export const LetterItemView = memo(function LetterItemView({
     onAvatarTap(item);
   };
   const own = item.memberId === memberId;
+  // The post office shows the correspondent even on a letter the member wrote.
+  const wroteToShown = !own && item.writtenBy(memberId);
+  const pictures = item.pictureCount ?? 0;
   const row: ReactElement[] = [
     <button
       key="avatar"
@@ -67,11 +73,15 @@ export const LetterItemView = memo(function LetterItemView({
   if (own) row.reverse();
   const text = (
     <>
-      <span className={styles.content}>
+      <span className={styles.content} data-testid="letter-text">
+        {wroteToShown && <span className={styles.mine}>我：</span>}
         <UserText text={item.content} row />
       </span>
-      <span className={styles.time}>
-        <TimeAgo time={item.createdAt} />
+      <span className={styles.meta}>
+        {pictures > 0 && <span className={styles.pictures}>{`${String(pictures)}张图片`}</span>}
+        <span className={styles.time}>
+          <TimeAgo time={item.createdAt} />
+        </span>
       </span>
     </>
   );

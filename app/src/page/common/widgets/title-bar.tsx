@@ -5,7 +5,7 @@ import { useRoute } from '../../../framework/route-context';
 import styles from './title-bar.module.css';
 
 export interface TitleBarProps {
-  title?: string;
+  title?: ReactNode;
   end?: ReactNode;
   /** The back control: shown when a screen lies below (the default), always, or never. */
   back?: 'auto' | 'always' | 'never';

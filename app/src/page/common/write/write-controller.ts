@@ -62,9 +62,10 @@ export abstract class WriteController extends Controller {
     assetImage: string | null,
     drafts: DraftAccess | null,
     place: string,
+    firstHint?: string,
   ) {
     super();
-    this.editor = new WriteEditorController(PAPER_TEXT, assetImage);
+    this.editor = new WriteEditorController(PAPER_TEXT, assetImage, firstHint);
     this.draft = new DraftKeeper(drafts, place, () => this.snapshot());
     const stops = [this.editor.edits, this.paperType].map((changes) =>
       changes.subscribe(() => {

@@ -15,7 +15,7 @@ import { useKeyboardInset } from '../widgets/keyboard-inset';
 import styles from './write-page.module.css';
 
 export interface WritePageProps {
-  title: string;
+  title: ReactNode;
   controller: WriteController;
   /** Space above the document on the paper. */
   top: number;
