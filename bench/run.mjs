@@ -16,6 +16,7 @@ import { buildBlankPage } from './blank-page.mjs';
 import { loginBySms, startBackend } from './dev-backend.mjs';
 import { coldLoad, scriptBytes } from './first-screen.mjs';
 import { anchorAppendRun, homeFeedRun } from './home-feed.mjs';
+import { lighthouseFigures, RUNS as LIGHTHOUSE_RUNS } from './lighthouse.mjs';
 import { anchorLongListFigures, LONG_ROWS, longListFigures, SCROLL_SPEED } from './long-list.mjs';
 import { CPU_SLOWDOWN } from './phone-page.mjs';
 import { picturePathFigures } from './picture-path.mjs';
@@ -43,6 +44,9 @@ const TARGETS = {
   scrollBusy: 1.1,
   rows: 100,
   nodes: 1400,
+  lcpMs: 2500,
+  tbtMs: 50,
+  cls: 0.02,
 };
 
 const median = (values) => {
@@ -264,7 +268,56 @@ function report(figures, pictures) {
       `< ${count(TARGETS.nodes)}: ${met(list.nodes < TARGETS.nodes)}`,
     ],
   ]);
-  return `${conditions}\n\n${beside}\n\n${lists}\n\n${pictures}`;
+  const { firstScreen, home: lhHome, blank: lhBlank } = figures.lighthouse;
+  const audits = (run) =>
+    run.failed.length ? run.failed.map((id) => `\`${id}\``).join(', ') : 'none';
+  const seconds = (value) => `${(value / 1000).toFixed(1)} s`;
+  const lighthouse = table([
+    [
+      `Lighthouse 12, mobile preset (median of ${LIGHTHOUSE_RUNS})`,
+      '汀汀 first screen',
+      '汀汀 home, logged in',
+      'blank Ionic page',
+      'target (home)',
+    ],
+    [
+      'performance',
+      count(firstScreen.performance),
+      count(lhHome.performance),
+      count(lhBlank.performance),
+      `≥ the blank page's: ${met(lhHome.performance >= lhBlank.performance)}`,
+    ],
+    [
+      'largest contentful paint',
+      seconds(firstScreen.lcp),
+      seconds(lhHome.lcp),
+      seconds(lhBlank.lcp),
+      `≤ ${seconds(TARGETS.lcpMs)}: ${met(lhHome.lcp <= TARGETS.lcpMs)}`,
+    ],
+    [
+      'total blocking time',
+      ms(firstScreen.tbt),
+      ms(lhHome.tbt),
+      ms(lhBlank.tbt),
+      `≤ ${ms(TARGETS.tbtMs)}: ${met(lhHome.tbt <= TARGETS.tbtMs)}`,
+    ],
+    [
+      'cumulative layout shift',
+      firstScreen.cls.toFixed(3),
+      lhHome.cls.toFixed(3),
+      lhBlank.cls.toFixed(3),
+      `≤ ${TARGETS.cls}: ${met(lhHome.cls <= TARGETS.cls)}`,
+    ],
+    [
+      'accessibility',
+      count(firstScreen.accessibility),
+      count(lhHome.accessibility),
+      count(lhBlank.accessibility),
+      `100 on both screens: ${met(firstScreen.accessibility === 100 && lhHome.accessibility === 100)}`,
+    ],
+    ['… audits failed', audits(firstScreen), audits(lhHome), audits(lhBlank), ''],
+  ]);
+  return `${conditions}\n\n${lighthouse}\n\n${beside}\n\n${lists}\n\n${pictures}`;
 }
 
 /** Puts the figures between the README's markers, formatted as the repository formats Markdown. */
@@ -314,8 +367,10 @@ try {
   const gallery = await serve(path.join(root, 'app', 'dist-gallery'), 'bench');
   const galleryLogin = JSON.stringify(await loginBySms(gallery, '17700000001'));
   const lists = await listRounds(browser, gallery, anchor, galleryLogin);
+  const lighthouseLogin = JSON.stringify(await loginBySms(app, `177000000${String(10 + ROUNDS)}`));
   const figures = report(
     {
+      lighthouse: await lighthouseFigures(app, blank, lighthouseLogin),
       app: firstScreen(app, loads.app),
       blank: firstScreen(blank, loads.blank),
       slowApp: medians(loads.slowApp),
