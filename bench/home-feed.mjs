@@ -38,6 +38,27 @@ export function settled(frames = 20) {
 }
 
 /**
+ * The rows with the members' pictures they show written into them: their addresses are signed
+ * by the app's backend and good there only, and the rows in the anchor must load and decode the
+ * same pictures.
+ */
+async function inlinePictures(rows) {
+  const addresses = new Set(
+    rows.flatMap((row) => [...row.matchAll(/src="(http[^"]+)"/g)].map((m) => m[1])),
+  );
+  const inlined = new Map();
+  for (const address of addresses) {
+    const response = await fetch(address.replaceAll('&amp;', '&'));
+    const type = response.headers.get('content-type');
+    const bytes = Buffer.from(await response.arrayBuffer()).toString('base64');
+    inlined.set(address, `data:${type};base64,${bytes}`);
+  }
+  return rows.map((row) =>
+    row.replace(/src="(http[^"]+)"/g, (_, address) => `src="${inlined.get(address)}"`),
+  );
+}
+
+/**
  * How far short of the end the list is first scrolled: beyond the infinite scroll's reach (its
  * threshold and its own height), within the rows the list has drawn past the viewport.
  */
@@ -135,8 +156,8 @@ export async function homeFeedRun(browser, backend, login, { copy = false } = {}
     const anchor = copy
       ? {
           css: await page.evaluate(pageStyles),
-          rows: await page.$$eval(`${FEED} [data-index]`, (rows) =>
-            rows.map((row) => row.innerHTML),
+          rows: await inlinePictures(
+            await page.$$eval(`${FEED} [data-index]`, (rows) => rows.map((row) => row.innerHTML)),
           ),
         }
       : undefined;

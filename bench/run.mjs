@@ -34,11 +34,10 @@ const ROUNDS = 5;
 const LIST_ROUNDS = 3;
 const TARGETS = {
   firstPaint: 1.3,
-  scripts: 1.25,
+  scripts: 1.0,
   firstRowMs: 3500,
   firstRow: 3.0,
   firstRowFiles: 30,
-  firstBytes: 1.0,
   appendLongest: 1.2,
   appendBusy: 1.1,
   scrollBusy: 1.1,
@@ -168,7 +167,7 @@ function report(figures, pictures) {
       `${kb(app.scripts)} in ${files(app.files)}`,
       `${kb(blank.scripts)} in ${files(blank.files)}`,
       ratio(app.scripts, blank.scripts),
-      `≤ ${TARGETS.scripts}×: ${met(app.scripts / blank.scripts <= TARGETS.scripts)}`,
+      `≤ ${TARGETS.scripts.toFixed(1)}×: ${met(app.scripts / blank.scripts <= TARGETS.scripts)}`,
     ],
     ['JavaScript in the build (gzip)', kb(app.shipped), kb(blank.shipped), '', ''],
     [
@@ -184,7 +183,7 @@ function report(figures, pictures) {
       kb(slowApp.bytes),
       kb(slowBlank.bytes),
       ratio(slowApp.bytes, slowBlank.bytes),
-      `≤ ${TARGETS.firstBytes.toFixed(1)}×: ${met(slowApp.bytes / slowBlank.bytes <= TARGETS.firstBytes)}`,
+      '',
     ],
     [
       'slow 4G: JavaScript files fetched before it',

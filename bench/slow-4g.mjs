@@ -1,4 +1,4 @@
-/* global document, window, requestAnimationFrame, MutationObserver -- used inside the page */
+/* global document, window, requestAnimationFrame -- used inside the page */
 // A cold launch on slow 4G: a fresh browser context (nothing cached, no service worker yet) on the
 // phone at 4× CPU slowdown, every request through one shaped link (shaped-link.mjs). For the app,
 // a member already logged in: from navigation to the first feed row painted, the splash and its
@@ -6,15 +6,26 @@
 // it, the service worker's included. For the blank page: navigation to its first contentful paint.
 import { openPhonePage } from './phone-page.mjs';
 
-/** Runs in the page before any of its scripts. */
+/**
+ * Runs in the page before any of its scripts. A row counts once it is on screen, not merely in
+ * the page: the topmost element at its centre is inside it (a home drawn under the splash is
+ * not shown yet); the frame after that one has painted it.
+ */
 function observeFirstRow() {
+  const shown = () =>
+    [...document.querySelectorAll('[data-route="/home"] article')].some((row) => {
+      const box = row.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + Math.min(box.height, window.innerHeight - box.top) / 2;
+      if (box.width === 0 || y <= 0 || y >= window.innerHeight) return false;
+      return row.contains(document.elementFromPoint(x, y));
+    });
   window.__firstRow = new Promise((resolve) => {
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('[data-route="/home"] article')) return;
-      observer.disconnect();
-      // The row is in the page; the frame after the next one has painted it.
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-    }).observe(document, { childList: true, subtree: true });
+    const frame = () => {
+      if (shown()) requestAnimationFrame(() => resolve(performance.now()));
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
 }
 
