@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { faceCheckAssets } from './build/face-check-assets.ts';
+import { precompressedBuild } from './build/precompress.ts';
 import { routeChunkNames } from './build/route-chunks.ts';
 import { webAppManifest } from './build/web-app-manifest.ts';
 import packageJson from './package.json' with { type: 'json' };
@@ -69,7 +70,7 @@ function installableApp(): Plugin[] {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), cspMeta(env), faceCheckAssets(), installableApp()],
+    plugins: [react(), cspMeta(env), faceCheckAssets(), installableApp(), precompressedBuild()],
     // Relative asset paths: the same build is served from a web origin and from the native shell.
     base: './',
     define: {

@@ -761,10 +761,15 @@ export const refreshLogin = {
   answer: AuthInfo,
 } as const satisfies Endpoint;
 
-/** Ends the login of its bearer token: that token, its refresh token and the whole chain of both. */
+/**
+ * Ends the login a refresh token belongs to: every access and refresh token of its chain. Named by
+ * the refresh token, not the bearer, so that a member whose access token has already expired still
+ * ends her login; sent without a bearer, like the refresh itself.
+ */
 export const logout = {
   method: 'POST',
   path: 'v1/auth/logout',
+  body: fields({ refreshToken: textUpTo(200) }),
   answer: 'nothing',
 } as const satisfies Endpoint;
 

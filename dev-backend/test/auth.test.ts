@@ -60,15 +60,24 @@ describe('SMS login', () => {
     },
   );
 
-  it('sends at most one code per phone per minute', async () => {
+  it('sends at most one code per phone per minute, saying how many seconds are left', async () => {
     const t = await makeApp();
     const phone = newPhone();
     await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
-    t.clock.advance(59);
-    expect(await call(t, 'POST', 'v1/auth/sms', { body: { phone } })).toEqual({
-      resCode: 400,
-      message: '发送过于频繁，请稍后再试',
-    });
+    const refusals = [];
+    // Seconds after the code went out; a part of a second left counts as a whole one.
+    let elapsed = 0;
+    for (const at of [0.25, 30.5, 59]) {
+      t.clock.advance(at - elapsed);
+      elapsed = at;
+      const answer = await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
+      refusals.push([at, answer.resCode, answer.message]);
+    }
+    expect(refusals).toEqual([
+      [0.25, 400, '发送过于频繁，请 60 秒后再试'],
+      [30.5, 400, '发送过于频繁，请 30 秒后再试'],
+      [59, 400, '发送过于频繁，请 1 秒后再试'],
+    ]);
     t.clock.advance(1);
     expect((await call(t, 'POST', 'v1/auth/sms', { body: { phone } })).resCode).toBe(200);
     expect(t.consoleLines).toHaveLength(2);
@@ -161,7 +170,7 @@ describe('SMS limits', () => {
     expect(t.consoleLines).toHaveLength(allowed + 1);
   });
 
-  it('locks a phone out for 5, 15, then 60 minutes after each voided code', async () => {
+  it('says the tries left, then locks a phone out for 5, 15, then 60 minutes after each voided code', async () => {
     const t = await makeApp();
     const phone = newPhone();
     const attempt = (smsCode: string) =>
@@ -171,7 +180,10 @@ describe('SMS limits', () => {
       const code = lastSmsCode(t, phone);
       const wrong = code === '000000' ? '111111' : '000000';
       for (let i = 0; i < 4; i++) {
-        expect(await attempt(wrong)).toEqual({ resCode: 400, message: '验证码错误' });
+        expect(await attempt(wrong)).toEqual({
+          resCode: 400,
+          message: `验证码错误，还可以再试 ${String(4 - i)} 次`,
+        });
       }
       return { last: await attempt(wrong), code };
     };
@@ -348,53 +360,67 @@ describe('refresh', () => {
 });
 
 describe('logout', () => {
-  const logout = (t: TestApp, token?: string) =>
-    call(t, 'POST', 'v1/auth/logout', token === undefined ? {} : { token });
+  const logout = (t: TestApp, refreshToken: string) =>
+    call(t, 'POST', 'v1/auth/logout', { body: { refreshToken } });
   const userCenter = async (t: TestApp, token: string) =>
     (await call(t, 'GET', 'v1/member/userCenter', { token })).resCode;
   const refresh = async (t: TestApp, refreshToken: string) =>
     (await call(t, 'POST', 'v1/auth/refresh', { body: { refreshToken } })).resCode;
 
-  it('ends every token of the login, rotated ones too, and no other login of the member', async () => {
-    const t = await makeApp();
-    const phone = newPhone();
-    const first = await login(t, phone);
-    t.clock.advance(61);
-    const other = await login(t, phone);
-    const next = dataOf(
-      await call<AuthData>(t, 'POST', 'v1/auth/refresh', {
-        body: { refreshToken: first.refreshToken },
-      }),
-    );
-    // Within the grace the first access token still works, as does a retry of its refresh token.
-    expect(await userCenter(t, first.token)).toBe(200);
-
-    expect(await logout(t, next.accessToken)).toEqual({ resCode: 200, message: '已退出登录' });
-    for (const token of [next.accessToken, first.token])
-      expect(await userCenter(t, token)).toBe(401);
-    for (const token of [next.refreshToken, first.refreshToken]) {
-      expect(await refresh(t, token)).toBe(401);
-    }
-    expect(await userCenter(t, other.token)).toBe(200);
-    expect(await refresh(t, other.refreshToken)).toBe(200);
-  });
-
-  it.each<[string, (t: TestApp) => Promise<string | undefined>, string]>([
-    [
-      'a token already logged out',
-      async (t) => {
-        const { token } = await login(t, newPhone());
-        await logout(t, token);
-        return token;
-      },
-      '登录已过期，请重新登录',
-    ],
-    ['no token', () => Promise.resolve(undefined), '请先登录'],
+  it.each<[string, 'first' | 'next']>([
+    ['the current refresh token', 'next'],
+    ['a rotated one', 'first'],
   ])(
-    'answers a logout with %s 401, like any call without a live login',
-    async (_case, token, message) => {
+    'named by %s, ends every token of the login and no other login of the member',
+    async (_case, named) => {
       const t = await makeApp();
-      expect(await logout(t, await token(t))).toEqual({ resCode: 401, message });
+      const phone = newPhone();
+      const first = await login(t, phone);
+      t.clock.advance(61);
+      const other = await login(t, phone);
+      const next = dataOf(
+        await call<AuthData>(t, 'POST', 'v1/auth/refresh', {
+          body: { refreshToken: first.refreshToken },
+        }),
+      );
+      // Within the grace the first access token still works, as does a retry of its refresh token.
+      expect(await userCenter(t, first.token)).toBe(200);
+
+      const name = named === 'next' ? next.refreshToken : first.refreshToken;
+      expect(await logout(t, name)).toEqual({ resCode: 200, message: '已退出登录' });
+      for (const token of [next.accessToken, first.token])
+        expect(await userCenter(t, token)).toBe(401);
+      for (const token of [next.refreshToken, first.refreshToken]) {
+        expect(await refresh(t, token)).toBe(401);
+      }
+      expect(await userCenter(t, other.token)).toBe(200);
+      expect(await refresh(t, other.refreshToken)).toBe(200);
     },
   );
+
+  it('ends a login whose access token has expired, which a bearer could no longer name', async () => {
+    const t = await makeApp({ settings: { accessTokenSeconds: 60 } });
+    const { refreshToken } = await login(t, newPhone());
+    t.clock.advance(61);
+    expect((await logout(t, refreshToken)).resCode).toBe(200);
+    expect(await refresh(t, refreshToken)).toBe(401);
+  });
+
+  it.each<[string, (t: TestApp) => Promise<string>]>([
+    [
+      'a login already ended',
+      async (t) => {
+        const { refreshToken } = await login(t, newPhone());
+        await logout(t, refreshToken);
+        return refreshToken;
+      },
+    ],
+    ['a refresh token nobody issued', () => Promise.resolve('z'.repeat(43))],
+  ])('answers a logout of %s 401, like any dead token', async (_case, token) => {
+    const t = await makeApp();
+    expect(await logout(t, await token(t))).toEqual({
+      resCode: 401,
+      message: '登录已过期，请重新登录',
+    });
+  });
 });

@@ -252,7 +252,7 @@ describe('a write sent again with its Idempotency-Key', () => {
           .run('成都市', s.other.id);
         return {
           first: { path: 'v1/letter', body: letter(3) },
-          message: '暂时没有符合条件的用户，请稍后再试',
+          message: '暂时没有符合条件的同城用户，可以去掉“仅限同城”再试',
           fix: () => {
             s.t.app.ctx.db
               .prepare('UPDATE members SET city = ? WHERE id = ?')

@@ -90,7 +90,11 @@ describe('post office', () => {
     ]);
   });
 
-  it('charges nothing and sends nothing when the points are short', async () => {
+  // A short balance is said first, whether or not anyone fits: finding someone would not help.
+  it.each([
+    ['someone fits', '杭州市'],
+    ['nobody fits', '成都市'],
+  ])('charges nothing and sends nothing when the points are short and %s', async (_, city) => {
     const t = await makeApp();
     const sender = await member(t, {
       gender: 2,
@@ -98,7 +102,7 @@ describe('post office', () => {
       city: '杭州市',
       points: { free: 5, buy: 10 },
     });
-    await member(t, { gender: 1, city: '杭州市' });
+    await member(t, { gender: 1, city });
     expect(await call(t, 'POST', 'v1/letter', { token: sender.token, body: letter(3) })).toEqual({
       resCode: 400,
       message: '汀币不足，按所选条件寄信需要20汀币',
@@ -107,16 +111,19 @@ describe('post office', () => {
     expect(receiversOf(t)).toEqual([]);
   });
 
-  it('charges nothing when nobody fits', async () => {
+  it.each([
+    [1, '暂时没有符合条件的用户，请稍后再试'],
+    [2, '暂时没有符合条件的同城用户，可以去掉“仅限同城”再试'],
+    [3, '暂时没有符合条件的同城用户，可以去掉“仅限同城”再试'],
+  ])('charges nothing when nobody fits target %i, and says %s', async (target, message) => {
     const t = await makeApp();
     const sender = await member(t, { gender: 1, city: '杭州市', points: { free: 50 } });
-    await member(t, { gender: 1, city: '杭州市' });
-    await member(t, { gender: 2, city: '成都市' });
-    expect(await call(t, 'POST', 'v1/letter', { token: sender.token, body: letter(3) })).toEqual({
-      resCode: 400,
-      message: '暂时没有符合条件的用户，请稍后再试',
-    });
+    await member(t, { gender: 1, city: '成都市' });
+    expect(
+      await call(t, 'POST', 'v1/letter', { token: sender.token, body: letter(target) }),
+    ).toEqual({ resCode: 400, message });
     expect((await balance(t, sender)).free).toBe(50);
+    expect(receiversOf(t)).toEqual([]);
   });
 
   it('asks for a location before a same-city letter', async () => {

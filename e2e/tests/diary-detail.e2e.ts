@@ -1,12 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { expectAccessible } from '../accessibility';
 import { apiGet, loginBySms, nicknameOf, openHome } from '../app';
 import { expect, test, useDevBackend } from '../fixtures';
+import { openDiary } from './diaries';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
-
-/** A demo diary with two pictures and a thread of two replies under its second comment. */
-const MISTY_MORNING = '清晨的山里起了雾';
 
 interface StoredReply {
   id: number;
@@ -25,21 +23,6 @@ interface StoredComment {
 interface Page0<T> {
   data: T[];
   total: number;
-}
-
-/** Opens the demo diary from the recommended feed; answers its id and its screen. */
-async function openDiary(page: Page): Promise<{ diaryId: number; detail: Locator }> {
-  const row = page.getByRole('tabpanel', { name: '推荐' }).locator('article', {
-    hasText: MISTY_MORNING,
-  });
-  const [request] = await Promise.all([
-    page.waitForRequest((r) => new URL(r.url()).pathname.includes('/v1/diary/detail/')),
-    row.getByText(MISTY_MORNING).click(),
-  ]);
-  const diaryId = Number(new URL(request.url()).pathname.split('/').at(-1));
-  const detail = page.locator('[data-route="/diaryDetail"]');
-  await expect(detail.getByTestId('comment').first()).toBeVisible();
-  return { diaryId, detail };
 }
 
 async function send(screen: Locator, hint: string, text: string): Promise<void> {

@@ -163,12 +163,15 @@ test.describe('the in-app face check', () => {
       route.fulfill({ contentType: 'text/javascript', body: recordedRuntime() }),
     );
     const sent = watchSends(page);
+    const verified = page.waitForResponse((r) => r.url().endsWith('/v1/member/face/detect'));
     await openFaceCheck(page, UNVERIFIED.passing);
     await expect(page.getByRole('dialog', { name: '人脸识别' })).toHaveCount(0);
     expect(await camerasStopped(page)).toBe(true);
     await expect.poll(() => sent.length).toBe(2);
     expect(sent[0]).toMatch(/^POST oss\//);
     expect(sent[1]).toBe('PUT v1/member/face/detect');
+    // The check is decoded off the backend's main thread; its answer says when it is stored.
+    await verified;
     const again = await loginBySms(backend, UNVERIFIED.passing);
     expect(again.member.isHumanVerify).toBe(true);
 

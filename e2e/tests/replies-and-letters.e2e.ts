@@ -2,13 +2,11 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expectAccessible, expectNothingClipped } from '../accessibility';
 import { apiGet, apiPost, loginOf, nicknameOf, openHome, toast, top, type Login } from '../app';
 import { expect, test, useDevBackend } from '../fixtures';
+import { openDiary } from './diaries';
 import { settled } from '../motion';
 import { insertPicture, openPostOffice } from './writing';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
-
-/** The demo diary whose comments the journeys answer. */
-const MISTY_MORNING = '清晨的山里起了雾';
 
 interface Reply {
   content: string;
@@ -38,21 +36,6 @@ async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath(`${name}-${String(width)}.png`) });
   }
-}
-
-/** Opens the demo diary from the recommended feed; answers its id and its screen. */
-async function openDiary(page: Page): Promise<{ diaryId: number; detail: Locator }> {
-  const row = page.getByRole('tabpanel', { name: '推荐' }).locator('article', {
-    hasText: MISTY_MORNING,
-  });
-  const [request] = await Promise.all([
-    page.waitForRequest((r) => new URL(r.url()).pathname.includes('/v1/diary/detail/')),
-    row.getByText(MISTY_MORNING).click(),
-  ]);
-  const diaryId = Number(new URL(request.url()).pathname.split('/').at(-1));
-  const detail = page.locator('[data-route="/diaryDetail"]');
-  await expect(detail.getByTestId('comment').first()).toBeVisible();
-  return { diaryId, detail };
 }
 
 function comments(login: Login, diaryId: number): Promise<{ data: Comment[] }> {

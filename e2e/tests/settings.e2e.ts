@@ -42,12 +42,23 @@ test.describe('the settings', () => {
     );
   });
 
-  test('"退出登录" ends on the consent dialog with nothing kept', async ({ page }) => {
-    await openHome(page, backend, await loginBySms(backend, '17700000011'));
+  test('"退出登录" ends the login on the backend and on the consent dialog with nothing kept', async ({
+    page,
+  }) => {
+    const login = await loginBySms(backend, '17700000011');
+    await openHome(page, backend, login);
     await openSettings(page);
+    const told = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/logout'));
     await top(page).getByRole('button', { name: '退出登录' }).click();
     await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+
+    await told;
+    expect((await callApi(backend, login, 'GET', 'v1/member/userCenter')).resCode).toBe(401);
+    const refreshed = await callApi(backend, null, 'POST', 'v1/auth/refresh', {
+      refreshToken: login.refreshToken,
+    });
+    expect(refreshed.resCode).toBe(401);
   });
 
   test('"注销账户" deletes the account: the old login no longer works and the phone starts anew', async ({
@@ -59,7 +70,7 @@ test.describe('the settings', () => {
     await openSettings(page);
     await top(page).getByRole('button', { name: '注销账户' }).click();
     await expect(page.getByText('是否注销此账号')).toBeVisible();
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '确认注销' }).click();
     await expect(toast(page)).toHaveJSProperty('message', '账号已注销');
     await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
 

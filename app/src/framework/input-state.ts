@@ -24,10 +24,19 @@ export class TextInputState {
   readonly value: Observable<TextValue>;
   /** Texts longer than this, in UTF-16 code units as an input counts them, are cut. */
   readonly maxLength: number;
+  /** What the input accepts of a text, before the cut: a number field keeps its digits. */
+  private readonly accept: ((text: string) => string) | undefined;
 
-  constructor(text = '', { maxLength = Infinity }: { maxLength?: number } = {}) {
+  constructor(
+    text = '',
+    {
+      maxLength = Infinity,
+      accept,
+    }: { maxLength?: number; accept?: (text: string) => string } = {},
+  ) {
     this.maxLength = maxLength;
-    const initial = text.slice(0, maxLength);
+    this.accept = accept;
+    const initial = this.keep(text);
     this.value = new Observable<TextValue>({
       text: initial,
       selection: { start: initial.length, end: initial.length },
@@ -43,12 +52,19 @@ export class TextInputState {
   }
 
   /**
-   * Replaces the text; the cursor goes to `selection` or, by default, to the end. Beyond
-   * `maxLength` the typing is refused: the text keeps its first `maxLength` units.
+   * Replaces the text; the cursor goes to `selection` or, by default, to the end. What the input
+   * does not accept goes, and beyond `maxLength` the typing is refused: the text keeps its first
+   * `maxLength` units. A cursor stays after what was before it.
    */
   setText(text: string, selection: Selection = { start: text.length, end: text.length }): void {
-    const kept = text.length > this.maxLength ? text.slice(0, this.maxLength) : text;
-    this.value.value = { text: kept, selection: clampSelection(kept, selection) };
+    const kept = this.keep(text);
+    const moved = this.accept
+      ? {
+          start: this.keep(text.slice(0, selection.start)).length,
+          end: this.keep(text.slice(0, selection.end)).length,
+        }
+      : selection;
+    this.value.value = { text: kept, selection: clampSelection(kept, moved) };
   }
 
   setSelection(selection: Selection): void {
@@ -59,6 +75,11 @@ export class TextInputState {
 
   clear(): void {
     this.setText('');
+  }
+
+  private keep(text: string): string {
+    const accepted = this.accept ? this.accept(text) : text;
+    return accepted.length > this.maxLength ? accepted.slice(0, this.maxLength) : accepted;
   }
 }
 

@@ -10,7 +10,7 @@ import type * as Ionic from '@ionic/react';
 import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { ionicElement } from './ionic-element';
-import { appOverlay, type Overlay } from './overlay';
+import { appOverlay, type Overlay, type ToastAction } from './overlay';
 import { useObservable } from './use-observable';
 import styles from './overlay-host.module.css';
 
@@ -29,9 +29,12 @@ const IonToast = ionicElement('ion-toast', ToastElement, defineToast) as typeof 
 export function OverlayHost({ overlay = appOverlay }: { overlay?: Overlay }) {
   const content = useObservable(overlay.content);
   // The last toast stays mounted after it ends so that it can animate out.
-  const [toast, setToast] = useState({ id: 0, text: '' });
+  const [toast, setToast] = useState<{ id: number; text: string; action?: ToastAction }>({
+    id: 0,
+    text: '',
+  });
   if (content.kind === 'toast' && content.id !== toast.id) {
-    setToast({ id: content.id, text: content.text });
+    setToast({ id: content.id, text: content.text, action: content.action });
   }
   // The mask keeps its last text while it fades out, so that its box does not change size then.
   const [maskText, setMaskText] = useState<string | undefined>(undefined);
@@ -62,6 +65,16 @@ export function OverlayHost({ overlay = appOverlay }: { overlay?: Overlay }) {
           key={toast.id}
           isOpen={content.kind === 'toast' && content.id === toast.id}
           message={toast.text}
+          buttons={
+            toast.action && [
+              {
+                text: toast.action.text,
+                handler: () => {
+                  overlay.act(toast.id);
+                },
+              },
+            ]
+          }
           position="middle"
           cssClass="tt-toast"
           data-testid="toast"

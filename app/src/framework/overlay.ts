@@ -1,13 +1,26 @@
 import { Observable } from './observable';
 
+/** A button in a toast, such as "撤销": a tap takes the toast down and runs it. */
+export interface ToastAction {
+  readonly text: string;
+  readonly run: () => void;
+}
+
 export type OverlayContent =
   | { readonly kind: 'none' }
   | { readonly kind: 'mask'; readonly id: number; readonly text?: string }
   | { readonly kind: 'progress'; readonly id: number; readonly text: string }
-  | { readonly kind: 'toast'; readonly id: number; readonly text: string };
+  | {
+      readonly kind: 'toast';
+      readonly id: number;
+      readonly text: string;
+      readonly action?: ToastAction;
+    };
 
 /** How long a toast stays up. */
 export const TOAST_MILLIS = 2000;
+/** How long a toast with a button stays up: long enough to read it and reach the button. */
+export const ACTION_TOAST_MILLIS = 4000;
 
 /**
  * The one shared overlay slot above every route. It holds the loading mask, a progress
@@ -45,14 +58,25 @@ export class Overlay {
     this.content.value = { kind: 'progress', id: this.nextId++, text };
   }
 
-  /** Shows `text` as given for about two seconds, without a mask. */
-  showToast(text: string): void {
+  /** Shows `text` as given for about two seconds (four with a button), without a mask. */
+  showToast(text: string, action?: ToastAction): void {
     this.clearTimer();
     const id = this.nextId++;
-    this.content.value = { kind: 'toast', id, text };
-    this.toastTimer = setTimeout(() => {
-      if (this.content.value.kind === 'toast' && this.content.value.id === id) this.dismiss();
-    }, TOAST_MILLIS);
+    this.content.value = { kind: 'toast', id, text, ...(action ? { action } : {}) };
+    this.toastTimer = setTimeout(
+      () => {
+        if (this.content.value.kind === 'toast' && this.content.value.id === id) this.dismiss();
+      },
+      action ? ACTION_TOAST_MILLIS : TOAST_MILLIS,
+    );
+  }
+
+  /** The button of toast `id` was tapped: the toast goes, then its action runs, once. */
+  act(id: number): void {
+    const content = this.content.value;
+    if (content.kind !== 'toast' || content.id !== id || !content.action) return;
+    this.dismiss();
+    content.action.run();
   }
 
   dismiss(): void {
@@ -70,8 +94,8 @@ export class Overlay {
 export const appOverlay = new Overlay();
 
 export const Toast = {
-  show(text: string): void {
-    appOverlay.showToast(text);
+  show(text: string, action?: ToastAction): void {
+    appOverlay.showToast(text, action);
   },
 };
 

@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, type SyntheticEvent } from 'react';
+import { dropFocus, requestFocus } from './focus-request';
 import type { FocusHandle, TextInputState } from './input-state';
 import { useObservable } from './use-observable';
 
@@ -37,11 +38,14 @@ export function useTextInput(state: TextInputState, focus?: FocusHandle) {
       if (!el) return undefined;
       el.value = state.text;
       const detach = focus?.attach({
+        // The caret goes where the controller put it, though the element may not show it yet.
         focus: () => {
-          el.focus();
+          if (el.value !== state.text) el.value = state.text;
+          el.setSelectionRange(state.selection.start, state.selection.end);
+          requestFocus(el);
         },
         blur: () => {
-          el.blur();
+          dropFocus(el);
         },
       });
       return () => {

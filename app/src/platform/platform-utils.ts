@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
+import { dropFocus } from '../framework/focus-request';
 import {
   createPackageInfoSource,
   type AppPlatform,
@@ -38,9 +39,18 @@ export class PlatformUtils {
   /** Takes the focus away from the input that holds it, which closes the on-screen keyboard. */
   static hideKeyboard(): void {
     const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
+    // A focus asked for that input must not bring the keyboard back.
+    if (focused instanceof HTMLElement) dropFocus(focused);
     // Some Android keyboards stay open after a blur; the native call closes them for sure.
     if (Capacitor.isNativePlatform()) void Keyboard.hide().catch(() => undefined);
+  }
+
+  /**
+   * Brings the on-screen keyboard up for the input the app has just focused. An iOS web view
+   * shows it on a focus by itself (Capacitor lets it without a tap); Android's may need asking.
+   */
+  static showKeyboard(): void {
+    if (Capacitor.getPlatform() === 'android') void Keyboard.show().catch(() => undefined);
   }
 
   /** The top safe-area inset of the window plus the top bar. */

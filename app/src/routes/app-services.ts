@@ -19,6 +19,7 @@ import { LetterRepository } from '../data/repository/letter-repository';
 import { MemberRepository } from '../data/repository/member-repository';
 import { PointRepository } from '../data/repository/point-repository';
 import { RegisterRepository } from '../data/repository/register-repository';
+import { focusRequests } from '../framework/focus-request';
 import type { RegistryScope, Token } from '../framework/service-registry';
 import {
   FollowMemberController,
@@ -32,6 +33,7 @@ import { FeedPrefetch, FeedPrefetchKey } from '../page/diary-home/feed-prefetch'
 import { AppNavigatorKey } from '../page/route-args';
 import { LaunchPreparationKey } from '../page/splash/launch-preparation';
 import { OneKeyLogin, OneKeyLoginSdkKey } from '../platform/one-key-login';
+import { PlatformUtils } from '../platform/platform-utils';
 import { AppStore, AppStoreKey } from '../services/app-store';
 import { CacheService, CacheServiceKey } from '../services/cache-service';
 import { DraftStore, DraftStoreKey } from '../services/draft-store';
@@ -65,6 +67,10 @@ async function restoreMember(
  * start in one page, a test) keeps the instances already registered.
  */
 export async function openAppServices(permanent: RegistryScope): Promise<void> {
+  // An input the app focuses (a code field on show, the text after a picture) gets its keyboard.
+  focusRequests.onFocused = () => {
+    PlatformUtils.showKeyboard();
+  };
   const navigator = permanent.find(AppNavigatorKey);
   const cache = once(
     permanent,

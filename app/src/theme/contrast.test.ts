@@ -32,6 +32,8 @@ describe('the theme reads at 4.5:1 for text', () => {
   it.each([
     ['--ion-color-primary-contrast', '--ion-color-primary'],
     ['--ion-text-color', '--ion-color-primary'],
+    ['--ion-text-color', '--tt-danger'],
+    ['--tt-danger-text', '--ion-overlay-background-color'],
     ['--tt-accent-text', '--ion-background-color'],
     ['--tt-accent-text', '--ion-overlay-background-color'],
     ['--tt-text-secondary', '--ion-overlay-background-color'],

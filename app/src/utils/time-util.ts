@@ -45,4 +45,18 @@ export class TimeUtil {
     const time = text ? DateTime.tryParse(text) : null;
     return time ? TimeUtil.format(time) : '未知';
   }
+
+  /**
+   * A time as received, to the minute: "2027-01-03T06:15:13.302+08:00" reads "2027-01-03 06:15",
+   * the clock the text itself gives, whatever the device's zone. A text that is no date-time, or
+   * gives no time of day, is shown as it came.
+   */
+  static formatMinute(text: string): string {
+    const minute = MINUTE_PATTERN.exec(text);
+    if (!minute || !DateTime.tryParse(text)) return text;
+    return `${minute[1] ?? ''} ${minute[2] ?? ''}`;
+  }
 }
+
+/** The day and the hour and minute at the start of an ISO 8601 date-time. */
+const MINUTE_PATTERN = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2})/;

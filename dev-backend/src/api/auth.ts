@@ -6,8 +6,6 @@ import { ApiError } from './envelope.ts';
 declare module 'fastify' {
   interface FastifyRequest {
     member: MemberRow | null;
-    /** The login the bearer token belongs to, which a logout ends. */
-    loginId: number | null;
   }
 }
 
@@ -33,14 +31,7 @@ export function authenticate(
     return;
   }
   request.member = member;
-  request.loginId = access.loginId;
   done();
-}
-
-/** The login of the request's bearer token. */
-export function currentLogin(request: FastifyRequest): number {
-  if (request.loginId === null) throw new ApiError(401, '请先登录');
-  return request.loginId;
 }
 
 export function currentMember(request: FastifyRequest): MemberRow {

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { authenticate } from '../api/auth.ts';
 import { ApiError, type Envelope } from '../api/envelope.ts';
 import type { ValibotPlugin } from '../api/type-provider.ts';
-import { authRoutes, logoutRoutes } from '../routes/auth.ts';
+import { authRoutes } from '../routes/auth.ts';
 import { installDevHooks, type DevControl } from './dev-control.ts';
 
 declare module 'fastify' {
@@ -44,7 +44,6 @@ export interface ApiOptions {
  */
 export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, opts) => {
   api.decorateRequest('member', null);
-  api.decorateRequest('loginId', null);
   api.decorateRequest('resCode', null);
   api.decorateRequest('replayed', false);
 
@@ -65,7 +64,6 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (api, opts) => {
   await api.register(authRoutes);
   await api.register(async (members) => {
     members.addHook('onRequest', authenticate);
-    await members.register(logoutRoutes);
     for (const area of opts.memberAreas) await members.register(area);
   });
 };

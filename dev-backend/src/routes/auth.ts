@@ -1,6 +1,5 @@
 import { carrierLogin, logout, refreshLogin, sendSms, smsLogin } from '@tingting/contract';
 import type { FastifyRequest } from 'fastify';
-import { currentLogin } from '../api/auth.ts';
 import { ApiError, badRequest, ok } from '../api/envelope.ts';
 import { serve } from '../api/serve.ts';
 import type { ValibotPlugin } from '../api/type-provider.ts';
@@ -15,7 +14,7 @@ import {
   type SmsRefusal,
 } from '../store/logins.ts';
 import { memberForPhone } from '../store/members.ts';
-import { issuePair, revokeLogin, rotate } from '../store/sessions.ts';
+import { endLoginOfRefresh, issuePair, rotate } from '../store/sessions.ts';
 
 function requirePhone(phone: string): string {
   if (!isPhone(phone)) throw badRequest('请输入正确的手机号');
@@ -31,7 +30,7 @@ function smsRefusalMessage(refusal: SmsRefusal, now: number): string {
     case 'locked':
       return lockedMessage(refusal.until, now);
     case 'resend':
-      return '发送过于频繁，请稍后再试';
+      return `发送过于频繁，请 ${String(Math.ceil((refusal.until - now) / 1000))} 秒后再试`;
     case 'phoneDaily':
       return '该手机号今日获取验证码的次数已达上限，请明天再试';
     case 'address':
@@ -75,7 +74,7 @@ export const authRoutes: ValibotPlugin = (app, _opts, done) => {
       case 'missing':
         throw badRequest('验证码已失效，请重新获取');
       case 'wrong':
-        throw badRequest('验证码错误');
+        throw badRequest(`验证码错误，还可以再试 ${String(check.triesLeft)} 次`);
       case 'voided':
       case 'locked':
         throw badRequest(lockedMessage(check.until, now));
@@ -97,16 +96,12 @@ export const authRoutes: ValibotPlugin = (app, _opts, done) => {
     if (!refreshed) throw new ApiError(401, '登录已过期，请重新登录');
     return ok(authInfo(request, refreshed.memberId, refreshed.pair), '刷新成功');
   });
-  done();
-};
 
-/**
- * The logout: behind the bearer token, like the member areas. It ends the token's whole login, so
- * a second logout with the same token is refused like any dead token (401).
- */
-export const logoutRoutes: ValibotPlugin = (app, _opts, done) => {
+  // A second logout of the same login is refused like any dead token.
   serve(app, logout, (request) => {
-    revokeLogin(app.ctx.db, currentLogin(request));
+    if (!endLoginOfRefresh(ctx.db, request.body.refreshToken)) {
+      throw new ApiError(401, '登录已过期，请重新登录');
+    }
     return ok(undefined, '已退出登录');
   });
   done();

@@ -47,6 +47,13 @@ function strangerConditions(sender: MemberRow, target: number) {
   return { gender: target & oppositeSexOnly ? 3 - sender.gender : null, city };
 }
 
+/** Nobody fits: the narrowest condition, the same city, is the one worth dropping first. */
+function noMatchMessage(target: number): string {
+  return target & sameCityOnly
+    ? '暂时没有符合条件的同城用户，可以去掉“仅限同城”再试'
+    : '暂时没有符合条件的用户，请稍后再试';
+}
+
 export const letterRoutes: ValibotPlugin = (app, _opts, done) => {
   const { ctx } = app;
 
@@ -65,12 +72,13 @@ export const letterRoutes: ValibotPlugin = (app, _opts, done) => {
       const conditions = strangerConditions(me, target);
       const price = pointsPerCondition * conditionCount(target);
       const now = ctx.now();
+      // A short balance is said before anyone is looked for; finding nobody gives the points back.
       ctx.db.transaction(() => {
-        const receiver = pickStranger(ctx.db, me.id, conditions);
-        if (receiver === undefined) throw badRequest('暂时没有符合条件的用户，请稍后再试');
         if (price > 0 && !spendPoints(ctx.db, me.id, price, conditionRemark(target), now)) {
           throw badRequest(`汀币不足，按所选条件寄信需要${price}汀币`);
         }
+        const receiver = pickStranger(ctx.db, me.id, conditions);
+        if (receiver === undefined) throw badRequest(noMatchMessage(target));
         const { stamp, paperType } = request.body;
         insertLetter(
           ctx.db,

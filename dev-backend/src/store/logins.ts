@@ -30,7 +30,7 @@ interface SmsRow {
 }
 
 export type SmsRefusal =
-  { kind: 'locked'; until: number } | { kind: 'resend' | 'phoneDaily' | 'address' | 'overall' };
+  { kind: 'locked' | 'resend'; until: number } | { kind: 'phoneDaily' | 'address' | 'overall' };
 
 /** Until when the phone may not log in by SMS, while that is still ahead. */
 export function lockedUntil(db: Db, phone: string, now: number): number | undefined {
@@ -52,7 +52,8 @@ export function smsRefusal(
   const until = lockedUntil(db, phone, now);
   if (until !== undefined) return { kind: 'locked', until };
   const last = one<SmsRow>(db, 'SELECT * FROM sms_codes WHERE phone = ?', phone);
-  if (last && now - last.sent_at < smsResendMs) return { kind: 'resend' };
+  if (last && now - last.sent_at < smsResendMs)
+    return { kind: 'resend', until: last.sent_at + smsResendMs };
   const sent = (where: string, ...params: unknown[]) =>
     count(db, `SELECT COUNT(*) FROM sms_sends WHERE ${where}`, ...params);
   if (
@@ -91,7 +92,9 @@ export function lastSmsCode(db: Db, phone: string): string | undefined {
 }
 
 export type SmsCheck =
-  { kind: 'ok' | 'wrong' | 'missing' } | { kind: 'voided' | 'locked'; until: number };
+  | { kind: 'ok' | 'missing' }
+  | { kind: 'wrong'; triesLeft: number }
+  | { kind: 'voided' | 'locked'; until: number };
 
 /** Locks the phone for longer with each code voided within a day of the one before. */
 function lockOut(db: Db, phone: string, now: number): number {
@@ -132,7 +135,8 @@ export function checkSmsCode(db: Db, phone: string, code: string, now: number): 
     return { kind: 'ok' };
   }
   run(db, 'UPDATE sms_codes SET failed_tries = failed_tries + 1 WHERE phone = ?', phone);
-  if (row.failed_tries + 1 < smsMaxTries) return { kind: 'wrong' };
+  const triesLeft = smsMaxTries - (row.failed_tries + 1);
+  if (triesLeft > 0) return { kind: 'wrong', triesLeft };
   return { kind: 'voided', until: lockOut(db, phone, now) };
 }
 

@@ -93,6 +93,21 @@ export function revokeLogin(db: Db, loginId: number): void {
 }
 
 /**
+ * Ends the login a refresh token belongs to, whether the token is current, rotated or past its
+ * time; false when no login knows it.
+ */
+export function endLoginOfRefresh(db: Db, refreshToken: string): boolean {
+  const row = one<{ login_id: number }>(
+    db,
+    'SELECT login_id FROM sessions WHERE refresh_hash = ?',
+    hashToken(refreshToken),
+  );
+  if (!row) return false;
+  revokeLogin(db, row.login_id);
+  return true;
+}
+
+/**
  * A refresh token already rotated. Within the grace, and only while nobody has used the pair it
  * was rotated into, it answers that same pair again (a retry whose answer was lost). Otherwise two
  * holders have the token, one of them a thief, and the whole login ends.

@@ -1,4 +1,11 @@
-import { cancelAccount, carrierLogin, refreshLogin, sendSms, smsLogin } from '@tingting/contract';
+import {
+  cancelAccount,
+  carrierLogin,
+  logout,
+  refreshLogin,
+  sendSms,
+  smsLogin,
+} from '@tingting/contract';
 import { EndpointRequest } from './base/request-api';
 
 /** Exchanges the refresh token for a new login; sent by the transport itself, without a token. */
@@ -40,5 +47,24 @@ export class CancelAccountApi extends EndpointRequest<typeof cancelAccount> {
 
   constructor() {
     super(cancelAccount);
+  }
+}
+
+/**
+ * Tells the backend to end the login the member is leaving. Silent and short: the member is
+ * logged out on the device whatever it answers, so it shows nothing, and its 401 (a login that had
+ * already ended) must not start a second logout. No bearer, so that no refresh can run for a
+ * login that is going.
+ */
+export class LogoutApi extends EndpointRequest<typeof logout> {
+  override readonly needAuth = false;
+  override readonly showLoading = false;
+  override readonly showError = false;
+  override readonly showFail = false;
+  override readonly logoutOn401 = false;
+  override readonly timeoutMs = 3000;
+
+  constructor(refreshToken: string) {
+    super(logout, { body: { refreshToken } });
   }
 }

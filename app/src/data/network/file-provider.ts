@@ -8,6 +8,7 @@ import { BlobPickedAsset } from '../../platform/web-picked-asset';
 import { LogUtil } from '../../utils/log-util';
 import { SignUtil } from '../../utils/sign-util';
 import { SupportUtil } from '../../utils/support-util';
+import { classifyFailure, FAILURE_MESSAGES } from './request-provider';
 
 export type UploadResult = Tuple2<boolean, string>;
 
@@ -19,7 +20,6 @@ export interface PreparedPicture {
 
 /** Enough of a file's start to reach a camera JPEG's first scan, its metadata included. */
 const HEAD_BYTES = 128 * 1024;
-const TIMEOUT = 'TimeoutException';
 const UNREADABLE = '获取文件数据失败,请检查权限';
 const NOT_A_PICTURE = '图片数据无效';
 
@@ -46,6 +46,22 @@ function jpegExtension(fileName: string): string {
 
 function failure(text: string): UploadResult {
   return new Tuple2(false, text);
+}
+
+/** The start of every text of a form post that failed. */
+export const UPLOAD_FAILED = '上传图片失败';
+const REASON_SEPARATOR = '：';
+
+/** A failed form post: that it failed and, in the transport's words, why. */
+export function uploadFailure(reason: string): string {
+  return `${UPLOAD_FAILED}${REASON_SEPARATOR}${reason}`;
+}
+
+/** Why an upload failed, without its "上传图片失败"; "" when the text gives no reason. */
+export function reasonOf(text: string): string {
+  if (text === UPLOAD_FAILED) return '';
+  const prefix = `${UPLOAD_FAILED}${REASON_SEPARATOR}`;
+  return text.startsWith(prefix) ? text.slice(prefix.length) : text;
 }
 
 async function headOf(file: Blob): Promise<Uint8Array | null> {
@@ -122,6 +138,8 @@ export class FileProvider {
     const key = `${dir}${fileName}`;
     let status = 0;
     let statusText: string;
+    // The browser's and the store's own texts go to the log only: a screen says the transport's.
+    let reason: string = FAILURE_MESSAGES.cut;
     try {
       const form = await this.buildForm(fileName, key, bytes, role);
       const response = await fetch(role.bucketUrl ?? '', {
@@ -135,15 +153,11 @@ export class FileProvider {
       await response.body?.cancel();
       if (status === 200) return new Tuple2(true, key);
     } catch (error) {
-      statusText =
-        error instanceof DOMException && error.name === 'TimeoutError'
-          ? TIMEOUT
-          : error instanceof Error
-            ? error.message
-            : String(error);
+      statusText = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      reason = FAILURE_MESSAGES[classifyFailure(error)];
     }
-    LogUtil.printError(`图片上传失败:${statusText},${status}`);
-    return failure(`上传图片失败${statusText.includes(TIMEOUT) ? '请求超时' : statusText}`);
+    LogUtil.printError(`图片上传失败:${statusText},${String(status)}`);
+    return failure(uploadFailure(reason));
   }
 
   /** The store's browser-form fields, in the order it expects them. */

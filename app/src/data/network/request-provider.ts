@@ -38,8 +38,11 @@ const REFRESH_FAILED = '刷新token失败，请稍后重试';
 const SESSION_EXPIRED = '登录已过期，请重新登录';
 const NO_ENVELOPE = '请求错误';
 
-/** The messages of requests that did not complete; an answer without an envelope is a 400. */
-const FAILURE_MESSAGES: Record<Exclude<TransportFailure, 'notEnvelope'>, string> = {
+/**
+ * The messages of requests that did not complete; an answer without an envelope is a 400. The
+ * uploads say theirs in these words too, so that no browser text reaches a screen.
+ */
+export const FAILURE_MESSAGES: Record<Exclude<TransportFailure, 'notEnvelope'>, string> = {
   timeout: '请求超时,请稍后重试',
   unreachable: '无法连接到服务器',
   cut: '网络错误',

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { UploadType } from '../../common/enum';
 import { Overlay } from '../../framework/overlay';
@@ -311,20 +313,55 @@ describe('FileProvider', () => {
     expect(server.seen('/oss/')).toEqual([]);
   });
 
+  // The browser's and the store's texts ("Failed to fetch", "Forbidden") never reach the member.
   it.each([
-    ['a refused form', 'Forbidden', new FileProvider(), '上传图片失败Forbidden'],
-    ['a bucket that never answers', 'hang', new FileProvider(200), '上传图片失败请求超时'],
-  ])('reports %s', async (_case, behaviour, provider, text) => {
-    server.on('/oss/', (_request, res) => {
+    ['a refused form', 'refuse', new FileProvider(), '上传图片失败：网络错误'],
+    [
+      'a bucket that never answers',
+      'hang',
+      new FileProvider(200),
+      '上传图片失败：请求超时,请稍后重试',
+    ],
+    ['a connection cut before the answer', 'cut', new FileProvider(), '上传图片失败：网络错误'],
+    [
+      'a bucket that refuses the connection',
+      'closed',
+      new FileProvider(),
+      '上传图片失败：无法连接到服务器',
+    ],
+  ] as const)("reports %s in the transport's words", async (_case, behaviour, provider, text) => {
+    server.on('/oss/', (request, res) => {
       if (behaviour === 'hang') return new Promise<void>(() => undefined);
-      res.writeHead(403, 'Forbidden');
-      res.end();
+      if (behaviour === 'cut') {
+        res.socket?.destroy();
+        return undefined;
+      }
+      res.writeHead(403, 'Forbidden', { 'content-type': 'application/xml' });
+      res.end('<Error><Code>AccessDenied</Code><Message>Access denied</Message></Error>');
       return undefined;
     });
-    const result = await provider.postFileOrigin(new Uint8Array(cameraJpeg(480, 640)), role());
+    const bucket = behaviour === 'closed' ? { bucketUrl: `${await closedOrigin()}/oss/` } : {};
+    const result = await provider.postFileOrigin(
+      new Uint8Array(cameraJpeg(480, 640)),
+      role(bucket),
+    );
     expect([result.item1, result.item2]).toEqual([false, text]);
+    expect(result.item2).not.toMatch(/[A-Za-z]/);
   });
 });
+
+/** An address on this machine where nothing listens: a connection to it is refused. */
+async function closedOrigin(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => {
+    probe.close(() => {
+      resolve();
+    });
+  });
+  return `http://127.0.0.1:${String(port)}`;
+}
 
 describe('RequestService uploads', () => {
   async function service() {

@@ -1,4 +1,10 @@
-import { CancelAccountApi, LoginSmsApi, PhoneAuthLoginApi, SmsLoginApi } from '../api/account-api';
+import {
+  CancelAccountApi,
+  LoginSmsApi,
+  LogoutApi,
+  PhoneAuthLoginApi,
+  SmsLoginApi,
+} from '../api/account-api';
 import type { RequestService } from '../network/request-service';
 import type { Answer, IAccountRepository } from './base/repository';
 
@@ -19,5 +25,9 @@ export class AccountRepository implements IAccountRepository {
 
   cancelAccount(): Answer<'nothing'> {
     return this.service.send(new CancelAccountApi());
+  }
+
+  logout(refreshToken: string): Answer<'nothing'> {
+    return this.service.send(new LogoutApi(refreshToken));
   }
 }

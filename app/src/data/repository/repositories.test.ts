@@ -80,6 +80,16 @@ describe('repository operations', () => {
       },
     ],
     [
+      'account.logout',
+      (r) => r.account.logout('refresh-token'),
+      {
+        method: 'POST',
+        path: 'v1/auth/logout',
+        body: { refreshToken: 'refresh-token' },
+        anonymous: true,
+      },
+    ],
+    [
       'account.cancelAccount',
       (r) => r.account.cancelAccount(),
       { method: 'DELETE', path: 'v1/member/cancelAccount' },

@@ -7,7 +7,7 @@ import { RequestService } from '../network/request-service';
 import { RequestProvider } from '../network/request-provider';
 import { json, TestServer } from '../network/test-server.test-support';
 import type { EditorBlock } from './base/repository';
-import { UPLOAD_FAILED } from './base/upload-first';
+import { UPLOAD_FAILED } from '../network/file-provider';
 import { DiaryRepository } from './diary-repository';
 import { LetterRepository } from './letter-repository';
 import { MemberRepository } from './member-repository';
@@ -95,13 +95,16 @@ describe('MemberRepository.improve', () => {
 
   it('with a failing avatar upload shows its text once, answers 400 and sends nothing', async () => {
     const { service, shown, overlay } = await repositorySetup(server);
-    service.script = failOn('me.jpg', '上传图片失败请求超时');
+    service.script = failOn('me.jpg', '上传图片失败：请求超时,请稍后重试');
 
     const response = await save(service, 'me.jpg');
 
-    expect([response.resCode, response.message]).toEqual([400, '上传图片失败请求超时']);
+    expect([response.resCode, response.message]).toEqual([
+      400,
+      '上传图片失败：请求超时,请稍后重试',
+    ]);
     expect(server.requests).toEqual([]);
-    expect(shown).toEqual(['mask', 'none', 'toast:上传图片失败请求超时']);
+    expect(shown).toEqual(['mask', 'none', 'toast:上传图片失败：请求超时,请稍后重试']);
     overlay.dismiss();
   });
 
@@ -166,11 +169,11 @@ describe('MemberRepository.faceDetect', () => {
   });
 
   it.each([
-    ['a failed upload', 'origin', '上传图片失败Forbidden'],
+    ['a failed upload', 'origin', '上传图片失败：网络错误'],
     ['text that is not Base64', 'never', UPLOAD_FAILED],
   ])('after %s answers 400 with its text and sends nothing', async (_name, failing, text) => {
     const { service, shown, overlay } = await repositorySetup(server);
-    service.script = failOn(failing, '上传图片失败Forbidden');
+    service.script = failOn(failing, '上传图片失败：网络错误');
     const picture = failing === 'never' ? '%%% not base64 %%%' : 'AAEC';
 
     const response = await new MemberRepository(service).faceDetect(picture);
@@ -257,9 +260,10 @@ describe('DiaryRepository.writeDiary', () => {
       service.script = (name, type) => {
         if (name !== failing) return failOn(failing, '')(name, type);
         if (throws) return Promise.reject(new Error('picture revoked'));
-        return Promise.resolve(new Tuple2(false, '上传图片失败Bad Request'));
+        return Promise.resolve(new Tuple2(false, '上传图片失败：无法连接到服务器'));
       };
-      const text = `第${position}张图片上传失败：${throws ? UPLOAD_FAILED : '上传图片失败Bad Request'}`;
+      // "上传失败" is said once: the upload's own text gives only the reason, if any.
+      const text = `第${position}张图片上传失败${throws ? '' : '：无法连接到服务器'}`;
 
       const response = await new DiaryRepository(service).writeDiary(1, 2, document, KEY);
 

@@ -30,6 +30,10 @@ class ScriptedAccounts implements IAccountRepository {
   cancelAccount(): never {
     throw new Error('the demo login never cancels the account');
   }
+
+  logout(): never {
+    throw new Error('the demo login never logs out');
+  }
 }
 
 async function memberOn(store = memoryPreferences()) {

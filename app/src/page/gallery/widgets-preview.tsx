@@ -183,6 +183,7 @@ function DialogButtons({ onResult }: { onResult: (text: string) => void }) {
             );
           },
           conditions,
+          50,
         ),
       )}
       {open('职业', () =>

@@ -11,6 +11,11 @@ import type { AppNavigator } from '../route-args';
 
 export const MEMBER_INFO_PATH = saveProfile.path;
 
+/** Everything the backend deletes with the account. */
+export const CANCEL_ACCOUNT_LOSES =
+  '注销后，你的日记、评论、信件、关注和汀币将全部删除，且无法恢复';
+export const CANCEL_ACCOUNT_CONFIRM = '确认注销';
+
 /**
  * The member's settings: the profile form (its own controller), the documents, logging out and
  * deleting the account. Both of the last end on the splash with the local store cleared and
@@ -53,15 +58,25 @@ export class MemberSettingController extends Controller {
     return HtmlUtil.navToPrivateProtocol(this.navigator);
   }
 
+  /**
+   * The backend is told without waiting: leaving never hangs on a bad network, and a logout it
+   * did not hear leaves a login that expires by itself.
+   */
   async logout(): Promise<void> {
+    const login = this.member.isLoginApp ? this.member.authInfo.refreshToken : '';
+    if (login !== '') void this.accounts.logout(login);
     await this.forgetDrafts();
     await this.member.logout();
   }
 
-  /** Asks first; the account goes only on confirmation. */
+  /** Asks first, saying what goes with the account; it goes only on confirmation. */
   confirmCancelAccount(): Promise<void> {
     this.form.focusNode.unfocus();
-    return DialogUtils.showOkToast('是否注销此账号', () => void this.cancelAccount());
+    return DialogUtils.showOkToast('是否注销此账号', () => void this.cancelAccount(), {
+      footerLine: [{ text: CANCEL_ACCOUNT_LOSES }],
+      okText: CANCEL_ACCOUNT_CONFIRM,
+      destructive: true,
+    });
   }
 
   /** The transport shows the backend's message either way; a refusal keeps the member in. */

@@ -37,12 +37,15 @@ async function open(profile: Record<string, unknown> = {}) {
   const cancelAccount = vi.fn<IAccountRepository['cancelAccount']>(() =>
     answer<'nothing'>(200, null, '账号已注销'),
   );
+  // The backend's logout never answers: leaving must not wait for it.
+  const logout = vi.fn<IAccountRepository['logout']>(() => new Promise(() => undefined));
   const improve = vi.fn<MemberRepository['improve']>(() => answer<'nothing'>(200));
   emptyDeviceStorage();
   const drafts = new DraftStore(new UploadMemo());
   app.registry.permanent.put(DraftStoreKey, drafts);
   app.registry.permanent.put(IAccountRepository, {
     cancelAccount,
+    logout,
   } as unknown as IAccountRepository);
   app.registry.permanent.put(IMemberRepository, { improve } as unknown as MemberRepository);
   void app.router.offAll('/home');
@@ -50,7 +53,17 @@ async function open(profile: Record<string, unknown> = {}) {
   await app.router.idle();
   const controller = app.router.top?.scope.find(MemberSettingControllerKey);
   if (!controller) throw new Error('no settings');
-  return { ...app, ...services, dialogs, cancelAccount, improve, controller, closed, drafts };
+  return {
+    ...app,
+    ...services,
+    dialogs,
+    cancelAccount,
+    logout,
+    improve,
+    controller,
+    closed,
+    drafts,
+  };
 }
 
 const unsent = (text: string) => ({
@@ -66,10 +79,12 @@ async function keepDrafts(drafts: DraftStore) {
 }
 
 describe('leaving the account', () => {
-  it('"退出登录" logs out at once, clears the store and starts again at the splash', async () => {
+  it('"退出登录" tells the backend, logs out at once, clears the store and starts at the splash', async () => {
     const app = await open();
+    const { refreshToken } = app.member.authInfo;
     await keepDrafts(app.drafts);
     await app.controller.logout();
+    expect(app.logout.mock.calls).toEqual([[refreshToken]]);
     expect(await app.drafts.load(7, 'diary')).toBeNull();
     expect(await app.drafts.load(7, 'comment:diary:42')).toBeNull();
     expect(await app.drafts.load(8, 'diary')).not.toBeNull();

@@ -85,6 +85,7 @@ async function phoneAuth(login: AuthInfo | null = memberWith({ registerStep: 0 }
     sendSms: vi.fn(),
     smsLogin: vi.fn(),
     cancelAccount: vi.fn(),
+    logout: vi.fn(),
   });
   app.registry.permanent.put(OneKeyLoginSdkKey, oneKey);
   void app.router.offAll('/phoneAuth');

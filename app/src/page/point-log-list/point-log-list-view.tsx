@@ -3,6 +3,7 @@ import type { Observable } from '../../framework/observable';
 import { useController } from '../../framework/route-context';
 import { useObservable } from '../../framework/use-observable';
 import type { PointLog } from '../../model/point-log';
+import { TimeUtil } from '../../utils/time-util';
 import { PagedListView } from '../common/list/page-view';
 import { PointLogListControllerKey } from './point-log-list-controller';
 import styles from './point-log-list-view.module.css';
@@ -15,7 +16,7 @@ export const PointLogRow = memo(function PointLogRow({ log }: { log: PointLog })
     <div className={styles.row}>
       <div className={styles.what}>
         <span className={styles.remark}>{log.remark}</span>
-        <span className={styles.time}>{log.createdAt}</span>
+        <span className={styles.time}>{TimeUtil.formatMinute(log.createdAt)}</span>
       </div>
       <img className={styles.icon} src={POINT_ICON} alt="" />
       <span className={styles.amount}>{log.signedPoint}</span>

@@ -9,20 +9,14 @@ import { initController } from '../../framework/controller';
 
 describe('a points log row', () => {
   it.each([
-    [0, 20, '-20'],
-    [1, 20, '20'],
-    [2, 5, '5'],
-  ])('with state %i and point %i shows %s', (state, point, shown) => {
-    const log = PointLog.fromJson({
-      id: 1,
-      point,
-      state,
-      remark: '每日签到',
-      createdAt: '2025-05-21 08:00:00',
-    });
+    [0, 20, '-20', '2027-01-03T06:15:13.302+08:00', '2027-01-03 06:15'],
+    [1, 20, '20', '2025-05-21 08:00:00', '2025-05-21 08:00'],
+    [2, 5, '5', '2024-05-01T23:59:59Z', '2024-05-01 23:59'],
+  ])('with state %i and point %i shows %s, and %s as %s', (state, point, shown, at, time) => {
+    const log = PointLog.fromJson({ id: 1, point, state, remark: '每日签到', createdAt: at });
     render(<PointLogRow log={log} />);
     expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.getByText('2025-05-21 08:00:00')).toBeTruthy();
+    expect(screen.getByText(time)).toBeTruthy();
   });
 });
 

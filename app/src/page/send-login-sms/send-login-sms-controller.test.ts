@@ -7,7 +7,7 @@ import { authJson } from '../../services/cache.test-support';
 import { answer, memberOf, testApp } from '../page.test-support';
 import { sendLoginSmsBinding } from './send-login-sms-binding';
 import { SendLoginSmsControllerKey } from './send-login-sms-controller';
-import { SmsLoginControllerKey } from '../sms-login/sms-login-controller';
+import { CODE_EXPIRED, SmsLoginControllerKey } from '../sms-login/sms-login-controller';
 import { smsLoginBinding } from '../sms-login/sms-login-binding';
 
 afterEach(() => {
@@ -21,6 +21,7 @@ function accounts(overrides: Partial<IAccountRepository> = {}): IAccountReposito
     sendSms: vi.fn(() => answer<'nothing'>(200)),
     smsLogin: vi.fn(() => answer<'AuthInfo'>(400)),
     cancelAccount: vi.fn(() => answer<'nothing'>(400)),
+    logout: vi.fn(() => answer<'nothing'>(200)),
     ...overrides,
   };
 }
@@ -59,6 +60,23 @@ describe('the phone entry', () => {
     expect(sendSms).toHaveBeenCalledTimes(sent ? 1 : 0);
     expect(stackNames()).toEqual(sent ? ['/sendLoginSms', '/smsLogin'] : ['/sendLoginSms']);
     if (!sent) expect(appOverlay.content.value).toMatchObject({ text: '手机号码错误' });
+  });
+
+  it.each([
+    ['139 1234 5678', '13912345678'],
+    ['+86 13912345678', '13912345678'],
+    ['+86 139 1234 5678', '13912345678'],
+  ])('keeps the eleven digits of a pasted %j', async (pasted, phone) => {
+    const { controller } = await phoneEntry(accounts());
+    controller.phoneInput.setText(pasted);
+    expect(controller.phone).toBe(phone);
+    expect(controller.phoneInput.selection).toEqual({ start: 11, end: 11 });
+  });
+
+  it('keeps the cursor after the digits before it', async () => {
+    const { controller } = await phoneEntry(accounts());
+    controller.phoneInput.setText('139 1234 5678', { start: 8, end: 8 });
+    expect(controller.phoneInput.selection).toEqual({ start: 7, end: 7 });
   });
 
   it('refuses a twelfth character', async () => {
@@ -128,5 +146,34 @@ describe('the SMS login and the login completion', () => {
     await app.sms.smsLogin(app.sms.phone, '000000');
     await app.router.idle();
     expect(app.stackNames()).toEqual(['/sendLoginSms', '/smsLogin']);
+  });
+
+  // Only a code that can no longer work needs the phone entry again; a wrong one may be retyped.
+  it.each([
+    { message: '验证码已失效，请重新获取', expired: true },
+    { message: '验证码错误，还可以再试 4 次', expired: false },
+    { message: '无法连接到服务器', expired: false },
+  ])(
+    'after "$message" offers the way back to a new code: $expired',
+    async ({ message, expired }) => {
+      const app = await codeEntry({ registerStep: 0 });
+      app.smsLogin.mockReturnValueOnce(answer<'AuthInfo'>(400, null, message));
+      await app.sms.smsLogin(app.sms.phone, '000000');
+      expect(app.sms.codeExpired.value).toBe(expired);
+    },
+  );
+
+  it('goes back to the phone entry for a new code, and hides the way back once a code works again', async () => {
+    const app = await codeEntry({ registerStep: 0 });
+    app.smsLogin.mockReturnValueOnce(answer<'AuthInfo'>(400, null, CODE_EXPIRED));
+    await app.sms.smsLogin(app.sms.phone, '000000');
+    expect(app.sms.codeExpired.value).toBe(true);
+    app.smsLogin.mockReturnValueOnce(answer<'AuthInfo'>(400, null, '验证码错误，还可以再试 4 次'));
+    await app.sms.smsLogin(app.sms.phone, '000001');
+    expect(app.sms.codeExpired.value).toBe(false);
+
+    app.sms.getNewCode();
+    await app.router.idle();
+    expect(app.stackNames()).toEqual(['/sendLoginSms']);
   });
 });

@@ -10,7 +10,10 @@ export const PHONE_LENGTH = 11;
 
 /** The phone number entry: checks the number here, then asks the backend for a code. */
 export class SendLoginSmsController extends Controller {
-  readonly phoneInput = new TextInputState('', { maxLength: PHONE_LENGTH });
+  readonly phoneInput = new TextInputState('', {
+    maxLength: PHONE_LENGTH,
+    accept: (text) => Utils.phoneDigits(text),
+  });
   readonly phoneFocus = new FocusHandle();
 
   constructor(

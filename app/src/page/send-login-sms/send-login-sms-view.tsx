@@ -6,7 +6,7 @@ import { TitleBar } from '../common/widgets/title-bar';
 import { LargeTitle } from '../common/widgets/large-title';
 import { PrimaryButton } from '../common/widgets/primary-button';
 import form from '../common/login/form-page.module.css';
-import { PHONE_LENGTH, SendLoginSmsControllerKey } from './send-login-sms-controller';
+import { SendLoginSmsControllerKey } from './send-login-sms-controller';
 
 export default function SendLoginSmsView() {
   const controller = useController(SendLoginSmsControllerKey);
@@ -24,7 +24,6 @@ export default function SendLoginSmsView() {
               type="tel"
               inputMode="tel"
               autoComplete="tel"
-              maxLength={PHONE_LENGTH}
               placeholder="请输入手机号码"
               aria-label="手机号码"
             />

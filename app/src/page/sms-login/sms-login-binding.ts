@@ -1,6 +1,7 @@
 import { IAccountRepository } from '../../data/repository/base/repository';
 import type { RegistryScope } from '../../framework/service-registry';
 import { loginCompletionOf } from '../common/login/login-completion';
+import { AppNavigatorKey } from '../route-args';
 import { SendLoginSmsControllerKey } from '../send-login-sms/send-login-sms-controller';
 import { SmsLoginController, SmsLoginControllerKey } from './sms-login-controller';
 
@@ -13,6 +14,7 @@ export function smsLoginBinding(scope: RegistryScope): void {
         scope.find(IAccountRepository),
         loginCompletionOf(scope),
         scope.find(SendLoginSmsControllerKey),
+        scope.find(AppNavigatorKey),
       ),
   );
 }

@@ -1,5 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { useController } from '../../framework/route-context';
+import { useObservable } from '../../framework/use-observable';
+import plain from '../common/widgets/plain-button.module.css';
+import { cx } from '../common/widgets/class-names';
 import { hideKeyboardOutsideInputs } from '../common/widgets/keyboard';
 import { TitleBar } from '../common/widgets/title-bar';
 import { LargeTitle } from '../common/widgets/large-title';
@@ -10,6 +13,7 @@ import { SmsLoginControllerKey } from './sms-login-controller';
 
 export default function SmsLoginView() {
   const controller = useController(SmsLoginControllerKey);
+  const codeExpired = useObservable(controller.codeExpired);
   return (
     <>
       <TitleBar back="always" />
@@ -22,6 +26,17 @@ export default function SmsLoginView() {
               onComplete={(code) => void controller.smsLogin(controller.phone, code)}
             />
           </div>
+          {codeExpired && (
+            <button
+              type="button"
+              className={cx(plain.plain, plain.touch, styles.newCode)}
+              onClick={() => {
+                controller.getNewCode();
+              }}
+            >
+              返回重新获取验证码
+            </button>
+          )}
         </div>
       </IonContent>
     </>

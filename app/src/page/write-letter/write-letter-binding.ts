@@ -3,6 +3,7 @@ import { DraftGuardKey } from '../../framework/draft-guard';
 import type { RegistryScope } from '../../framework/service-registry';
 import { AppStoreKey } from '../../services/app-store';
 import { CacheServiceKey } from '../../services/cache-service';
+import { MemberServiceKey } from '../../services/member-service';
 import { draftAccessIn } from '../common/write/draft-keeper';
 import { AppNavigatorKey, type LetterAddressee } from '../route-args';
 import { WriteLetterController, WriteLetterControllerKey } from './write-letter-controller';
@@ -19,6 +20,7 @@ export function writeLetterBinding(
       scope.find(AppNavigatorKey),
       receiver,
       scope.find(AppStoreKey),
+      scope.find(MemberServiceKey),
       draftAccessIn(scope),
     );
     controller.holdDraftIn(scope.find(DraftGuardKey));

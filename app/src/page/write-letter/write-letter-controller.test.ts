@@ -3,6 +3,7 @@ import type { ILetterRepository } from '../../data/repository/base/repository';
 import { ILetterRepository as ILetterRepositoryKey } from '../../data/repository/base/repository';
 import { appOverlay } from '../../framework/overlay';
 import { CacheKeys } from '../../services/cache-service';
+import { MemberServiceKey } from '../../services/member-service';
 import { answer, settle } from '../page.test-support';
 import {
   documentShown,
@@ -115,6 +116,14 @@ describe('the conditions', () => {
     expect(second.controller.target).toBe(2);
     expect(second.cache.getInt(CacheKeys.letterTarget)).toBeNull();
     expect(second.cache.getBool(CacheKeys.letterRemember)).toBe(false);
+  });
+
+  it('puts the own balance, free and bought points together, beside the cost', async () => {
+    const screen = await writeLetter();
+    const member = screen.registry.permanent.find(MemberServiceKey);
+    await member.changeMember((info) => info.with({ freePoint: 15, buyPoint: 35 }));
+    await screen.tool(3);
+    expect(screen.dialogs.lastOf('letterRemember').balance).toBe(50);
   });
 
   it('offers no conditions in a letter to one member', async () => {

@@ -5,6 +5,7 @@ import { Toast } from '../../framework/overlay';
 import { Token } from '../../framework/service-registry';
 import type { AppStore } from '../../services/app-store';
 import { CacheKeys, type CacheService } from '../../services/cache-service';
+import type { MemberService } from '../../services/member-service';
 import { LogUtil } from '../../utils/log-util';
 import type { AppNavigator, LetterAddressee } from '../route-args';
 import { DialogUtils } from '../common/dialogs/dialog-util';
@@ -88,6 +89,7 @@ export class WriteLetterController extends WriteController {
     navigator: AppNavigator,
     receiver: LetterAddressee | number | undefined,
     private readonly store: AppStore,
+    private readonly member: Pick<MemberService, 'memberInfo'>,
     drafts: DraftAccess | null = null,
   ) {
     const receiverId = typeof receiver === 'object' ? receiver.id : (receiver ?? NO_RECEIVER);
@@ -131,7 +133,10 @@ export class WriteLetterController extends WriteController {
     this.targetAsked = targetAsked === true;
   }
 
-  /** The conditions dialog; `onConfirm` runs once its answer is stored. */
+  /**
+   * The conditions dialog, their cost beside the balance the device knows of (the backend, which
+   * charges, has the last word); `onConfirm` runs once its answer is stored.
+   */
   showTarget(onConfirm?: () => void): Promise<void> {
     this.targetAsked = true;
     return DialogUtils.showLetterRememberRadio(
@@ -141,6 +146,7 @@ export class WriteLetterController extends WriteController {
         void this.setTarget(targetOf(choices), remember).then(onConfirm);
       },
       choicesOf(this.target),
+      this.member.memberInfo.point,
     );
   }
 

@@ -4,7 +4,7 @@ import type { ILetterRepository } from '../../data/repository/base/repository';
 import { RouteContext, type RouteHandle } from '../../framework/route-context';
 import { ServiceRegistry } from '../../framework/service-registry';
 import type { CacheService } from '../../services/cache-service';
-import { openCache } from '../../services/cache.test-support';
+import { authInfo, openCache } from '../../services/cache.test-support';
 import type { AppNavigator, LetterAddressee } from '../route-args';
 import { WriteLetterController, WriteLetterControllerKey } from './write-letter-controller';
 import WriteLetterView from './write-letter-view';
@@ -26,6 +26,7 @@ async function renderLetter(receiverId: LetterAddressee | number | undefined) {
     {} as AppNavigator,
     receiverId,
     new AppStore(),
+    { memberInfo: authInfo().member },
   );
   scope.put(WriteLetterControllerKey, controller);
   const handle: RouteHandle = {

@@ -20,6 +20,8 @@ export interface IAccountRepository {
   sendSms(phone: string): Answer<'nothing'>;
   smsLogin(phone: string, smsCode: string): Answer<'AuthInfo'>;
   cancelAccount(): Answer<'nothing'>;
+  /** Ends the login of `refreshToken` on the backend; best effort, it shows nothing. */
+  logout(refreshToken: string): Answer<'nothing'>;
 }
 
 export interface ICommonRepository {

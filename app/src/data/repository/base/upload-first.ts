@@ -5,12 +5,9 @@ import { OruResponse, type PayloadName, type PayloadOf } from '../../../model/re
 import type { PickedAsset } from '../../../platform/picked-asset';
 import { LogUtil } from '../../../utils/log-util';
 import type { RequestApi } from '../../api/base/request-api';
-import type { UploadResult } from '../../network/file-provider';
+import { reasonOf, UPLOAD_FAILED, type UploadResult } from '../../network/file-provider';
 import type { RequestService } from '../../network/request-service';
 import type { EditorBlock } from './repository';
-
-/** Shown when an upload ends in an exception instead of a failure text. */
-export const UPLOAD_FAILED = '上传图片失败';
 
 const TEXT = 1;
 const PICTURE = 2;
@@ -20,9 +17,14 @@ export function uploadProgress(position: number, count: number): string {
   return `正在上传图片 ${String(position)}/${String(count)}`;
 }
 
-/** A failed upload's text, naming the picture by its position (from 1) in the document. */
+/**
+ * A failed upload's text, naming the picture by its position (from 1) in the document; it says
+ * "上传失败" once, then why.
+ */
 export function pictureFailure(position: number, text: string): string {
-  return `第${String(position)}张图片上传失败：${text}`;
+  const failed = `第${String(position)}张图片上传失败`;
+  const reason = reasonOf(text);
+  return reason === '' ? failed : `${failed}：${reason}`;
 }
 
 /**

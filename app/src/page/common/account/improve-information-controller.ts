@@ -86,9 +86,11 @@ export class ImproveInformationController extends Controller {
     this.setEnableSave();
   }
 
+  /** The wheel starts on the occupation shown, so that "确定" at once changes nothing. */
   showOccupationPicker(): Promise<void> {
     this.focusNode.unfocus();
     const occupations = AppConstants.occupations;
+    const current = occupations.findIndex((occupation) => occupation.id === this.occupationId);
     return DialogUtils.showSinglePicker(
       occupations.map((occupation) => occupation.name),
       (position) => {
@@ -98,6 +100,7 @@ export class ImproveInformationController extends Controller {
         this.setEnableSave();
         this.occupationController.setText(occupation.name);
       },
+      current,
     );
   }
 

@@ -15,6 +15,7 @@ export interface OkToastBodyProps {
   textContentPadding: number;
   cancelText: string;
   okText: string;
+  destructive: boolean;
   onCancel: () => void;
   onOk: () => void;
 }
@@ -37,7 +38,12 @@ export function OkToastBody(props: OkToastBodyProps) {
         </button>
         <button
           type="button"
-          className={cx(plain.plain, plain.touch, styles.ok)}
+          className={cx(
+            plain.plain,
+            plain.touch,
+            styles.ok,
+            props.destructive && styles.destructive,
+          )}
           onClick={props.onOk}
         >
           {props.okText}

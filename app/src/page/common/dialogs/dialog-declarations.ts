@@ -29,6 +29,8 @@ export interface TextSpan {
 export interface OkToastOptions extends CommonDialogOptions {
   cancelTap?: () => void;
   cancelText?: string;
+  /** The confirm loses something for good: it is red, never the blue of a primary action. */
+  destructive?: boolean;
   /** A line of small grey text under the message, with links in it. */
   footerLine?: readonly TextSpan[];
   okText?: string;
@@ -108,7 +110,8 @@ export const dialogDeclarations = {
   >()('remember', 'remember', 'items', 'onSubmit', 'choices'),
   /**
    * The conditions of a letter through the post office: any number of `items` ticked, the
-   * points they cost above the button, and "记住我的选择"; "提交" closes, then submits.
+   * points they cost beside the member's `balance` above the button, and "记住我的选择"; "提交"
+   * closes, then submits.
    */
   showLetterRememberRadio: dialog<
     [
@@ -116,14 +119,16 @@ export const dialogDeclarations = {
       items: readonly string[],
       onSubmit: (choices: Set<number>, remember: boolean) => void,
       choices: Set<number>,
+      balance: number,
     ]
-  >()('letterRemember', 'remember', 'items', 'onSubmit', 'choices'),
-  /** A bottom wheel of `items`, starting at the first; "确定" closes, then reports the position. */
-  showSinglePicker: dialog<[items: readonly string[], onConfirm: (position: number) => void]>()(
-    'singlePicker',
-    'items',
-    'onConfirm',
-  ),
+  >()('letterRemember', 'remember', 'items', 'onSubmit', 'choices', 'balance'),
+  /**
+   * A bottom wheel of `items`, starting at `initial` (the first item when it names none): "确定"
+   * at once keeps what the caller holds. "确定" closes, then reports the position.
+   */
+  showSinglePicker: dialog<
+    [items: readonly string[], onConfirm: (position: number) => void, initial?: number]
+  >()('singlePicker', 'items', 'onConfirm', 'initial'),
   /**
    * A bottom year-month-day wheel over the birthdays a member may give; "确定" closes, then
    * reports the day as "YYYY-MM-DD".

@@ -324,22 +324,40 @@ describe('showRememberRadio', () => {
 });
 
 describe('showLetterRememberRadio', () => {
+  // The cost stands beside the balance, and a balance that falls short says so.
   it.each([
-    { preselected: [], taps: [], shown: ['0汀币'], sent: [] },
-    { preselected: [1], taps: ['仅限异性'], shown: ['10汀币', '20汀币'], sent: [0, 1] },
+    { balance: 50, preselected: [], taps: [], shown: ['需要 0 汀币 · 余额 50'], sent: [] },
     {
+      balance: 50,
+      preselected: [1],
+      taps: ['仅限异性'],
+      shown: ['需要 10 汀币 · 余额 50', '需要 20 汀币 · 余额 50'],
+      sent: [0, 1],
+    },
+    {
+      balance: 10,
       preselected: [0, 1],
       taps: ['仅限同城', '仅限异性'],
-      shown: ['20汀币', '10汀币', '0汀币'],
+      shown: [
+        '需要 20 汀币 · 余额 10，汀币不足',
+        '需要 10 汀币 · 余额 10',
+        '需要 0 汀币 · 余额 10',
+      ],
       sent: [],
     },
   ])(
-    'from $preselected, tapping $taps shows $shown and submits $sent',
-    async ({ preselected, taps, shown, sent }) => {
+    'from $preselected with $balance, tapping $taps shows $shown and submits $sent',
+    async ({ balance, preselected, taps, shown, sent }) => {
       const choices = new Set(preselected);
       const onSubmit = vi.fn();
       const { done } = await open(() =>
-        DialogUtils.showLetterRememberRadio(true, ['仅限异性', '仅限同城'], onSubmit, choices),
+        DialogUtils.showLetterRememberRadio(
+          true,
+          ['仅限异性', '仅限同城'],
+          onSubmit,
+          choices,
+          balance,
+        ),
       );
       expect(screen.getByText('寄信对象')).toBeTruthy();
       const figures = [screen.getByRole('status').textContent];
@@ -382,6 +400,26 @@ describe('showSinglePicker', () => {
     await expectClosed(done);
     expect(onConfirm).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    { initial: 2, confirmed: 2 },
+    { initial: 3, confirmed: 3 },
+    { initial: -1, confirmed: 0 },
+    { initial: 4, confirmed: 0 },
+  ])(
+    "starts on the caller's position $initial and confirms $confirmed at once",
+    async ({ initial, confirmed }) => {
+      const onConfirm = vi.fn();
+      const { done } = await open(() =>
+        DialogUtils.showSinglePicker(occupations, onConfirm, initial),
+      );
+      const column = document.querySelector<HTMLElement & { value?: unknown }>('ion-picker-column');
+      expect(column?.value).toBe(confirmed);
+      fireEvent.click(screen.getByText('确定'));
+      await expectClosed(done);
+      expect(onConfirm).toHaveBeenCalledExactlyOnceWith(confirmed);
+    },
+  );
 });
 
 describe('showBirthdayPicker', () => {

@@ -217,6 +217,7 @@ export function showOkToast(
   {
     cancelTap,
     cancelText = ZhTexts.cancel,
+    destructive = false,
     footer,
     footerLine,
     header,
@@ -236,6 +237,7 @@ export function showOkToast(
         textContentPadding={textContentPadding}
         cancelText={cancelText}
         okText={okText}
+        destructive={destructive}
         onCancel={closeThen(close, () => cancelTap?.())}
         onOk={closeThen(close, onConfirm)}
       />
@@ -314,21 +316,27 @@ const reactDialogs: DialogPresenter = {
   showRadio,
   showRememberRadio: (remember, items, onSubmit, choices) =>
     rememberRadio('日记公开范围', remember, items, onSubmit, choices, { single: true }),
-  showLetterRememberRadio: (remember, items, onSubmit, choices) => {
+  showLetterRememberRadio: (remember, items, onSubmit, choices, balance) => {
     const points = new LetterPointController(choices.size);
     return rememberRadio('寄信对象', remember, items, onSubmit, choices, {
       single: false,
       checkBox: true,
-      header: <LetterPointView controller={points} />,
+      header: <LetterPointView controller={points} balance={balance} />,
       onChange: (chosen) => {
         points.select(chosen.size);
       },
     });
   },
-  showSinglePicker: async (items, onConfirm) => {
+  showSinglePicker: async (items, onConfirm, initial) => {
     const { SinglePickerBody } = await pickerBodies();
+    const start = initial !== undefined && initial >= 0 && initial < items.length ? initial : 0;
     return present({ variant: 'bottom', dismissible: true, label: '选择' }, (close) => (
-      <SinglePickerBody items={items} onCancel={close} onConfirm={closeThen(close, onConfirm)} />
+      <SinglePickerBody
+        items={items}
+        start={start}
+        onCancel={close}
+        onConfirm={closeThen(close, onConfirm)}
+      />
     ));
   },
   showBirthdayPicker: async (onConfirm, initial) => {

@@ -10,13 +10,15 @@ import styles from './dialog-bodies.module.css';
 
 export interface SinglePickerBodyProps {
   items: readonly string[];
+  /** The position the wheel starts on, and the one confirmed when it is not turned. */
+  start: number;
   onCancel: () => void;
   onConfirm: (position: number) => void;
 }
 
-/** A wheel over the item texts; it starts at the first item whatever the caller holds. */
-export function SinglePickerBody({ items, onCancel, onConfirm }: SinglePickerBodyProps) {
-  const [position, setPosition] = useState(0);
+/** A wheel over the item texts, starting on the caller's current item. */
+export function SinglePickerBody({ items, start, onCancel, onConfirm }: SinglePickerBodyProps) {
+  const [position, setPosition] = useState(start);
   return (
     <>
       <DialogPickerHeader

@@ -39,7 +39,8 @@ describe('WriteEditor', () => {
     expect(inputs().map((input) => input.placeholder)).toEqual([FIRST_HINT]);
     typeInto(inputs()[0] as HTMLTextAreaElement, '清晨');
     insertPicture('lake');
-    expect(inputs().map((input) => input.placeholder)).toEqual([NEXT_HINT, NEXT_HINT]);
+    // Once, in the last block: not after every picture.
+    expect(inputs().map((input) => input.placeholder)).toEqual(['', NEXT_HINT]);
     expect(screen.getByRole('button', { name: '图片，长按移除' }).querySelector('img')?.src).toBe(
       'blob:lake',
     );

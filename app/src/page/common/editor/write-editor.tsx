@@ -44,6 +44,19 @@ function keyOf(block: EditorData): number {
   return key;
 }
 
+/** A plain backspace with the cursor at the very start of its input, outside a composition. */
+function atStartBackspace(event: KeyboardEvent<HTMLTextAreaElement>): boolean {
+  const input = event.currentTarget;
+  return (
+    event.key === 'Backspace' &&
+    !event.nativeEvent.isComposing &&
+    !event.shiftKey &&
+    !event.altKey &&
+    input.selectionStart === 0 &&
+    input.selectionEnd === 0
+  );
+}
+
 /** Grows the input with its text: it never scrolls inside itself. */
 function fitHeight(element: HTMLTextAreaElement): void {
   element.style.height = '0px';
@@ -102,18 +115,27 @@ function TextBlock({
       style={style}
       rows={1}
       aria-label="正文"
-      placeholder={editor.hint}
+      placeholder={editor.hintAt(index)}
       onInput={(event: SyntheticEvent<HTMLTextAreaElement>) => {
         binding.onInput(event);
         editor.onInputChange(index);
       }}
-      onSelect={binding.onSelect}
+      onKeyDown={(event: KeyboardEvent<HTMLTextAreaElement>) => {
+        if (atStartBackspace(event) && editor.backspaceAtStart(index)) event.preventDefault();
+        else if (event.key !== 'Backspace') editor.clearSelection();
+      }}
+      onSelect={(event: SyntheticEvent<HTMLTextAreaElement>) => {
+        binding.onSelect(event);
+        if (event.currentTarget.selectionEnd !== 0) editor.clearSelection();
+      }}
       onFocus={() => {
         binding.onFocus();
+        editor.onBlockFocus(block);
         onFocusChange(true);
       }}
       onBlur={() => {
         binding.onBlur();
+        editor.clearSelection();
         onFocusChange(false);
       }}
     />
@@ -164,6 +186,18 @@ function useLongPress(action: () => void) {
   };
 }
 
+/**
+ * A picture drawn once its bytes are in grows from nothing and pushes the text below it down,
+ * out of sight on a small screen: the text being written is brought back into view.
+ */
+function keepCaretInSight(event: SyntheticEvent<HTMLImageElement>): void {
+  const list = event.currentTarget.closest(`.${CSS.escape(styles.list ?? '')}`);
+  const focused = event.currentTarget.ownerDocument.activeElement;
+  if (focused instanceof HTMLTextAreaElement && list?.contains(focused)) {
+    focused.scrollIntoView({ block: 'nearest' });
+  }
+}
+
 function PictureBlock({
   block,
   editor,
@@ -175,6 +209,7 @@ function PictureBlock({
 }) {
   const askRemove = () => void editor.askRemove(block);
   const press = useLongPress(askRemove);
+  const selected = useObservable(editor.selected) === block;
   return (
     <>
       {first && editor.assetImage && (
@@ -182,18 +217,19 @@ function PictureBlock({
       )}
       <button
         type="button"
-        className={cx(plain.plain, styles.picture)}
+        className={cx(plain.plain, styles.picture, selected && styles.selected)}
         aria-label="图片，长按移除"
+        data-selected={selected}
         {...press}
         onClick={(event) => {
           // A tap on a picture is not a tap on the paper around the text.
           event.stopPropagation();
         }}
         onKeyDown={(event: KeyboardEvent) => {
-          if (event.key === 'Delete' || event.key === 'Backspace') askRemove();
+          if (event.key === 'Delete' || event.key === 'Backspace') editor.removeWithUndo(block);
         }}
       >
-        <img src={block.data} alt="" draggable={false} />
+        <img src={block.data} alt="" draggable={false} onLoad={keepCaretInSight} />
       </button>
     </>
   );

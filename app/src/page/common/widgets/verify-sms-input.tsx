@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { dropFocus, requestFocus } from '../../../framework/focus-request';
 import styles from './verify-sms-input.module.css';
 
 export interface VerifySmsInputProps {
@@ -22,7 +23,8 @@ export function VerifySmsInput({ onComplete, length = 6, height = 54 }: VerifySm
     latest.current = onComplete;
   });
   useEffect(() => {
-    input.current?.focus();
+    // The screen is still coming in, often under a loading mask: the focus waits for it.
+    if (input.current) requestFocus(input.current);
   }, []);
 
   const cells = Array.from({ length }, (_, index) => code[index] ?? '');
@@ -49,7 +51,7 @@ export function VerifySmsInput({ onComplete, length = 6, height = 54 }: VerifySm
           const next = event.currentTarget.value.replace(/\D/g, '').slice(0, length);
           setCode(next);
           if (next.length === length) {
-            event.currentTarget.blur();
+            dropFocus(event.currentTarget);
             latest.current(next);
           }
         }}

@@ -232,7 +232,15 @@ export abstract class WriteController extends Controller {
         void this.draft.finish();
         this.navigator.back();
       },
-      { okText: '放弃', cancelText: '继续编辑' },
+      {
+        okText: '放弃',
+        cancelText: '继续编辑',
+        destructive: true,
+        // Back to the writing: the keyboard where it was, once the dialog has gone.
+        cancelTap: () => {
+          this.editor.resumeFocus();
+        },
+      },
     );
     return true;
   }
