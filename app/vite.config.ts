@@ -98,6 +98,11 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         // An application: nothing imports the entry's exports.
         preserveEntrySignatures: false,
+        checks: {
+          // Ionic's index re-exports every component, which the chunk folding counts as a cycle
+          // and reports at every build; it only means a fold it could not make.
+          ineffectiveChunkOptimization: false,
+        },
         output: {
           // The chunks below import one another both ways (Ionic's components and the module
           // that wraps them): only running every module in its source order keeps that sound.
@@ -108,18 +113,22 @@ export default defineConfig(({ mode }) => {
                 // The names below take each chunk's dependencies already, except those of the
                 // first download, which must stay where they are.
                 includeDependenciesRecursively: false,
+                debugName: 'route chunks',
                 name: routeChunkNames(fileURLToPath(new URL('.', import.meta.url)), 'start', [
-                  // Everything after the start picture's paint and before the launch decision.
+                  // What the launch decision needs, fetched after the start picture's paint.
                   {
                     name: 'launch',
                     roots: [
                       'src/routes/app-services.ts',
                       'src/routes/one-key-login.ts',
-                      'src/framework/overlay-host.tsx',
-                      'src/framework/dialog-host.tsx',
                       'src/page/splash/splash-binding.ts',
                       'src/page/splash/splash-view.tsx',
                     ],
+                  },
+                  // The overlay and the dialogs, with Ionic's React module: after the first paint.
+                  {
+                    name: 'hosts',
+                    roots: ['src/framework/overlay-host.tsx', 'src/framework/dialog-host.tsx'],
                   },
                   // The home with its feed, fetched during the splash's wait.
                   {
