@@ -148,6 +148,13 @@ test.describe('offline reading', () => {
     await expect(ownPage(page).getByText(ownWords).first()).toBeVisible();
     await installed(page);
     await expect(page.getByText(BAND)).toHaveCount(0);
+    // Kept as each answer came; the device may still be writing the last of them.
+    await expect
+      .poll(async () => {
+        const texts = (await keptOnDevice(page)).map(({ text }) => text ?? '');
+        return [MISTY_MORNING, ownWords].every((words) => texts.some((t) => t.includes(words)));
+      })
+      .toBe(true);
 
     await backend.halt();
     await page.reload();
