@@ -162,7 +162,6 @@ export function OldestFirstList<T>({
         data={rows.rows}
         firstItemIndex={rows.firstItemIndex}
         initialTopMostItemIndex={{ index: rows.rows.length - 1, align: 'end' }}
-        alignToBottom
         increaseViewportBy={{ top: 800, bottom: 400 }}
         startReached={onReachStart}
         computeItemKey={(_, item) => itemKey(item)}
