@@ -116,6 +116,12 @@ test.describe('the letters with one member', () => {
     await expect(letters.last()).toHaveAttribute('data-side', 'own');
     await expect(letters.last().getByTestId('letter-text')).toHaveText('好的，一下雪就写信。');
     await expect(letters.last()).toBeInViewport({ ratio: 1 });
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await page.screenshot({
+        path: testInfo.outputPath(`conversation-answered-${String(size.width)}.png`),
+      });
+    }
   });
 
   test('opens on the newest of many letters; scrolling up brings the older pages above without moving the one in view, after a failed page too', async ({
