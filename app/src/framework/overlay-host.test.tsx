@@ -52,6 +52,8 @@ describe('OverlayHost', () => {
       overlay.showProgress('获取人脸信息失败');
     });
     expect(screen.getByRole('status').textContent).toBe('获取人脸信息失败');
+    // What ended spins no more.
+    expect(document.querySelector('ion-spinner')).toBeNull();
     expect(document.querySelector<OverlayElement>('ion-loading')?.isOpen).toBe(false);
     act(() => {
       overlay.showLoading();

@@ -41,7 +41,7 @@ export default function HomeView() {
           <View key={label} shown={index === current} />
         ))}
       </Pager>
-      <nav className={styles.bar} aria-label="主页">
+      <nav className={styles.bar} aria-label="主页" data-toast-clear="box">
         {homePages.map(({ label, icon }, index) => (
           <button
             key={label}

@@ -44,6 +44,7 @@ export function DialogFrame({
     >
       <div
         className={variant === 'center' ? styles.dialogBody : styles.panelBody}
+        data-toast-clear="box"
         style={
           padding && {
             padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
