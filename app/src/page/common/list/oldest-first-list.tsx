@@ -25,7 +25,7 @@ function TopLine({ context }: { context: TopLineContext }) {
   let line: ReactNode = null;
   if (context.footer === 'failed') {
     line = (
-      <span className={styles.failed} role="alert">
+      <span className={styles.failed} role="alert" data-toast-clear="box">
         加载失败
         <button type="button" className={styles.retry} onClick={context.retry}>
           重新加载
