@@ -57,6 +57,9 @@ test.describe('the letters with one member', () => {
       await letters.evaluateAll((lines) => lines.map((line) => line.getAttribute('data-side'))),
     ).toEqual(['theirs', 'own', 'theirs']);
     await expect(letters.nth(2)).toBeInViewport({ ratio: 1 });
+    // A conversation shorter than the screen sits at its bottom, the newest letter last.
+    const newest = await letters.nth(2).boundingBox();
+    expect(844 - (newest?.y ?? 0) - (newest?.height ?? 0)).toBeLessThan(24);
     // Hers at the left beside her avatar, mine at the right; each dated today.
     const her0 = await letters
       .nth(2)

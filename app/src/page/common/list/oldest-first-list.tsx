@@ -155,20 +155,22 @@ export function OldestFirstList<T>({
     body = <EmptyView text={emptyText} centred />;
   } else if ((state === LoaderState.succeed || state === LoaderState.noMore) && scroller) {
     body = (
-      <Virtuoso
-        key={rows.opening}
-        ref={list}
-        customScrollParent={scroller}
-        data={rows.rows}
-        firstItemIndex={rows.firstItemIndex}
-        initialTopMostItemIndex={{ index: rows.rows.length - 1, align: 'end' }}
-        increaseViewportBy={{ top: 800, bottom: 400 }}
-        startReached={onReachStart}
-        computeItemKey={(_, item) => itemKey(item)}
-        itemContent={(_, item) => renderItem(item)}
-        components={COMPONENTS}
-        context={{ state, footer, retry }}
-      />
+      <div className={styles.bottomAligned}>
+        <Virtuoso
+          key={rows.opening}
+          ref={list}
+          customScrollParent={scroller}
+          data={rows.rows}
+          firstItemIndex={rows.firstItemIndex}
+          initialTopMostItemIndex={{ index: rows.rows.length - 1, align: 'end' }}
+          increaseViewportBy={{ top: 800, bottom: 400 }}
+          startReached={onReachStart}
+          computeItemKey={(_, item) => itemKey(item)}
+          itemContent={(_, item) => renderItem(item)}
+          components={COMPONENTS}
+          context={{ state, footer, retry }}
+        />
+      </div>
     );
   }
 
