@@ -1,4 +1,4 @@
-import { callApi, loginBySms, nicknameOf, toast, type Login } from '../app';
+import { callApi, loginBySms, nicknameOf, pullDown, toast, type Login } from '../app';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, useDevBackend } from '../fixtures';
 import { openPostOffice } from './writing';
@@ -125,6 +125,16 @@ test.describe('the letters with one member', () => {
         path: testInfo.outputPath(`conversation-answered-${String(size.width)}.png`),
       });
     }
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    // Her next letter comes in while the conversation is open: a pull brings it in at the bottom.
+    await send(her, me, '雪停了，路上都是白的。', 3);
+    await expect(toast(page)).toHaveCount(0);
+    await pullDown(page);
+    await expect(letters).toHaveCount(5);
+    await expect(letters.last().getByTestId('letter-text')).toHaveText('雪停了，路上都是白的。');
+    await expect(letters.last()).toHaveAttribute('data-side', 'theirs');
+    await expect(letters.last()).toBeInViewport({ ratio: 1 });
   });
 
   test('opens on the newest of many letters; scrolling up brings the older pages above without moving the one in view, after a failed page too', async ({

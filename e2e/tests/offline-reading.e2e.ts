@@ -5,6 +5,7 @@ import {
   nicknameOf,
   openHome,
   phoneOf,
+  pullDown,
   startLoggedIn,
   takeSignIn,
   toast,
@@ -126,17 +127,6 @@ async function shootBoth(page: Page, testInfo: TestInfo, name: string): Promise<
     await page.setViewportSize(size);
     await page.screenshot({ path: testInfo.outputPath(`${name}-${String(size.width)}.png`) });
   }
-}
-
-/** A finger drag down the screen, through the DevTools protocol's touch events. */
-async function pullDown(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: 195, y }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(220) });
-  for (let y = 240; y <= 620; y += 20) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test.describe('offline reading', () => {
