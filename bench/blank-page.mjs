@@ -31,12 +31,13 @@ createRoot(document.getElementById('root')).render(
 `;
 
 /**
- * Builds the blank page outside the repository (its source must not reach the app's lint or
- * type checks) and answers the folder of the built page, to be removed with `remove`.
+ * Builds a page from `source` (its main.jsx) outside the repository (its source must not reach
+ * the app's lint or type checks) and answers the folder of the built page, to be removed with
+ * `remove`.
  */
-export function buildBlankPage(root) {
+export function buildPage(root, name, source) {
   const app = path.join(root, 'app');
-  const dir = mkdtempSync(path.join(tmpdir(), 'tingting-blank-'));
+  const dir = mkdtempSync(path.join(tmpdir(), `tingting-${name}-`));
   const html = readFileSync(path.join(app, 'index.html'), 'utf8').replace(
     'src="/src/main.tsx"',
     'src="/main.jsx"',
@@ -44,7 +45,7 @@ export function buildBlankPage(root) {
   if (!html.includes('src="/main.jsx"'))
     throw new Error('app/index.html has no /src/main.tsx entry');
   writeFileSync(path.join(dir, 'index.html'), html);
-  writeFileSync(path.join(dir, 'main.jsx'), entry);
+  writeFileSync(path.join(dir, 'main.jsx'), source);
   // Bare imports resolve through the repository's packages; the same public files are copied.
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   symlinkSync(path.join(app, 'public'), path.join(dir, 'public'), 'dir');
@@ -63,7 +64,7 @@ export function buildBlankPage(root) {
     ],
     { cwd: app },
   );
-  if (status !== 0) throw new Error('the blank page did not build');
+  if (status !== 0) throw new Error(`the ${name} page did not build`);
   return {
     dir: out,
     remove() {
@@ -71,3 +72,5 @@ export function buildBlankPage(root) {
     },
   };
 }
+
+export const buildBlankPage = (root) => buildPage(root, 'blank', entry);

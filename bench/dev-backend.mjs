@@ -8,16 +8,22 @@ import path from 'node:path';
 
 const LISTENING = /listening on (http:\/\/127\.0\.0\.1:\d+\/)/;
 
-export async function startBackend(root, clientDir) {
+export async function startBackend(root, clientDir, { seed = 'demo' } = {}) {
   const data = mkdtempSync(path.join(tmpdir(), 'tingting-bench-'));
   const child = spawn(
     path.join(root, 'node_modules', '.bin', 'tsx'),
     [
       path.join(root, 'dev-backend', 'src', 'server.ts'),
       ...['--host', '127.0.0.1', '--port', '0', '--db', ':memory:', '--data', data],
-      ...['--seed', 'demo', '--dev-control', '--client', clientDir],
+      ...['--seed', seed, '--dev-control', '--client', clientDir],
     ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+    // The shaped link reaches the server on another port of 127.0.0.1: the addresses it hands
+    // out (pictures) then name the link, as a phone's would name the host it reached.
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, TT_ALLOWED_HOSTS: '127.0.0.1' },
+    },
   );
   // Its console carries the SMS codes of the demo login: kept only to explain a failed start.
   let errors = '';

@@ -1,10 +1,10 @@
-// npm run bench: builds the client, the gallery and a blank Ionic React page with the same Vite
-// settings, serves each from the dev backend, prints the figures beside the blank page's and
-// writes them into the README's figures section. Rounds are interleaved: each loads both builds
-// cold and starts the home screen cold, the order alternating, so that a slow spell of the
-// machine falls on all alike. Every figure is taken at 4× CPU slowdown on a 390 × 844 phone
-// viewport; the picture path of a 12-megapixel photo is taken beside a plain re-encode. Figures
-// only; nothing here passes or fails.
+// npm run bench: builds the client, the gallery, a blank Ionic React page and a react-virtuoso
+// anchor with the same Vite settings, serves each from the dev backend, prints the figures beside
+// the blank page's and the anchor's, and writes them into the README's figures section. Rounds
+// are interleaved, the order turning by one every round, so that a slow spell of the machine
+// falls on all alike. Every figure is taken at 4× CPU slowdown on a 390 × 844 phone viewport; the
+// slow-4G figures through one shaped link; the picture path of a 12-megapixel photo beside a plain
+// re-encode. Figures only; nothing here passes or fails.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,27 +13,39 @@ import * as prettier from 'prettier';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { ensureInstalled, run } from '../scripts/install.mjs';
 import { buildBlankPage } from './blank-page.mjs';
-import { startBackend } from './dev-backend.mjs';
+import { loginBySms, startBackend } from './dev-backend.mjs';
 import { coldLoad, scriptBytes } from './first-screen.mjs';
-import { homeFeedRun } from './home-feed.mjs';
-import { longListFigures, SCROLL_SPEED } from './long-list.mjs';
+import { anchorAppendRun, homeFeedRun } from './home-feed.mjs';
+import { lighthouseFigures, RUNS as LIGHTHOUSE_RUNS } from './lighthouse.mjs';
+import { anchorLongListFigures, LONG_ROWS, longListFigures, SCROLL_SPEED } from './long-list.mjs';
 import { CPU_SLOWDOWN } from './phone-page.mjs';
 import { picturePathFigures } from './picture-path.mjs';
+import { SLOW_4G, startShapedLink } from './shaped-link.mjs';
+import { firstPaintOnSlow4g, firstRowOnSlow4g } from './slow-4g.mjs';
+import { buildVirtuosoAnchor } from './virtuoso-anchor.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const README = path.join(root, 'README.md');
 const FIGURES_START = '<!-- figures: written by npm run bench -->';
 const FIGURES_END = '<!-- /figures -->';
-// Each round logs a different demo member in (a phone may ask for one code a minute), so the
-// rounds stay within the demo members 17700000010 and up.
-const ROUNDS = 9;
+// Each round's cold launches are a different demo member's (a phone may ask for one code a
+// minute), so the rounds stay within the demo members 17700000010 and up.
+const ROUNDS = 5;
+const LIST_ROUNDS = 3;
 const TARGETS = {
   firstPaint: 1.3,
-  scripts: 1.25,
-  firstRow: 1.5,
-  appendTask: 50,
+  scripts: 1.0,
+  firstRowMs: 3500,
+  firstRow: 3.0,
+  firstRowFiles: 30,
+  appendLongest: 1.2,
+  appendBusy: 1.1,
+  scrollBusy: 1.1,
   rows: 100,
   nodes: 1400,
+  lcpMs: 2500,
+  tbtMs: 50,
+  cls: 0.02,
 };
 
 const median = (values) => {
@@ -56,17 +68,22 @@ function allScripts(build) {
 }
 
 /**
- * One warm-up load of each build, then `ROUNDS` rounds; each round loads both builds cold and
- * starts the home screen cold, in an order that turns by one every round.
+ * One warm-up load of each build, then `ROUNDS` rounds; each round loads both builds cold, launches
+ * both cold on slow 4G, and appends a page to the home feed and to the anchor, in an order that
+ * turns by one every round. The first home run copies the feed's rows for the anchor.
  */
-async function interleavedRounds(browser, app, blank) {
+async function interleavedRounds(browser, builds, logins) {
+  const { app, blank, anchor, appLink, blankLink } = builds;
   for (const build of [app, blank]) await coldLoad(browser, build);
-  const loads = { app: [], blank: [], home: [] };
+  const first = await homeFeedRun(browser, app, logins[0], { copy: true });
+  const loads = { app: [], blank: [], slowApp: [], slowBlank: [], home: [], anchor: [] };
   const steps = [
     async () => loads.app.push(await coldLoad(browser, app)),
     async () => loads.blank.push(await coldLoad(browser, blank)),
-    async (round) =>
-      loads.home.push(await homeFeedRun(browser, app, `177000000${String(10 + round)}`)),
+    async (round) => loads.slowApp.push(await firstRowOnSlow4g(browser, appLink, logins[round])),
+    async () => loads.slowBlank.push(await firstPaintOnSlow4g(browser, blankLink)),
+    async (round) => loads.home.push(await homeFeedRun(browser, app, logins[round])),
+    async () => loads.anchor.push(await anchorAppendRun(browser, anchor, first.anchor)),
   ];
   for (let round = 0; round < ROUNDS; round++) {
     for (let step = 0; step < steps.length; step++) {
@@ -75,6 +92,31 @@ async function interleavedRounds(browser, app, blank) {
   }
   return loads;
 }
+
+/** `LIST_ROUNDS` scrolls of the gallery's long list and of the anchor's, alternating. */
+async function listRounds(browser, gallery, anchor, login) {
+  const first = await longListFigures(browser, gallery, login, { copy: true });
+  const lists = { app: [], anchor: [] };
+  for (let round = 0; round < LIST_ROUNDS; round++) {
+    const app = () => longListFigures(browser, gallery, login);
+    const anchored = () => anchorLongListFigures(browser, anchor, first.anchor);
+    if (round % 2) {
+      lists.anchor.push(await anchored());
+      lists.app.push(await app());
+    } else {
+      lists.app.push(await app());
+      lists.anchor.push(await anchored());
+    }
+  }
+  return lists;
+}
+
+const medians = (runs) =>
+  Object.fromEntries(
+    Object.keys(runs[0])
+      .filter((key) => typeof runs[0][key] === 'number')
+      .map((key) => [key, median(runs.map((run) => run[key]))]),
+  );
 
 function firstScreen(build, runs) {
   return {
@@ -85,24 +127,16 @@ function firstScreen(build, runs) {
   };
 }
 
-function homeFigures(runs) {
-  const of = (key) => median(runs.map((run) => run[key]));
-  return {
-    firstRow: of('firstRow'),
-    appendLongest: of('appendLongest'),
-    flingGapMedian: of('flingGapMedian'),
-    flingGapP95: of('flingGapP95'),
-    flingLongest: of('flingLongest'),
-  };
-}
-
 function table(rows) {
   const lines = rows.map((row) => `| ${row.join(' | ')} |`);
   lines.splice(1, 0, `|${rows[0].map(() => '---').join('|')}|`);
   return lines.join('\n');
 }
 
-function report(app, blank, home, list, pictures) {
+const met = (ok) => (ok ? 'met' : 'not met');
+
+function report(figures, pictures) {
+  const { app, blank, slowApp, slowBlank, home, anchor, list, anchorList } = figures;
   const date = new Date().toLocaleDateString('en-GB', {
     day: 'numeric',
     month: 'long',
@@ -111,8 +145,14 @@ function report(app, blank, home, list, pictures) {
   });
   const conditions =
     `The latest \`npm run bench\`, on the shared development machine (${date}): ` +
-    `Chromium ${browser.version()}, ${CPU_SLOWDOWN}× CPU slowdown, 390 × 844 viewport, ` +
-    `HTTP cache off, ${ROUNDS} interleaved rounds after one warm-up; medians.`;
+    `Chromium ${browser.version()}, ${CPU_SLOWDOWN}× CPU slowdown, 390 × 844 viewport; ` +
+    `${ROUNDS} interleaved rounds after one warm-up (the long list ${LIST_ROUNDS}); medians. ` +
+    `The first screen with the HTTP cache off on the machine's own network; slow 4G through one ` +
+    `shaped link for every request, the service worker's included (${SLOW_4G.rttMs} ms round ` +
+    `trip, ${SLOW_4G.downKbps / 1000} Mbit/s down, ${SLOW_4G.upKbps} kbit/s up), cold, the member ` +
+    `logged in, the blank page served compressed. Longest task and busy time from a trace of the ` +
+    `page's main thread (every task, not only those over 50 ms).`;
+  const firstRowRatio = slowApp.at / slowBlank.at;
   const beside = table([
     ['Beside a blank Ionic page', '汀汀', 'blank Ionic page', 'ratio', 'target'],
     [
@@ -120,56 +160,163 @@ function report(app, blank, home, list, pictures) {
       ms(app.firstPaint),
       ms(blank.firstPaint),
       ratio(app.firstPaint, blank.firstPaint),
-      `≤ ${TARGETS.firstPaint}×`,
+      `≤ ${TARGETS.firstPaint}×: ${met(app.firstPaint / blank.firstPaint <= TARGETS.firstPaint)}`,
     ],
     [
       'JavaScript fetched before the first screen (gzip)',
       `${kb(app.scripts)} in ${files(app.files)}`,
       `${kb(blank.scripts)} in ${files(blank.files)}`,
       ratio(app.scripts, blank.scripts),
-      `≤ ${TARGETS.scripts}×`,
+      `≤ ${TARGETS.scripts.toFixed(1)}×: ${met(app.scripts / blank.scripts <= TARGETS.scripts)}`,
     ],
     ['JavaScript in the build (gzip)', kb(app.shipped), kb(blank.shipped), '', ''],
     [
-      '"/home" mounted → first feed row painted (blank: start → first paint)',
-      ms(home.firstRow),
-      ms(blank.firstPaint),
-      ratio(home.firstRow, blank.firstPaint),
-      `≤ ${TARGETS.firstRow}×`,
+      'slow 4G: navigation → first feed row painted, splash included (blank: → first paint)',
+      ms(slowApp.at),
+      ms(slowBlank.at),
+      ratio(slowApp.at, slowBlank.at),
+      `≤ ${ms(TARGETS.firstRowMs)} and ≤ ${TARGETS.firstRow.toFixed(1)}×: ` +
+        met(slowApp.at <= TARGETS.firstRowMs && firstRowRatio <= TARGETS.firstRow),
     ],
-  ]);
-  const lists = table([
-    ['Long lists', 'figure', 'target'],
     [
-      `2,000-row list wheel-scrolled to its end at ${count(SCROLL_SPEED)} px/s`,
-      `${count(list.scrolled)} of ${count(list.distance)} px in ${list.seconds.toFixed(1)} s`,
+      'slow 4G: bytes over the link before it, every request',
+      kb(slowApp.bytes),
+      kb(slowBlank.bytes),
+      ratio(slowApp.bytes, slowBlank.bytes),
       '',
     ],
-    ['… rows in the page, at most', count(list.rows), `< ${TARGETS.rows}`],
-    ['… DOM nodes in the page, at most', count(list.nodes), `< ${count(TARGETS.nodes)}`],
     [
-      '… long tasks while scrolled',
-      `${list.longTasks}, ${ms(list.longTaskMs)} in all, the longest ${ms(list.longestTaskMs)}`,
+      'slow 4G: JavaScript files fetched before it',
+      count(slowApp.scripts),
+      count(slowBlank.scripts),
+      '',
+      `≤ ${TARGETS.firstRowFiles}: ${met(slowApp.scripts <= TARGETS.firstRowFiles)}`,
+    ],
+  ]);
+  const scrollShare = (figure) => `${Math.round(figure.busyMs / 10 / figure.seconds)} %`;
+  const lists = table([
+    ['Beside a react-virtuoso anchor', '汀汀', 'anchor', 'ratio', 'target'],
+    [
+      'home feed: rows appended by reaching the end (one page)',
+      count(home.appendedRows),
+      count(anchor.appendedRows),
+      '',
+      '20',
+    ],
+    [
+      '… longest main-thread task, from the scroll to the list settled',
+      ms(home.appendLongest),
+      ms(anchor.appendLongest),
+      ratio(home.appendLongest, anchor.appendLongest),
+      `≤ ${TARGETS.appendLongest}×: ${met(home.appendLongest / anchor.appendLongest <= TARGETS.appendLongest)}`,
+    ],
+    [
+      '… main-thread busy time',
+      ms(home.appendBusy),
+      ms(anchor.appendBusy),
+      ratio(home.appendBusy, anchor.appendBusy),
+      `≤ ${TARGETS.appendBusy}×: ${met(home.appendBusy / anchor.appendBusy <= TARGETS.appendBusy)}`,
+    ],
+    [
+      'home feed flung: frame gaps (median, 95th percentile)',
+      `${ms(home.flingGapMedian)}, ${ms(home.flingGapP95)}`,
+      `${ms(anchor.flingGapMedian)}, ${ms(anchor.flingGapP95)}`,
+      '',
+      '',
+    ],
+    [
+      '… longest main-thread task',
+      ms(home.flingLongest),
+      ms(anchor.flingLongest),
+      ratio(home.flingLongest, anchor.flingLongest),
+      '',
+    ],
+    [
+      `${count(LONG_ROWS)}-row list scrolled to its end at ${count(SCROLL_SPEED)} px/s`,
+      `${count(list.scrolled)} of ${count(list.distance)} px in ${list.seconds.toFixed(1)} s`,
+      `${count(anchorList.scrolled)} of ${count(anchorList.distance)} px in ${anchorList.seconds.toFixed(1)} s`,
+      '',
       '',
     ],
     [
       '… main-thread busy while scrolled',
-      `${ms(list.busyMs)} (${Math.round(list.busyMs / 10 / list.seconds)} % of the scroll)`,
+      `${ms(list.busyMs)} (${scrollShare(list)})`,
+      `${ms(anchorList.busyMs)} (${scrollShare(anchorList)})`,
+      ratio(list.busyMs, anchorList.busyMs),
+      `≤ ${TARGETS.scrollBusy}×: ${met(list.busyMs / anchorList.busyMs <= TARGETS.scrollBusy)}`,
+    ],
+    [
+      '… longest main-thread task',
+      ms(list.longestMs),
+      ms(anchorList.longestMs),
+      ratio(list.longestMs, anchorList.longestMs),
       '',
     ],
     [
-      'home feed: longest task while a page of 20 is appended',
-      ms(home.appendLongest),
-      `≤ ${TARGETS.appendTask} ms`,
+      '… rows in the page, at most',
+      count(list.rows),
+      count(anchorList.rows),
+      '',
+      `< ${TARGETS.rows}: ${met(list.rows < TARGETS.rows)}`,
     ],
     [
-      'home feed: frame gaps while flung (median, 95th percentile)',
-      `${ms(home.flingGapMedian)}, ${ms(home.flingGapP95)}`,
+      '… DOM nodes in the page, at most',
+      count(list.nodes),
+      count(anchorList.nodes),
       '',
+      `< ${count(TARGETS.nodes)}: ${met(list.nodes < TARGETS.nodes)}`,
     ],
-    ['home feed: longest task while flung', ms(home.flingLongest), ''],
   ]);
-  return `${conditions}\n\n${beside}\n\n${lists}\n\n${pictures}`;
+  const { firstScreen, home: lhHome, blank: lhBlank } = figures.lighthouse;
+  const audits = (run) =>
+    run.failed.length ? run.failed.map((id) => `\`${id}\``).join(', ') : 'none';
+  const seconds = (value) => `${(value / 1000).toFixed(1)} s`;
+  const lighthouse = table([
+    [
+      `Lighthouse 12, mobile preset (median of ${LIGHTHOUSE_RUNS})`,
+      '汀汀 first screen',
+      '汀汀 home, logged in',
+      'blank Ionic page',
+      'target (home)',
+    ],
+    [
+      'performance',
+      count(firstScreen.performance),
+      count(lhHome.performance),
+      count(lhBlank.performance),
+      `≥ the blank page's: ${met(lhHome.performance >= lhBlank.performance)}`,
+    ],
+    [
+      'largest contentful paint',
+      seconds(firstScreen.lcp),
+      seconds(lhHome.lcp),
+      seconds(lhBlank.lcp),
+      `≤ ${seconds(TARGETS.lcpMs)}: ${met(lhHome.lcp <= TARGETS.lcpMs)}`,
+    ],
+    [
+      'total blocking time',
+      ms(firstScreen.tbt),
+      ms(lhHome.tbt),
+      ms(lhBlank.tbt),
+      `≤ ${ms(TARGETS.tbtMs)}: ${met(lhHome.tbt <= TARGETS.tbtMs)}`,
+    ],
+    [
+      'cumulative layout shift',
+      firstScreen.cls.toFixed(3),
+      lhHome.cls.toFixed(3),
+      lhBlank.cls.toFixed(3),
+      `≤ ${TARGETS.cls}: ${met(lhHome.cls <= TARGETS.cls)}`,
+    ],
+    [
+      'accessibility',
+      count(firstScreen.accessibility),
+      count(lhHome.accessibility),
+      count(lhBlank.accessibility),
+      `100 on both screens: ${met(firstScreen.accessibility === 100 && lhHome.accessibility === 100)}`,
+    ],
+    ['… audits failed', audits(firstScreen), audits(lhHome), audits(lhBlank), ''],
+  ]);
+  return `${conditions}\n\n${lighthouse}\n\n${beside}\n\n${lists}\n\n${pictures}`;
 }
 
 /** Puts the figures between the README's markers, formatted as the repository formats Markdown. */
@@ -192,23 +339,46 @@ if (
   process.exit(1);
 }
 const blankPage = buildBlankPage(root);
+const anchorPage = buildVirtuosoAnchor(root);
 const servers = [];
 const browser = await chromium.launch(chromiumLaunchOptions());
 try {
-  const serve = async (dir) => {
-    const backend = await startBackend(root, dir);
+  const serve = async (dir, seed) => {
+    const backend = await startBackend(root, dir, { seed });
     servers.push(backend);
     return { url: backend.url, dir };
   };
-  const app = await serve(path.join(root, 'app', 'dist'));
+  const shaped = async (build) => {
+    const link = await startShapedLink(build.url);
+    servers.push(link);
+    return link;
+  };
+  // The bench seed: every member's feed runs to full pages of 20.
+  const app = await serve(path.join(root, 'app', 'dist'), 'bench');
   const blank = await serve(blankPage.dir);
-  const loads = await interleavedRounds(browser, app, blank);
-  const gallery = await serve(path.join(root, 'app', 'dist-gallery'));
+  const anchor = await serve(anchorPage.dir);
+  const builds = { app, blank, anchor, appLink: await shaped(app), blankLink: await shaped(blank) };
+  const logins = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    logins.push(JSON.stringify(await loginBySms(app, `177000000${String(10 + round)}`)));
+  }
+  const loads = await interleavedRounds(browser, builds, logins);
+  const gallery = await serve(path.join(root, 'app', 'dist-gallery'), 'bench');
+  const galleryLogin = JSON.stringify(await loginBySms(gallery, '17700000001'));
+  const lists = await listRounds(browser, gallery, anchor, galleryLogin);
+  const lighthouseLogin = JSON.stringify(await loginBySms(app, `177000000${String(10 + ROUNDS)}`));
   const figures = report(
-    firstScreen(app, loads.app),
-    firstScreen(blank, loads.blank),
-    homeFigures(loads.home),
-    await longListFigures(browser, gallery),
+    {
+      lighthouse: await lighthouseFigures(app, blank, lighthouseLogin),
+      app: firstScreen(app, loads.app),
+      blank: firstScreen(blank, loads.blank),
+      slowApp: medians(loads.slowApp),
+      slowBlank: medians(loads.slowBlank),
+      home: medians(loads.home),
+      anchor: medians(loads.anchor),
+      list: medians(lists.app),
+      anchorList: medians(lists.anchor),
+    },
     await picturePathFigures(browser, root),
   );
   console.log(`\n${figures}`);
@@ -218,4 +388,5 @@ try {
   await browser.close();
   for (const server of servers) await server.stop();
   blankPage.remove();
+  anchorPage.remove();
 }

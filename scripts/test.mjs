@@ -179,6 +179,7 @@ vitest('contract');
 vitest('app');
 vitest('dev-backend');
 nodeTests('scripts');
+nodeTests('bench');
 const built =
   // The journeys log in by one-key login too, through the simulated carrier of the dev backend.
   gate('build', 'npm', ['run', '-s', 'build'], {

@@ -32,6 +32,7 @@ import { registerRoutes } from './routes/register.ts';
 import { staticPictureRoutes } from './routes/pictures.ts';
 import { termsRoutes } from './routes/terms.ts';
 import { credentialRoutes, objectStoreRoutes } from './routes/uploads.ts';
+import { seedBench } from './seed/bench.ts';
 import { seedDemo, seedIfEmpty } from './seed/demo.ts';
 import { openDatabase } from './store/database.ts';
 
@@ -86,7 +87,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('ctx', ctx);
 
   // An in-memory database is always empty here, so it is always seeded when asked.
-  if (options.seed === 'demo') seedIfEmpty(ctx);
+  if (options.seed !== undefined) {
+    seedIfEmpty(ctx, options.seed === 'bench' ? seedBench : seedDemo);
+  }
 
   const control = options.devControl
     ? new DevControl(ctx, () => {

@@ -16,7 +16,8 @@ export const usage = `用法: tsx dev-backend/src/server.ts [选项]
   --port PORT        端口（TT_PORT，默认 8787；0 表示任选空闲端口）
   --data DIR         数据目录，存放上传的对象（TT_DATA，默认 dev-backend/.data）
   --db PATH          SQLite 数据库（TT_DB，默认 <数据目录>/dev.sqlite；可用 :memory:）
-  --seed demo        数据库为空时（或 :memory: 时）写入演示数据（TT_SEED）
+  --seed demo|bench  数据库为空时（或 :memory: 时）写入演示数据（TT_SEED）；bench 另加
+                     更早的公开日记，使推荐列表至少有五整页
   --dev-control      开启 /dev/ 开发控制接口（TT_DEV_CONTROL=1）
   --simulated-carrier 开启模拟运营商 POST /carrier/token（TT_SIMULATED_CARRIER=1），仅供开发与演示
   --sim-phone PHONE  模拟运营商 SIM 卡的号码，只为它认证（TT_SIM_PHONE，默认 17700000001）
@@ -81,8 +82,8 @@ export function parseCommandLine(
   if (!(port >= 0 && port <= 65535)) return { kind: 'error', message: `端口无效: ${portText}` };
 
   const seed = pick('--seed');
-  if (seed !== undefined && seed !== 'demo') {
-    return { kind: 'error', message: `--seed 只接受 demo，收到: ${seed}` };
+  if (seed !== undefined && seed !== 'demo' && seed !== 'bench') {
+    return { kind: 'error', message: `--seed 只接受 demo 或 bench，收到: ${seed}` };
   }
 
   const simPhone = pick('--sim-phone');

@@ -58,7 +58,8 @@ export interface AppOptions {
   db: string;
   /** Stored objects live below this folder. */
   dataDir: string;
-  seed?: 'demo' | undefined;
+  /** `bench` is the demo with a recommended feed long enough to page through. */
+  seed?: 'demo' | 'bench' | undefined;
   devControl?: boolean | undefined;
   /** `POST /carrier/token`, the carrier of the client's simulated one-key login. */
   simulatedCarrier?: boolean | undefined;

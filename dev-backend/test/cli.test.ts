@@ -53,6 +53,10 @@ describe('command line', () => {
     });
   });
 
+  it('takes the bench seed', () => {
+    expect(run(['--seed', 'bench']).seed).toBe('bench');
+  });
+
   it('puts the default database inside the chosen data folder', () => {
     expect(run(['--data', '/tmp/tt']).db).toBe('/tmp/tt/dev.sqlite');
   });

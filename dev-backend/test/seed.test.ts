@@ -13,18 +13,22 @@ import {
 } from './helpers.ts';
 import type { Page } from '../src/api/envelope.ts';
 import type { diaryItem } from '../src/records.ts';
+import { benchFeedPages } from '../src/seed/bench.ts';
 import { Canvas } from '../src/seed/canvas.ts';
 import { demoCounts, demoPhone } from '../src/seed/demo.ts';
 import { circle, rect, subtract } from '../src/seed/shapes.ts';
 
 const scalar = (t: TestApp, query: string) => t.app.ctx.db.prepare(query).pluck().get() as number;
 
+/** A demo member's login; each from an address of its own, as the SMS limit counts by address. */
 async function demoLogin(t: TestApp, index: number): Promise<string> {
   const phone = demoPhone(index);
-  await call(t, 'POST', 'v1/auth/sms', { body: { phone } });
+  const address = `10.0.${String(Math.floor(index / 250))}.${String(1 + (index % 250))}`;
+  await call(t, 'POST', 'v1/auth/sms', { body: { phone }, address });
   const auth = dataOf(
     await call<AuthData>(t, 'POST', 'v1/auth/auth', {
       body: { username: phone, smsCode: lastSmsCode(t, phone) },
+      address,
     }),
   );
   return auth.accessToken;
@@ -131,6 +135,27 @@ describe('demo data', { timeout: 30_000 }, () => {
     await first.app.close();
     const second = await makeApp({ seed: 'demo', db, dataDir });
     expect(scalar(second, 'SELECT COUNT(*) FROM diaries')).toBe(diaries);
+  });
+});
+
+describe('bench data', { timeout: 60_000 }, () => {
+  it('gives every demo member five full pages of recommended diaries, the demo’s page first', async () => {
+    const demo = await makeApp({ seed: 'demo' });
+    const bench = await makeApp({ seed: 'bench' });
+    const page = async (t: TestApp, token: string, index: number) =>
+      dataOf(
+        await call<Page<ReturnType<typeof diaryItem>>>(t, 'GET', 'v1/diary/page', {
+          token,
+          query: { page: index, pageSize: 20, requestIndex: 1 },
+        }),
+      );
+    for (let member = 0; member < demoCounts.members; member++) {
+      const fifth = await page(bench, await demoLogin(bench, member), benchFeedPages - 1);
+      expect({ member, rows: fifth.data.length }).toEqual({ member, rows: 20 });
+    }
+    const ids = async (t: TestApp) =>
+      (await page(t, await demoLogin(t, 0), 0)).data.map((diary) => diary.id);
+    expect(await ids(bench)).toEqual(await ids(demo));
   });
 });
 

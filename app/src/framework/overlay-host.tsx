@@ -64,6 +64,9 @@ function useToastTop(open: boolean, toast: { current: HTMLElement | null }): num
   return top;
 }
 
+/** What assistive technology calls a mask that shows no text. */
+const MASK_NAME = '正在加载';
+
 /** Renders the shared overlay slot; mounted once at the root, above every route. */
 export function OverlayHost({ overlay = appOverlay }: { overlay?: Overlay }) {
   const content = useObservable(overlay.content);
@@ -89,6 +92,8 @@ export function OverlayHost({ overlay = appOverlay }: { overlay?: Overlay }) {
         keyboardClose={false}
         spinner="crescent"
         message={maskText}
+        // Ionic names the mask by its message only; one without text is still a dialog.
+        htmlAttributes={{ 'aria-label': maskText ?? MASK_NAME }}
         cssClass="tt-loading-mask"
         data-testid="loading-mask"
       />

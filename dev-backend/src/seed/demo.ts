@@ -246,8 +246,8 @@ export function seedDemo(ctx: Context, seed = 20250520): void {
 }
 
 /** Seeds when asked and the database holds no member yet. */
-export function seedIfEmpty(ctx: Context): boolean {
+export function seedIfEmpty(ctx: Context, seed: (ctx: Context) => void): boolean {
   if (count(ctx.db, 'SELECT COUNT(*) FROM members') > 0) return false;
-  seedDemo(ctx);
+  seed(ctx);
   return true;
 }
