@@ -10,6 +10,7 @@ import type { PagedListController } from './page-controller';
 import type { FooterState, RefreshControl } from './refresh-control';
 import styles from './oldest-first-list.module.css';
 import { EmptyView, EndLine, ErrorView } from './state-views';
+import { useRefresherCompletion, useScrollElement } from './list-hooks';
 
 interface TopLineContext {
   state: LoaderState;
@@ -90,7 +91,7 @@ export function OldestFirstList<T>({
   const content = useRef<HTMLIonContentElement>(null);
   const refresher = useRef<HTMLIonRefresherElement>(null);
   const list = useRef<VirtuosoHandle>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const scroller = useScrollElement(content, control);
 
   const [shown, setShown] = useState(() => oldestFirstRows(null, items, itemKey));
   let rows = shown;
@@ -98,16 +99,6 @@ export function OldestFirstList<T>({
     rows = oldestFirstRows(shown, items, itemKey);
     setShown(rows);
   }
-
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScroller(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, [control]);
 
   useEffect(() => {
     control.displayed();
@@ -122,13 +113,7 @@ export function OldestFirstList<T>({
     [control],
   );
 
-  useEffect(
-    () =>
-      control.refreshing.subscribe(() => {
-        if (!control.refreshing.value && control.pulledByUser) void refresher.current?.complete();
-      }),
-    [control],
-  );
+  useRefresherCompletion(refresher, control);
 
   const onPull = useCallback(() => {
     control.userPulled();

@@ -26,6 +26,7 @@ import type { PagedListController } from './page-controller';
 import type { RefreshControl } from './refresh-control';
 import styles from './page-view.module.css';
 import { EmptyView, EndLine, ErrorView } from './state-views';
+import { useRefresherCompletion, useScrollElement } from './list-hooks';
 import { OfflineBand } from '../widgets/offline-band';
 import { TitleBar } from '../widgets/title-bar';
 
@@ -154,17 +155,7 @@ export function PagedListBody<T>({
   const content = useRef<HTMLIonContentElement>(null);
   const refresher = useRef<HTMLIonRefresherElement>(null);
   const infinite = useRef<HTMLIonInfiniteScrollElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScroller(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, [control]);
+  const scroller = useScrollElement(content, control);
 
   useEffect(() => {
     if (shown) control.displayed();
@@ -180,15 +171,7 @@ export function PagedListBody<T>({
     [control],
   );
 
-  // Ionic's refresher shows only a pulled refresh. Completing it at the end of any other refresh
-  // would play its closing state, spinner and all, over a list that never showed it.
-  useEffect(
-    () =>
-      control.refreshing.subscribe(() => {
-        if (!control.refreshing.value && control.pulledByUser) void refresher.current?.complete();
-      }),
-    [control],
-  );
+  useRefresherCompletion(refresher, control);
 
   useEffect(
     () =>
