@@ -65,6 +65,15 @@ export async function holdMidway(page: Page): Promise<void> {
 export async function resume(page: Page, clock: CDPSession): Promise<void> {
   await clock.send('Animation.setPlaybackRate', { playbackRate: 1 });
   await page.evaluate(() => {
-    for (const animation of document.getAnimations()) animation.play();
+    // Shadow trees too: an Ionic dialog's own animations are out of the document's list.
+    const animations = (root: Document | ShadowRoot): Animation[] => [
+      ...root.getAnimations(),
+      ...[...root.querySelectorAll('*')].flatMap((element) =>
+        element.shadowRoot ? animations(element.shadowRoot) : [],
+      ),
+    ];
+    for (const animation of animations(document)) {
+      if (animation.playState === 'paused') animation.play();
+    }
   });
 }

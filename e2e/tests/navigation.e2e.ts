@@ -52,6 +52,8 @@ test.describe('screen transitions', () => {
     page,
   }, testInfo) => {
     await openSplash(page);
+    // The consent dialog's own entrance must not be caught in the frozen clock.
+    await settled(page);
     let clock = await freezeAnimations(page);
     await consent(page).getByRole('button', { name: '《隐私政策》' }).click();
     await holdMidway(page);
