@@ -38,6 +38,7 @@ const TARGETS = {
   firstRowMs: 3500,
   firstRow: 3.0,
   firstRowFiles: 30,
+  pageRows: 20,
   appendLongest: 1.2,
   appendBusy: 1.1,
   scrollBusy: 1.1,
@@ -201,7 +202,7 @@ function report(figures, pictures) {
       count(home.appendedRows),
       count(anchor.appendedRows),
       '',
-      '20',
+      `a full page of ${TARGETS.pageRows}: ${met(home.appendedRows === TARGETS.pageRows)}`,
     ],
     [
       '… longest main-thread task, from the scroll to the list settled',
