@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +17,8 @@ export class DevBackend {
   private dataDir: string | undefined;
   private address: string | undefined;
   private stderr = '';
+  /** Holds the port of a halted backend, so that no other server takes its address. */
+  private holder: Server | undefined;
 
   get url(): string {
     if (!this.address) throw new Error('The dev backend has not been started');
@@ -83,7 +86,36 @@ export class DevBackend {
     return (await response.json()) as T;
   }
 
+  /**
+   * Ends the backend as a crash would, and keeps its port: every connection to it is dropped at
+   * once, so the page's origin stays this backend's and answers nothing. `stop` frees the port.
+   */
+  async halt(): Promise<void> {
+    const port = Number(new URL(this.url).port);
+    await this.endProcess();
+    const holder = createServer((socket) => socket.destroy());
+    await new Promise<void>((resolve, reject) => {
+      holder.once('error', reject);
+      holder.listen(port, '127.0.0.1', resolve);
+    });
+    this.holder = holder;
+  }
+
   async stop(): Promise<void> {
+    await this.endProcess();
+    const holder = this.holder;
+    this.holder = undefined;
+    if (holder) {
+      await new Promise<void>((resolve) => {
+        holder.close(() => {
+          resolve();
+        });
+      });
+    }
+    if (this.dataDir) rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  private async endProcess(): Promise<void> {
     const child = this.child;
     this.child = undefined;
     if (child && child.exitCode === null) {
@@ -97,6 +129,5 @@ export class DevBackend {
       await exited;
       clearTimeout(timer);
     }
-    if (this.dataDir) rmSync(this.dataDir, { recursive: true, force: true });
   }
 }

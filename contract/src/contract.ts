@@ -345,6 +345,16 @@ export const DiaryItem = record('DiaryItem', {
   images: optional(list(text)),
 });
 
+/** One block of a written diary or letter. */
+export const ItemContent = record('ItemContent', {
+  /** The text of a text block, or the object key (or URL) of a picture block. */
+  content: text,
+  /** 1 text, 2 picture. */
+  contentType: int,
+  /** Position of the block, counted from 0. */
+  contentOrder: int,
+});
+
 /** One diary opened on its own: the list item's fields in an order of its own. */
 export const DiaryDetail = record('DiaryDetail', {
   id: int,
@@ -361,6 +371,11 @@ export const DiaryDetail = record('DiaryDetail', {
   /** Required here, unlike in a list: a diary without pictures has an empty array. */
   images: list(text),
   createdAt: dateTime,
+  /**
+   * The blocks as written, in document order (pictures as addresses); absent from older
+   * backends, whose diary is read as its text followed by its pictures.
+   */
+  item: optional(list(ItemContent.schema)),
 });
 
 /** A reply inside a comment's thread. */
@@ -394,16 +409,6 @@ export const DiaryCommentItem = record('DiaryCommentItem', {
   replyCount: optional(int),
   /** The first replies of the thread, in order. */
   replies: optional(list(DiaryReplyItem.schema)),
-});
-
-/** One block of a written diary or letter. */
-export const ItemContent = record('ItemContent', {
-  /** The text of a text block, or the object key (or URL) of a picture block. */
-  content: text,
-  /** 1 text, 2 picture. */
-  contentType: int,
-  /** Position of the block, counted from 0. */
-  contentOrder: int,
 });
 
 /** One letter in a list. */

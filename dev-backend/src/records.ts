@@ -132,7 +132,11 @@ const diaryDetailKeys = Object.keys({
 
 export function diaryDetail(d: DiaryRow, contents: readonly ContentRow[], urls: Urls) {
   const fields = diaryItem(d, contents, urls);
-  return Object.fromEntries(diaryDetailKeys.map((key) => [key, fields[key]])) as DiaryFields;
+  const ordered = Object.fromEntries(
+    diaryDetailKeys.map((key) => [key, fields[key]]),
+  ) as DiaryFields;
+  // Opened on its own, a diary is shown as written: its blocks after the joined text and pictures.
+  return { ...ordered, item: contents.map((c) => itemContent(c, urls)) };
 }
 
 export function diaryReplyItem(r: CommentRow, urls: Urls) {

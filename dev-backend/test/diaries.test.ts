@@ -84,6 +84,27 @@ describe('writing a diary', () => {
     ]);
   });
 
+  it('opens a diary with its blocks in the order written, pictures as addresses', async () => {
+    const t = await makeApp();
+    const writer = await member(t);
+    const key = await upload(t, writer.token, 'diaryDir');
+    const id = await write(t, writer, '上午', 0, [picture(key, 1), text('下午', 2)]);
+    const detail = dataOf(
+      await call<Detail>(t, 'GET', `v1/diary/detail/${id}`, { token: writer.token }),
+    );
+    expectRecord(detail, DiaryDetail);
+    expect(
+      detail.item.map((block) => [
+        block.contentType,
+        block.contentType === 2 ? new URL(block.content).pathname : block.content,
+      ]),
+    ).toEqual([
+      [1, '上午'],
+      [2, `/oss/${key}`],
+      [1, '下午'],
+    ]);
+  });
+
   it.each<[string, (key: string) => object, string]>([
     [
       'orders with a gap',

@@ -157,8 +157,8 @@ test.describe('the diary detail', () => {
 
     await page.goBack();
     await expect(viewer).toHaveCount(0);
-    // The diary's own pictures now show the one the viewer was left on.
-    await expect(detail.getByTestId('diary-pager')).toHaveAccessibleName('图片，第2张，共2张');
+    // The diary now shows the picture the viewer was left on.
+    await expect(detail.getByRole('img', { name: '图片2' })).toBeInViewport();
     await page.goBack();
     await expect(page.locator('[data-route="/home"]')).toBeVisible();
     await expect(detail).toHaveCount(0);

@@ -41,11 +41,11 @@ export async function secondPhone(browser: Browser, problems: string[]): Promise
   return page;
 }
 
-/** Inserts the journeys' picture with the picture tool, and waits until it shows. */
-export async function insertPicture(page: Page): Promise<void> {
+/** Inserts the journeys' picture (or `file`) with the picture tool, and waits until it shows. */
+export async function insertPicture(page: Page, file = PICTURE): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '插入图片' }).click();
-  await (await chooser).setFiles(PICTURE);
+  await (await chooser).setFiles(file);
   await expect(page.getByRole('button', { name: '图片，长按移除' }).last()).toBeVisible();
 }
 

@@ -178,6 +178,7 @@ export const recordShapes: RecordShape[] = [
       req('content', 'text'),
       req('images', { list: 'text' }),
       req('createdAt', 'text'),
+      opt('item', { list: { record: itemContentShape } }),
     ],
   },
   {

@@ -237,6 +237,45 @@ describe('record readers and writers', () => {
     expect(() => DiaryDetail.fromJson({ ...diary, images })).toThrow(JsonReadError);
   });
 
+  it.each([
+    {
+      sent: 'its blocks',
+      json: {
+        ...diary,
+        images: ['b.png'],
+        item: [
+          { content: '上午', contentType: 1, contentOrder: 0 },
+          { content: 'b.png', contentType: 2, contentOrder: 1 },
+          { content: '下午', contentType: 1, contentOrder: 2 },
+        ],
+      },
+      blocks: [
+        [1, '上午'],
+        [2, 'b.png'],
+        [1, '下午'],
+      ],
+    },
+    {
+      sent: 'no blocks',
+      json: { ...diary, content: '全文', images: ['a.png', 'b.png'] },
+      blocks: [
+        [1, '全文'],
+        [2, 'a.png'],
+        [2, 'b.png'],
+      ],
+    },
+    {
+      sent: 'no blocks, no text',
+      json: { ...diary, content: '', images: ['a.png'] },
+      blocks: [[2, 'a.png']],
+    },
+  ])('DiaryDetail sent $sent reads its blocks in document order', ({ json, blocks }) => {
+    const detail = DiaryDetail.fromJson(json);
+    expect(detail.blocks.map((b) => [b.contentType, b.content])).toEqual(blocks);
+    expect(detail.blocks.map((b) => b.contentOrder)).toEqual(blocks.map((_, i) => i));
+    expect(detail.blocks[0]).toBeInstanceOf(ItemContent);
+  });
+
   it('DiaryCommentItem reads replies with their own reader, in order, and keeps absence apart', () => {
     const withReplies = DiaryCommentItem.fromJson({
       ...comment,

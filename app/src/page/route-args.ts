@@ -1,6 +1,7 @@
 import type { ScreenRouter } from '../framework/screen-router';
 import { Token } from '../framework/service-registry';
 import type { DiaryCommentItem } from '../model/diary-comment-item';
+import type { LetterDetail } from '../model/letter-detail';
 
 /** A document to show: its full address and the page title. */
 export interface HtmlPage {
@@ -12,6 +13,8 @@ export interface HtmlPage {
 export interface LetterAddressee {
   readonly id: number;
   readonly nickname: string;
+  /** The letter this one answers, shown folded above the editor. */
+  readonly answers?: LetterDetail;
 }
 
 /** Every named route and the argument its opener passes. */

@@ -1,6 +1,7 @@
 // The composition root: everything that lives for the whole run is made here, once, and
 // registered application-wide. Route bindings register only their own screen's controllers, so
 // no screen depends on another having opened first. Fetched after the start picture is painted.
+import { OfflineReading, OfflineReadingKey } from '../data/network/offline-reading';
 import { RequestProvider } from '../data/network/request-provider';
 import { RequestService, RequestServiceKey } from '../data/network/request-service';
 import { AccountRepository } from '../data/repository/account-repository';
@@ -45,15 +46,17 @@ import { LogUtil } from '../utils/log-util';
 async function restoreMember(
   cache: CacheService,
   navigator: SplashNavigator,
+  kept: OfflineReading,
 ): Promise<MemberService> {
   try {
-    return await new MemberService(cache, navigator).init();
+    return await new MemberService(cache, navigator, kept).init();
   } catch (error) {
     LogUtil.printError(
       `登录信息无法读取，已清除本地数据: ${error instanceof Error ? error.name : 'unknown'}`,
     );
     await cache.clear();
-    return new MemberService(cache, navigator).init();
+    await kept.forget();
+    return new MemberService(cache, navigator, kept).init();
   }
 }
 
@@ -74,15 +77,24 @@ export async function openAppServices(permanent: RegistryScope): Promise<void> {
     CacheServiceKey,
     await orNew(permanent, CacheServiceKey, () => new CacheService().init()),
   );
+  let loggedIn: MemberService | null = null;
+  const offline = once(
+    permanent,
+    OfflineReadingKey,
+    permanent.tryFind(OfflineReadingKey) ??
+      new OfflineReading(() => (loggedIn?.isLoginApp ? loggedIn.memberId : null)),
+  );
   const member = once(
     permanent,
     MemberServiceKey,
-    await orNew(permanent, MemberServiceKey, () => restoreMember(cache, navigator)),
+    await orNew(permanent, MemberServiceKey, () => restoreMember(cache, navigator, offline)),
   );
+  loggedIn = member;
   const requests = once(
     permanent,
     RequestServiceKey,
-    permanent.tryFind(RequestServiceKey) ?? new RequestService(new RequestProvider(member)),
+    permanent.tryFind(RequestServiceKey) ??
+      new RequestService(new RequestProvider(member, { offline })),
   );
 
   lazy(permanent, DraftStoreKey, () => new DraftStore(requests.uploads));

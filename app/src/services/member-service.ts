@@ -13,6 +13,11 @@ export interface SplashNavigator {
   offAll(name: '/splash'): Promise<unknown>;
 }
 
+/** What is kept on the device of what the member read: it goes at every logout. */
+export interface KeptReading {
+  forget(): Promise<void>;
+}
+
 /** The backend's answer to a read of the own record. */
 export interface MemberAnswer {
   resCode: number;
@@ -36,6 +41,7 @@ export class MemberService implements LoginSession {
   constructor(
     private readonly cache: CacheService,
     private readonly navigator: SplashNavigator,
+    private readonly kept: KeptReading | null = null,
   ) {}
 
   /** Restores the stored login; expired tokens are the transport's business, not checked here. */
@@ -138,7 +144,8 @@ export class MemberService implements LoginSession {
   }
 
   /**
-   * Clears the whole store and starts again at the splash. Logouts asked for while one is under
+   * Clears the whole store and what was kept for offline reading, and starts again at the
+   * splash. Every way a login ends comes here: the settings, an account cancelled, a 401. Logouts asked for while one is under
    * way (several requests answered 401 at once) join it instead of restarting the splash again.
    */
   logout(): Promise<void> {
@@ -151,6 +158,9 @@ export class MemberService implements LoginSession {
   private async runLogout(): Promise<void> {
     await this.cache.clear();
     this.loginInfo.value = LoginInfo.loggedOut();
+    // Once logged out, an answer still on its way is kept for nobody; what was kept before goes
+    // now, before the splash, and so any next login, opens.
+    await this.kept?.forget();
     void this.navigator.offAll('/splash');
   }
 }

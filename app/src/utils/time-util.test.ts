@@ -105,3 +105,28 @@ describe('TimeUtil.formatDay', () => {
     expect(TimeUtil.formatDay(text)).toBe(day);
   });
 });
+
+describe('TimeUtil.formatRecent and formatDayTime', () => {
+  beforeEach(() => {
+    // Local time, so that the calendar days are the ones a member sees.
+    vi.setSystemTime(new Date(2024, 4, 10, 9, 30, 0));
+  });
+
+  it.each([
+    ['2024-05-10T09:29:40', '刚刚', '今天 09:29'],
+    ['2024-05-10T09:40:00', '刚刚', '今天 09:40'],
+    ['2024-05-10T09:27:00', '3分钟前', '今天 09:27'],
+    ['2024-05-10T08:30:01', '59分钟前', '今天 08:30'],
+    ['2024-05-10T00:05:00', '9小时前', '今天 00:05'],
+    // Under a day ago, but on the day before.
+    ['2024-05-09T23:50:00', '昨天 23:50', '昨天 23:50'],
+    ['2024-05-09T00:00:00', '昨天 00:00', '昨天 00:00'],
+    ['2024-05-08T23:59:00', '5月8日 23:59', '5月8日 23:59'],
+    ['2024-01-02T14:05:00', '1月2日 14:05', '1月2日 14:05'],
+    ['2023-12-31T14:05:00', '2023年12月31日', '2023年12月31日 14:05'],
+    ['', '未知', null],
+    ['昨天', '未知', null],
+  ])('shows %j in a row as %s and as a date as %s', (text, recent, dayTime) => {
+    expect([TimeUtil.formatRecent(text), TimeUtil.formatDayTime(text)]).toEqual([recent, dayTime]);
+  });
+});

@@ -10,6 +10,23 @@ function count(value: number): number {
   return Math.max(1, Math.trunc(value));
 }
 
+function monthDay(day: Date): string {
+  return `${String(day.getMonth() + 1)}月${String(day.getDate())}日`;
+}
+
+/** "14:05" in local time. */
+function clock(at: Date): string {
+  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+}
+
+/** Local calendar days from `from` to `to`: 0 the same day, 1 the day before, whatever the hour. */
+function calendarDaysBetween(from: Date, to: Date): number {
+  const start = new Date(from.getFullYear(), from.getMonth(), from.getDate());
+  const end = new Date(to.getFullYear(), to.getMonth(), to.getDate());
+  // Rounded: a day with a daylight-saving change is 23 or 25 hours long.
+  return Math.round((end.getTime() - start.getTime()) / DAY);
+}
+
 export class TimeUtil {
   /** How long ago `time` was, in the words shown under diaries, comments and letters. */
   static format(time: DateTime): string {
@@ -38,6 +55,46 @@ export class TimeUtil {
     const monthDay = `${String(day.getMonth() + 1)}月${String(day.getDate())}日`;
     const year = day.getFullYear();
     return year === new Date().getFullYear() ? monthDay : `${String(year)}年${monthDay}`;
+  }
+
+  /**
+   * When `text` was, for a row of a list: "刚刚", "3分钟前", "2小时前" the same day, "昨天 14:05",
+   * "1月2日 14:05" in the current year, "2023年1月2日" before; "未知" for anything that is not an
+   * ISO 8601 date-time. Days are local calendar days; a time ahead of the clock is "刚刚".
+   */
+  static formatRecent(text: string | null | undefined): string {
+    const time = text ? DateTime.tryParse(text) : null;
+    if (!time) return '未知';
+    const d = Date.now() - time.epochMs;
+    if (d < MINUTE) return '刚刚';
+    if (d < HOUR) return `${count(d / MINUTE)}分钟前`;
+    const at = time.toDate();
+    const days = calendarDaysBetween(at, new Date());
+    if (days === 0) return `${count(d / HOUR)}小时前`;
+    if (days === 1) return `昨天 ${clock(at)}`;
+    if (at.getFullYear() === new Date().getFullYear()) return `${monthDay(at)} ${clock(at)}`;
+    return `${String(at.getFullYear())}年${monthDay(at)}`;
+  }
+
+  /**
+   * The day and time of `text`, as a letter is dated: "今天 09:30", "昨天 14:05", "1月2日 14:05",
+   * "2023年1月2日 14:05"; null for anything that is not an ISO 8601 date-time.
+   */
+  static formatDayTime(text: string | null | undefined): string | null {
+    const time = text ? DateTime.tryParse(text) : null;
+    if (!time) return null;
+    const at = time.toDate();
+    const now = new Date();
+    const days = calendarDaysBetween(at, now);
+    const day =
+      days === 0
+        ? '今天'
+        : days === 1
+          ? '昨天'
+          : at.getFullYear() === now.getFullYear()
+            ? monthDay(at)
+            : `${String(at.getFullYear())}年${monthDay(at)}`;
+    return `${day} ${clock(at)}`;
   }
 
   /** "未知" for anything that is not an ISO 8601 date-time. */

@@ -10,20 +10,32 @@ import type { LoginSession } from './login-session';
 import { LogUtil } from '../../utils/log-util';
 import { RefreshApi } from '../api/account-api';
 import type { RequestApi } from '../api/base/request-api';
+import type { OfflineReading } from './offline-reading';
 
 /** Why a request produced no envelope. */
 export type TransportFailure = 'timeout' | 'unreachable' | 'cut' | 'notEnvelope';
 
 /** A request's outcome before it is judged: the decoded envelope, or why there is none. */
 export type RawAnswer<T> =
-  | { readonly envelope: OruResponse<T>; readonly status: number }
+  | { readonly envelope: OruResponse<T>; readonly status: number; readonly json: unknown }
   | { readonly failure: TransportFailure; readonly status?: number };
+
+export interface SendOptions {
+  /**
+   * The answer is kept for offline reading, and the kept one stands in when the backend cannot
+   * be reached (no connection, a time-out); an answer of the backend, whatever it says, never
+   * gives way to a kept one.
+   */
+  keep?: boolean;
+}
 
 export interface TransportOptions {
   /** Absolute API root ending in "/". */
   apiRoot?: string;
   timeoutMs?: number;
   overlay?: Overlay;
+  /** Where reads asked to be kept are kept; without it nothing is. */
+  offline?: OfflineReading;
 }
 
 interface ExchangeOptions {
@@ -48,7 +60,8 @@ export const FAILURE_MESSAGES: Record<Exclude<TransportFailure, 'notEnvelope'>, 
   cut: '网络错误',
 };
 
-type RefreshOutcome = 'refreshed' | 'expired' | 'failed';
+/** `unreachable`: the refresh itself did not complete, so the backend may be out of reach. */
+type RefreshOutcome = 'refreshed' | 'expired' | 'failed' | 'unreachable';
 
 /** Causes that mean the server could not be reached at all. */
 const UNREACHABLE = new Set([
@@ -77,9 +90,11 @@ export function classifyFailure(error: unknown): Exclude<TransportFailure, 'notE
   return 'cut';
 }
 
-function hasEnvelope<T>(
-  answer: RawAnswer<T>,
-): answer is { readonly envelope: OruResponse<T>; readonly status: number } {
+function hasEnvelope<T>(answer: RawAnswer<T>): answer is {
+  readonly envelope: OruResponse<T>;
+  readonly status: number;
+  readonly json: unknown;
+} {
   return 'envelope' in answer;
 }
 
@@ -98,6 +113,7 @@ export class RequestProvider {
   private readonly timeoutMs: number;
   /** The overlay this transport shows its mask and messages on. */
   readonly overlay: Overlay;
+  private readonly offline: OfflineReading | undefined;
   private refreshing: Promise<RefreshOutcome> | null = null;
 
   constructor(
@@ -107,9 +123,13 @@ export class RequestProvider {
     this.apiRoot = options.apiRoot ?? appSettings.apiRoot;
     this.timeoutMs = options.timeoutMs ?? 10_000;
     this.overlay = options.overlay ?? appOverlay;
+    this.offline = options.offline;
   }
 
-  async send<N extends PayloadName>(api: RequestApi<N>): Promise<OruResponse<PayloadOf<N>>> {
+  async send<N extends PayloadName>(
+    api: RequestApi<N>,
+    { keep = false }: SendOptions = {},
+  ): Promise<OruResponse<PayloadOf<N>>> {
     let authorization: string | undefined;
     if (api.needAuth) {
       if (!this.member.isLoginApp) {
@@ -125,7 +145,11 @@ export class RequestProvider {
       if (this.member.tokenIsExpire) {
         const outcome = await this.refreshOnce();
         if (outcome === 'expired') return new OruResponse(401, NOT_LOGGED_IN);
-        if (outcome === 'failed') return new OruResponse(400, REFRESH_FAILED);
+        if (outcome === 'unreachable' && keep) {
+          const kept = await this.keptAnswer(api);
+          if (kept) return kept;
+        }
+        if (outcome !== 'refreshed') return new OruResponse(400, REFRESH_FAILED);
       }
       authorization = `Bearer ${this.member.accessToken}`;
     }
@@ -133,8 +157,10 @@ export class RequestProvider {
     if (api.showLoading && !this.overlay.isShowing) this.overlay.showLoading();
     const answer = await this.dispatch(api, authorization);
     const response = this._handleRes(answer, api);
+    if (keep && hasEnvelope(answer) && response.resCode === 200)
+      this.offline?.keep(api, answer.json);
     // The failure mapping has already cleared the overlay and shown its message.
-    if (isIncomplete(answer)) return response;
+    if (isIncomplete(answer)) return (keep ? await this.keptAnswer(api) : null) ?? response;
     if (api.showLoading && this.overlay.isShowing) this.overlay.dismiss();
 
     // A 401 has already logged the member out in the response hook.
@@ -178,6 +204,22 @@ export class RequestProvider {
     return new OruResponse(500, message);
   }
 
+  /** The kept answer to `api` as an envelope, or null when none is kept or it no longer reads. */
+  private async keptAnswer<N extends PayloadName>(
+    api: RequestApi<N>,
+  ): Promise<OruResponse<PayloadOf<N>> | null> {
+    const json = await this.offline?.kept(api);
+    if (json === null || json === undefined) return null;
+    try {
+      return OruResponse.fromJson(json, api.payloadType);
+    } catch (error) {
+      LogUtil.printError(
+        `${api.requestUrl}: kept answer unreadable, ${error instanceof Error ? error.name : 'unknown'}`,
+      );
+      return null;
+    }
+  }
+
   private dispatch<N extends PayloadName>(api: RequestApi<N>, authorization?: string) {
     switch (api.httpMethod) {
       case 'get':
@@ -214,6 +256,10 @@ export class RequestProvider {
       return 'refreshed';
     }
     if (this.overlay.isLoading) this.overlay.dismiss();
+    if (isIncomplete(answer)) {
+      this.overlay.showToast(response.message);
+      return 'unreachable';
+    }
     if (response.resCode === 401) {
       this.overlay.showToast(SESSION_EXPIRED);
       await this.member.logout();
@@ -258,16 +304,18 @@ export class RequestProvider {
       return { failure: classifyFailure(error) };
     }
 
-    const envelope = this.decode(bodyText, api.payloadType);
-    if (!envelope) return { failure: 'notEnvelope', status };
+    const decoded = this.decode(bodyText, api.payloadType);
+    if (!decoded) return { failure: 'notEnvelope', status };
+    this.offline?.reached();
+    const { envelope, json } = decoded;
     if (envelope.resCode === 401 && logoutOn401) await this.member.logout();
-    return { envelope, status };
+    return { envelope, status, json };
   }
 
   private decode<N extends PayloadName>(
     bodyText: string,
     typeName: N,
-  ): OruResponse<PayloadOf<N>> | null {
+  ): { envelope: OruResponse<PayloadOf<N>>; json: unknown } | null {
     if (bodyText.trim() === '') return null;
     let json: unknown;
     try {
@@ -276,7 +324,7 @@ export class RequestProvider {
       return null;
     }
     try {
-      return OruResponse.fromJson(json, typeName);
+      return { envelope: OruResponse.fromJson(json, typeName), json };
     } catch (error) {
       if (error instanceof NotAnEnvelopeError) return null;
       throw error;

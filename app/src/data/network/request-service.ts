@@ -11,7 +11,7 @@ import { FileProvider, type UploadResult } from './file-provider';
 import { OssManager } from './oss-manager';
 import { UploadMemo } from './upload-memo';
 import { UploadedPicture } from '../../model/uploaded-picture';
-import type { RequestProvider } from './request-provider';
+import type { RequestProvider, SendOptions } from './request-provider';
 
 /** What repositories hold: the transport, the upload client and the remembered credentials. */
 export class RequestService {
@@ -28,8 +28,11 @@ export class RequestService {
     return this.provider.overlay;
   }
 
-  send<N extends PayloadName>(api: RequestApi<N>): Promise<OruResponse<PayloadOf<N>>> {
-    return this.provider.send(api);
+  send<N extends PayloadName>(
+    api: RequestApi<N>,
+    options?: SendOptions,
+  ): Promise<OruResponse<PayloadOf<N>>> {
+    return this.provider.send(api, options);
   }
 
   /**

@@ -10,6 +10,7 @@ import {
 } from '../api/diary-api';
 import type { RequestService } from '../network/request-service';
 import type { Answer, EditorBlock, IDiaryRepository } from './base/repository';
+import { firstPageKept, KEPT } from './base/kept-reads';
 import { UploadFirst } from './base/upload-first';
 
 export class DiaryRepository implements IDiaryRepository {
@@ -20,15 +21,15 @@ export class DiaryRepository implements IDiaryRepository {
   }
 
   list(page: number, requestIndex: number): Answer<'PageData<DiaryItem>'> {
-    return this.service.send(new HomeDiaryPageApi(page, requestIndex));
+    return this.service.send(new HomeDiaryPageApi(page, requestIndex), firstPageKept(page));
   }
 
   detail(diaryId: number): Answer<'DiaryDetail'> {
-    return this.service.send(new DiaryDetailApi(diaryId));
+    return this.service.send(new DiaryDetailApi(diaryId), KEPT);
   }
 
   detailComment(diaryId: number, page: number): Answer<'PageData<DiaryCommentItem>'> {
-    return this.service.send(new DiaryCommentPageApi(diaryId, page));
+    return this.service.send(new DiaryCommentPageApi(diaryId, page), firstPageKept(page));
   }
 
   layerList(commentId: number, page: number): Answer<'PageData<DiaryReplyItem>'> {

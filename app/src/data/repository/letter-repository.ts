@@ -2,6 +2,7 @@ import { UploadType } from '../../common/enum';
 import { LetterDetailApi, LetterPageApi, WriteLetterApi } from '../api/letter-api';
 import type { RequestService } from '../network/request-service';
 import type { Answer, EditorBlock, ILetterRepository } from './base/repository';
+import { firstPageKept, KEPT } from './base/kept-reads';
 import { UploadFirst } from './base/upload-first';
 
 export class LetterRepository implements ILetterRepository {
@@ -12,11 +13,11 @@ export class LetterRepository implements ILetterRepository {
   }
 
   pageLetter(path: string, page: number): Answer<'PageData<LetterItem>'> {
-    return this.service.send(new LetterPageApi(path, page));
+    return this.service.send(new LetterPageApi(path, page), firstPageKept(page));
   }
 
   detail(letterId: number): Answer<'LetterDetail'> {
-    return this.service.send(new LetterDetailApi(letterId));
+    return this.service.send(new LetterDetailApi(letterId), KEPT);
   }
 
   writeLetter(

@@ -15,6 +15,7 @@ import {
 import { ImproveInformationApi } from '../api/register-api';
 import type { RequestService } from '../network/request-service';
 import type { Answer, IMemberRepository } from './base/repository';
+import { firstPageKept, KEPT } from './base/kept-reads';
 import { bytesOfBase64, UploadFirst } from './base/upload-first';
 
 export class MemberRepository implements IMemberRepository {
@@ -25,11 +26,11 @@ export class MemberRepository implements IMemberRepository {
   }
 
   userCenter(): Answer<'MemberInfo'> {
-    return this.service.send(new MineInfoApi());
+    return this.service.send(new MineInfoApi(), KEPT);
   }
 
   myDiary(page: number): Answer<'PageData<DiaryItem>'> {
-    return this.service.send(new MineDiaryPageApi(page));
+    return this.service.send(new MineDiaryPageApi(page), firstPageKept(page));
   }
 
   otherDiaryPage(page: number, memberId: number): Answer<'PageData<DiaryItem>'> {

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useController } from '../../framework/route-context';
 import { useObservable } from '../../framework/use-observable';
 import type { DiaryCommentItem } from '../../model/diary-comment-item';
@@ -7,6 +8,7 @@ import { usePictureViewer } from '../common/picture-viewer/use-picture-viewer';
 import { cx } from '../common/widgets/class-names';
 import { CommentView } from '../common/comments/comment-view';
 import { DiaryInfoView } from '../common/widgets/diary-info-view';
+import { blockPictures, diaryBlocks } from '../common/widgets/diary-document';
 import plain from '../common/widgets/plain-button.module.css';
 import { AppNavigatorKey } from '../route-args';
 import { DiaryDetailControllerKey } from './diary-detail-controller';
@@ -65,6 +67,7 @@ export default function DiaryDetailView() {
   const openViewer = usePictureViewer();
   const chosen = useObservable(controller.layerId);
   const detail = useObservable(controller.diary);
+  const diaryTop = useRef<HTMLDivElement>(null);
 
   // A tap on a member is a tap outside the rows: with the keyboard up it also drops the target.
   const onMemberTap = (memberId: number) => {
@@ -73,21 +76,26 @@ export default function DiaryDetailView() {
   };
 
   const top = (
-    <>
+    <div ref={diaryTop}>
       {detail && (
         <DiaryInfoView
           detail={detail}
           onLike={() => void controller.liked()}
           onImageTap={onMemberTap}
-          onPictureTap={(index, showPage) => {
-            openViewer(detail.images, index, showPage);
+          onPictureTap={(index) => {
+            openViewer(blockPictures(diaryBlocks(detail.blocks)), index, (left) => {
+              // Back from the viewer, the picture it was left on is in sight on the diary.
+              diaryTop.current
+                ?.querySelector(`[data-picture="${String(left)}"]`)
+                ?.scrollIntoView({ block: 'nearest' });
+            });
           }}
         />
       )}
       <h2 className={styles.heading}>
         所有评论<span className={styles.count}>({detail?.commentCount ?? 0})</span>
       </h2>
-    </>
+    </div>
   );
 
   return (

@@ -2,6 +2,7 @@ import { useController } from '../../framework/route-context';
 import { useObservable } from '../../framework/use-observable';
 import { cx } from '../common/widgets/class-names';
 import { Pager } from '../common/widgets/pager';
+import { OfflineBand } from '../common/widgets/offline-band';
 import plain from '../common/widgets/plain-button.module.css';
 import { AppNavigatorKey } from '../route-args';
 import { DiaryHomeControllerKey } from './diary-home-controller';
@@ -43,6 +44,7 @@ export default function DiaryHomeView() {
           <img src="assets/images/home_diary_setting_icon.png" alt="" />
         </button>
       </header>
+      <OfflineBand />
       <Pager switcher={controller.pager} swipeable={false} pageLabels={TABS} pageRole="tabpanel">
         <DiaryHomeListView index={0} shown={current === 0} />
         <DiaryHomeListView index={1} shown={current === 1} />

@@ -48,7 +48,18 @@ function useSamples() {
       sampleDiary({ id: 3, images: samplePictures, liked: true, likeCount: 27 }),
       sampleDiary({ id: 4, images: null, content: '只有文字的一篇日记。' }),
     ],
-    detail: sampleDiaryDetail({ images: [...samplePictures, BROKEN] }),
+    // As written: text and pictures in turn, the last picture one that fails to load.
+    detail: sampleDiaryDetail({
+      paperType: 1,
+      images: [...samplePictures.slice(0, 2), BROKEN],
+      item: [
+        [1, '清晨的湖边起了雾，远处的山只剩一道淡淡的轮廓。'],
+        [2, samplePictures[0] ?? ''],
+        [1, '中午雾散了，湖面亮得晃眼。'],
+        [2, samplePictures[1] ?? ''],
+        [2, BROKEN],
+      ].map(([contentType, content], contentOrder) => ({ contentType, content, contentOrder })),
+    }),
     letters: [
       sampleLetter({ id: 1 }),
       sampleLetter({ id: 2, memberId: SIGNED_IN, nickname: '我自己', stamp: 2, gender: 2 }),

@@ -10,6 +10,7 @@ import {
 } from '../page.test-support';
 import { letterDetailBinding } from './letter-detail-binding';
 import { LetterDetailControllerKey } from './letter-detail-controller';
+import type { LetterAddressee } from '../route-args';
 
 /** Member `viewer` opens letter 31 from a screen below, with the write screen in place. */
 async function openLetter(viewer: number, letters = fakeLetterRepository()) {
@@ -37,7 +38,7 @@ describe('the letter detail', () => {
     void app.controller.replyLetter();
     await app.router.idle();
     expect(app.stackNames()).toEqual(['/home', '/letterDetail', '/writeLetter']);
-    expect(app.router.top?.arg).toBe(answered);
+    expect((app.router.top?.arg as LetterAddressee).id).toBe(answered);
   });
 
   it.each([
@@ -54,7 +55,8 @@ describe('the letter detail', () => {
     const app = await openLetter(9, fakeLetterRepository([letter]));
     void app.controller.replyLetter();
     await app.router.idle();
-    expect(app.router.top?.arg).toEqual({ id: 7, nickname: '半夏' });
+    // The letter answered goes along, to be shown above the answer.
+    expect(app.router.top?.arg).toEqual({ id: 7, nickname: '半夏', answers: app.controller.data });
   });
 
   it('closes with true once the answer was sent, and stays when it was not', async () => {

@@ -29,7 +29,11 @@ export class LetterDetailController extends LoaderController<LetterDetail> {
     if (!this.hasData) return;
     const id = this.data.otherPartyId(this.viewerId);
     const nickname = this.data.otherPartyNickname(this.viewerId);
-    const sent = await this.navigator.to('/writeLetter', nickname ? { id, nickname } : id);
+    const sent = await this.navigator.to('/writeLetter', {
+      id,
+      nickname: nickname ?? '',
+      answers: this.data,
+    });
     if (sent === true) this.navigator.back(true);
   }
 }

@@ -3,10 +3,13 @@ import { useBackInterceptor, useController } from '../../framework/route-context
 import type { LetterItem } from '../../model/letter-item';
 import { FollowMemberControllerKey } from '../common/members/follow-member-controller';
 import { PagedListView } from '../common/list/page-view';
-import { LetterItemView } from '../common/widgets/letter-item-view';
+import { ConversationLetter } from './conversation-letter';
 import { LetterListControllerKey } from './letter-list-controller';
 
-/** "/letterList": the letters exchanged with one member, each on its paper. */
+/**
+ * "/letterList": the letters exchanged with one member as a conversation, newest first, each on
+ * its paper, the member's own on the right and the correspondent's on the left.
+ */
 export default function LetterListView() {
   const controller = useController(LetterListControllerKey);
   const follows = useController(FollowMemberControllerKey);
@@ -26,11 +29,9 @@ export default function LetterListView() {
       title="来往信件"
       itemKey={(item) => item.id}
       renderItem={(item) => (
-        <LetterItemView
+        <ConversationLetter
           item={item}
-          paper
           memberId={controller.memberId}
-          margin="8px 16px"
           onAvatarTap={openCard}
           onTap={openLetter}
         />

@@ -202,7 +202,7 @@ describe('what reloads after a letter is sent', () => {
     void app.detail.replyLetter();
     await app.router.idle();
     expect(app.stackNames()).toEqual(['/home', '/letterList', '/letterDetail', '/writeLetter']);
-    expect(app.router.top?.arg).toBe(8);
+    expect(app.router.top?.arg).toMatchObject({ id: 8 });
 
     app.registry.permanent.find(AppStoreKey).letterSent({ paid: false });
     app.router.back(true);

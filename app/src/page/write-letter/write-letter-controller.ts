@@ -7,6 +7,7 @@ import type { AppStore } from '../../services/app-store';
 import { CacheKeys, type CacheService } from '../../services/cache-service';
 import type { MemberService } from '../../services/member-service';
 import { LogUtil } from '../../utils/log-util';
+import type { LetterDetail } from '../../model/letter-detail';
 import type { AppNavigator, LetterAddressee } from '../route-args';
 import { DialogUtils } from '../common/dialogs/dialog-util';
 import type { DraftAccess } from '../common/write/draft-keeper';
@@ -75,6 +76,8 @@ export class WriteLetterController extends WriteController {
   readonly receiverId: number;
   /** The addressee's nickname, when the opener knew it. */
   readonly receiverName: string | null;
+  /** The letter this one answers, when it is written from a letter. */
+  readonly answers: LetterDetail | null;
   readonly stamp = new Observable(0);
   target: number;
   /** As loaded when the screen opened: the dialog's box starts there every time. */
@@ -97,6 +100,7 @@ export class WriteLetterController extends WriteController {
     this.receiverId = receiverId;
     this.receiverName =
       typeof receiver === 'object' && receiver.nickname !== '' ? receiver.nickname : null;
+    this.answers = typeof receiver === 'object' ? (receiver.answers ?? null) : null;
     this.target = cache.getInt(CacheKeys.letterTarget) ?? 0;
     this.firstLetter = cache.getBool(CacheKeys.firstLetter) ?? true;
     this.rememberTarget = cache.getBool(CacheKeys.letterRemember) ?? false;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ILetterRepository } from '../../data/repository/base/repository';
 import { RouteContext, type RouteHandle } from '../../framework/route-context';
@@ -9,6 +9,7 @@ import type { AppNavigator, LetterAddressee } from '../route-args';
 import { WriteLetterController, WriteLetterControllerKey } from './write-letter-controller';
 import WriteLetterView from './write-letter-view';
 import { AppStore } from '../../services/app-store';
+import { letterDetailOf } from '../page.test-support';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -93,5 +94,36 @@ describe('WriteLetterView', () => {
     );
     await tap('邮票');
     expect(screen.queryByRole('radiogroup', { name: '邮票' })).toBeNull();
+  });
+
+  it.each([
+    { letter: { memberId: 12, receiveId: 9 }, lead: '回复 半夏 的来信' },
+    // Answering a letter she sent herself: it goes to its receiver.
+    { letter: { memberId: 9, receiveId: 12 }, lead: '我写的信' },
+  ])(
+    'shows the letter answered folded, "$lead", and whole once tapped',
+    async ({ letter, lead }) => {
+      const answers = letterDetailOf(letter, [
+        [1, '见字如面。\n江南下雨了。'],
+        [2, 'assets/images/member_bg1.jpg'],
+        [1, '盼回信。'],
+      ]);
+      await renderLetter({ id: 12, nickname: '半夏', answers });
+      const answered = within(screen.getByRole('region', { name: '所回的信' }));
+      const fold = answered.getByRole('button', { expanded: false });
+      expect(fold.textContent).toMatch(new RegExp(`^${lead} · .*展开见字如面。 江南下雨了。$`));
+      fireEvent.click(fold);
+      expect(answered.getByRole('button', { expanded: true }).textContent).toMatch(/收起$/);
+      expect(answered.getAllByText(/见字如面|盼回信/).map((text) => text.textContent)).toEqual([
+        '见字如面。\n江南下雨了。',
+        '盼回信。',
+      ]);
+      expect(answered.getByRole('img', { name: '信中的图片' })).toBeTruthy();
+    },
+  );
+
+  it('shows no letter above a letter that answers none', async () => {
+    await renderLetter({ id: 12, nickname: '半夏' });
+    expect(screen.queryByRole('region', { name: '所回的信' })).toBeNull();
   });
 });

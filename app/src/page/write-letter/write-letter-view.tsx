@@ -5,6 +5,7 @@ import { WritePage } from '../common/write/write-page';
 import { STAMPS } from '../common/write/write-papers';
 import { WriteScrollSelectView } from '../common/write/write-scroll-select-view';
 import { UserText } from '../common/widgets/user-text';
+import { AnsweredLetter } from './answered-letter';
 import { STAMP_PANEL, WriteLetterControllerKey } from './write-letter-controller';
 
 /** In tool order: paper, picture, stamp, and the conditions of a letter to a stranger. */
@@ -36,6 +37,15 @@ export default function WriteLetterView() {
       onSend={() => {
         controller.send();
       }}
+      above={
+        controller.answers && (
+          <AnsweredLetter
+            letter={controller.answers}
+            receiverId={controller.receiverId}
+            receiverName={controller.receiverName}
+          />
+        )
+      }
       panels={
         tabIndex === STAMP_PANEL && (
           <WriteScrollSelectView

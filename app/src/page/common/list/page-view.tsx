@@ -25,6 +25,7 @@ import type { PagedListController } from './page-controller';
 import type { RefreshControl } from './refresh-control';
 import styles from './page-view.module.css';
 import { EmptyView, EndLine, ErrorView } from './state-views';
+import { OfflineBand } from '../widgets/offline-band';
 import { TitleBar } from '../widgets/title-bar';
 
 /** Whether the end line "没有更多数据" stands under row `index`: placed by the backend's count. */
@@ -348,6 +349,7 @@ export function KeepAlivePageView<T>({ token, tag, appBar, ...body }: KeepAliveP
   return (
     <>
       {appBar}
+      {appBar !== undefined && <OfflineBand />}
       <PagedListBody controller={controller} {...body} />
     </>
   );

@@ -6,6 +6,7 @@ import { useRoute } from '../../../framework/route-context';
 import { useObservable } from '../../../framework/use-observable';
 import type { ScrollPosition } from './member-page-controller';
 import { cx } from '../widgets/class-names';
+import { OfflineBand } from '../widgets/offline-band';
 import plain from '../widgets/plain-button.module.css';
 import styles from './member-page-frame.module.css';
 
@@ -81,9 +82,13 @@ export interface MemberPageFrameProps extends FadingTitleBarProps {
 export function MemberPageFrame({ scrollPosition, children, ...bar }: MemberPageFrameProps) {
   const frame = useScrollReports(scrollPosition);
   return (
-    <div ref={frame} className={styles.frame}>
-      {children}
-      <FadingTitleBar {...bar} />
+    <div className={styles.outer}>
+      {/* Above the frame, not under its bar: the bar lies over the list's own top. */}
+      <OfflineBand />
+      <div ref={frame} className={styles.frame}>
+        {children}
+        <FadingTitleBar {...bar} />
+      </div>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import './picture-viewer.css';
 import { isPictureAddress } from '../../../utils/picture-address';
+import { LONG_RATIO } from '../widgets/long-picture';
 import { WidgetAssets } from '../widgets/widget-assets';
 
 /** What a screen keeps of an open viewer. */
@@ -43,6 +44,23 @@ async function measure(src: string): Promise<Measured> {
 function provisional(src: string): SlideData {
   const side = Math.min(window.innerWidth, window.innerHeight);
   return { src, width: side, height: side, alt: '' };
+}
+
+interface Size {
+  readonly x?: number;
+  readonly y?: number;
+}
+
+/**
+ * The zoom a picture opens at: fitted whole on the screen, except a long picture narrower than
+ * the screen when fitted, which fills the width and is scrolled through instead.
+ */
+export function readingZoom(picture: Size, screen: Size, fit: number): number {
+  const [width, height] = [picture.x ?? 0, picture.y ?? 0];
+  const areaWidth = screen.x ?? 0;
+  if (width <= 0 || height <= 0 || areaWidth <= 0) return fit;
+  const long = width / height < LONG_RATIO && width * fit < areaWidth;
+  return long ? areaWidth / width : fit;
 }
 
 const TEXTS = {
@@ -112,6 +130,12 @@ class PictureViewerSession implements PictureViewerHandle {
       wheelToZoom: true,
       showHideAnimationType: 'fade',
       mainClass: 'tt-picture-viewer',
+      initialZoomLevel: (zoom) =>
+        readingZoom(zoom.elementSize ?? {}, zoom.panAreaSize ?? {}, zoom.fit),
+    });
+    // A long picture opens at its top, to be read downwards.
+    viewer.on('initialZoomPan', ({ slide }) => {
+      if (slide.currZoomLevel > slide.zoomLevels.fit) slide.pan.y = slide.bounds.min.y;
     });
     viewer.on('destroy', () => {
       this.finish();

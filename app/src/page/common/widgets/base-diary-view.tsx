@@ -1,10 +1,9 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { DiaryDetail } from '../../../model/diary-detail';
 import type { DiaryItem } from '../../../model/diary-item';
 import { cx } from './class-names';
 import { CircleImageView } from './circle-image-view';
 import { DiaryImageView } from './diary-image-view';
-import { SwiperDiaryImageView, type PictureTap } from './swiper-diary-image-view';
 import { TapArea } from './tap-area';
 import { genderIcon, WidgetAssets } from './widget-assets';
 import plain from './plain-button.module.css';
@@ -12,7 +11,7 @@ import styles from './base-diary-view.module.css';
 import { TimeAgo } from './time-ago';
 import { UserText } from './user-text';
 
-/** List form: three lines and the picture grid; detail form: the full text and the pager. */
+/** List form: three lines and the picture grid; detail form: the diary as written (`document`). */
 export type DiaryForm = 'list' | 'detail';
 
 export interface BaseDiaryViewProps<D extends DiaryItem | DiaryDetail> {
@@ -23,8 +22,8 @@ export interface BaseDiaryViewProps<D extends DiaryItem | DiaryDetail> {
   onImageTap?: (memberId: number) => void;
   /** The text and pictures open the diary. */
   onTap?: (diary: D) => void;
-  /** Detail form: a tap on a picture, with its position. */
-  onPictureTap?: PictureTap;
+  /** Detail form: the diary's text and pictures. */
+  document?: ReactNode;
 }
 
 type DiaryCardProps = BaseDiaryViewProps<DiaryItem | DiaryDetail>;
@@ -44,7 +43,7 @@ const DiaryCard = memo(function DiaryCard({
   onLike,
   onImageTap,
   onTap,
-  onPictureTap,
+  document,
 }: DiaryCardProps) {
   const { liked, likeCount, commentCount } = diary;
   const gender = genderIcon(diary.gender);
@@ -54,19 +53,17 @@ const DiaryCard = memo(function DiaryCard({
         onImageTap(diary.memberId);
       }
     : undefined;
-  const body = (
-    <>
-      {/* Three lines in a list; the detail's limit of 2000 lines is no limit in practice. */}
-      <span className={cx(styles.content, form === 'list' && styles.clamped)}>
-        <UserText text={diary.content} row={form === 'list'} />
-      </span>
-      {form === 'list' ? (
+  const body =
+    form === 'list' ? (
+      <>
+        <span className={cx(styles.content, styles.clamped)}>
+          <UserText text={diary.content} row />
+        </span>
         <DiaryImageView images={diary.images} />
-      ) : (
-        <SwiperDiaryImageView images={diary.images} onPictureTap={onPictureTap} />
-      )}
-    </>
-  );
+      </>
+    ) : (
+      document
+    );
   return (
     <article className={cx(styles.card, form === 'list' && styles.bordered)}>
       <header className={styles.header}>

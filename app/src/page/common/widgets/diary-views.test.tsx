@@ -52,7 +52,7 @@ describe('DiaryView and DiaryInfoView pictures', () => {
     expect([picture?.style.width, picture?.style.height]).toEqual(['213px', '120px']);
   });
 
-  it('shows three squares in the list and five pages with five dots in the detail', () => {
+  it('shows three squares in the list and all five pictures, in order, in the detail', () => {
     const list = render(<DiaryView item={sampleDiary({ images: five })} onLike={vi.fn()} />);
     expect(pictures(list.container).map((img) => img.getAttribute('src'))).toEqual(
       five.slice(0, 3),
@@ -64,22 +64,6 @@ describe('DiaryView and DiaryInfoView pictures', () => {
       <DiaryInfoView detail={sampleDiaryDetail({ images: five })} onLike={vi.fn()} />,
     );
     expect(pictures(detail.container).map((img) => img.getAttribute('src'))).toEqual(five);
-    const dots = () => [...detail.container.querySelectorAll('[data-current]')];
-    expect(dots().map((dot) => dot.getAttribute('data-current'))).toEqual([
-      'true',
-      'false',
-      'false',
-      'false',
-      'false',
-    ]);
-
-    // The dots follow a swipe to the fourth page.
-    const pager = screen.getByTestId('diary-pager');
-    Object.defineProperty(pager, 'clientWidth', { value: 358 });
-    pager.scrollLeft = 3 * 358;
-    fireEvent.scroll(pager);
-    expect(dots().findIndex((dot) => dot.getAttribute('data-current') === 'true')).toBe(3);
-    expect(pager.getAttribute('aria-label')).toBe('图片，第4张，共5张');
   });
 
   it('shows no pictures for a diary without any, in either form', () => {

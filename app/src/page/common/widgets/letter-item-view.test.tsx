@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { LetterItemView } from './letter-item-view';
 import { sampleLetter } from '../../samples.test-support';
 
@@ -135,6 +135,11 @@ describe('LetterItemView', () => {
   });
 
   it('calls the avatar action from the avatar and the nickname, and onTap from the text', () => {
+    // Midday, so that the letter of an hour and a half ago is of the same day.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 4, 10, 12, 0) });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const item = sampleLetter();
     const onAvatarTap = vi.fn();
     const onTap = vi.fn();
@@ -155,5 +160,25 @@ describe('LetterItemView', () => {
     fireEvent.click(screen.getByText(/见字如面/));
     expect(onTap).toHaveBeenCalledExactlyOnceWith(item);
     expect(screen.getByText('1小时前')).toBeTruthy();
+  });
+
+  it.each([
+    { ago: '3 minutes', createdAt: new Date(2024, 4, 10, 9, 27), shown: '3分钟前' },
+    { ago: 'last night', createdAt: new Date(2024, 4, 9, 22, 5), shown: '昨天 22:05' },
+    { ago: 'last month', createdAt: new Date(2024, 3, 2, 14, 5), shown: '4月2日 14:05' },
+  ])('dates a letter of $ago as $shown', ({ createdAt, shown }) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 4, 10, 9, 30) });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    render(
+      <LetterItemView
+        item={sampleLetter({ createdAt: createdAt.toISOString() })}
+        paper={false}
+        memberId={SIGNED_IN}
+        onAvatarTap={vi.fn()}
+      />,
+    );
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 });

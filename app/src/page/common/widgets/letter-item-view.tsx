@@ -6,8 +6,11 @@ import { TapArea } from './tap-area';
 import { genderIcon, paperPicture, stampPicture, WidgetAssets } from './widget-assets';
 import plain from './plain-button.module.css';
 import styles from './letter-item-view.module.css';
+import { TimeUtil } from '../../../utils/time-util';
 import { TimeAgo } from './time-ago';
 import { UserText } from './user-text';
+
+const formatRecent = (time: string | null) => TimeUtil.formatRecent(time);
 
 export interface LetterItemViewProps {
   item: LetterItem;
@@ -80,7 +83,7 @@ export const LetterItemView = memo(function LetterItemView({
       <span className={styles.meta}>
         {pictures > 0 && <span className={styles.pictures}>{`${String(pictures)}张图片`}</span>}
         <span className={styles.time}>
-          <TimeAgo time={item.createdAt} />
+          <TimeAgo time={item.createdAt} format={formatRecent} />
         </span>
       </span>
     </>

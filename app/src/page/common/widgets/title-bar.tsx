@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useRoute } from '../../../framework/route-context';
+import { OfflineBand } from './offline-band';
 import styles from './title-bar.module.css';
 
 export interface TitleBarProps {
@@ -34,6 +35,7 @@ export function TitleBar({ title = '', end, back = 'auto' }: TitleBarProps) {
         <IonTitle className={styles.title}>{title}</IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
+      <OfflineBand />
     </IonHeader>
   );
 }

@@ -23,13 +23,23 @@ export interface WritePageProps {
   onSend: () => void;
   /** The panels of the screen's own tools, shown under the papers' panel. */
   panels?: ReactNode;
+  /** Shown between the title bar and the paper. */
+  above?: ReactNode;
 }
 
 /**
  * A write screen: the title bar with "发送", the document on its paper, the tool bar and the
  * open panel, kept above the on-screen keyboard. Back asks before a draft is thrown away.
  */
-export function WritePage({ title, controller, top, tools, onSend, panels }: WritePageProps) {
+export function WritePage({
+  title,
+  controller,
+  top,
+  tools,
+  onSend,
+  panels,
+  above,
+}: WritePageProps) {
   const paperType = useObservable(controller.paperType);
   const tabIndex = useObservable(controller.tabIndex);
   const keyboard = useKeyboardInset();
@@ -38,6 +48,7 @@ export function WritePage({ title, controller, top, tools, onSend, panels }: Wri
   return (
     <div className={styles.page} style={{ paddingBottom: keyboard }}>
       <TitleBar title={title} end={<AppBarBtn text="发送" onTap={onSend} />} />
+      {above}
       <div
         className={styles.paper}
         style={{ backgroundImage: `url("${paper?.picture ?? ''}")` }}
