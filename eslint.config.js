@@ -61,6 +61,7 @@ const ionicReactModules = [
   'app/src/framework/overlay-host.tsx',
   'app/src/page/common/list/ionic-list-parts.ts',
   'app/src/page/common/members/member-page-frame.tsx',
+  'app/src/page/common/list/oldest-first-list.tsx',
   'app/src/page/common/list/page-view.tsx',
   'app/src/page/common/widgets/title-bar.tsx',
   'app/src/page/common/dialogs/dialog-frame.tsx',

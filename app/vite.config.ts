@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { faceCheckAssets } from './build/face-check-assets.ts';
 import { precompressedBuild } from './build/precompress.ts';
+import { routeChunkNames } from './build/route-chunks.ts';
 import { webAppManifest } from './build/web-app-manifest.ts';
 import packageJson from './package.json' with { type: 'json' };
 
@@ -95,6 +96,50 @@ export default defineConfig(({ mode }) => {
       // no chunk may weigh more than the whole first screen.
       chunkSizeWarningLimit: Math.round(1.25 * 423),
       rolldownOptions: {
+        // An application: nothing imports the entry's exports.
+        preserveEntrySignatures: false,
+        checks: {
+          // Ionic's index re-exports every component, which the chunk folding counts as a cycle
+          // and reports at every build; it only means a fold it could not make.
+          ineffectiveChunkOptimization: false,
+        },
+        output: {
+          // The chunks below import one another both ways (Ionic's components and the module
+          // that wraps them): only running every module in its source order keeps that sound.
+          strictExecutionOrder: true,
+          codeSplitting: {
+            groups: [
+              {
+                // The names below take each chunk's dependencies already, except those of the
+                // first download, which must stay where they are.
+                includeDependenciesRecursively: false,
+                debugName: 'route chunks',
+                name: routeChunkNames(fileURLToPath(new URL('.', import.meta.url)), 'start', [
+                  // What the launch decision needs, fetched after the start picture's paint.
+                  {
+                    name: 'launch',
+                    roots: [
+                      'src/routes/app-services.ts',
+                      'src/routes/one-key-login.ts',
+                      'src/page/splash/splash-binding.ts',
+                      'src/page/splash/splash-view.tsx',
+                    ],
+                  },
+                  // The overlay and the dialogs, with Ionic's React module: after the first paint.
+                  {
+                    name: 'hosts',
+                    roots: ['src/framework/overlay-host.tsx', 'src/framework/dialog-host.tsx'],
+                  },
+                  // The home with its feed, fetched during the splash's wait.
+                  {
+                    name: 'home',
+                    roots: ['src/page/home/home-binding.ts', 'src/page/home/home-view.tsx'],
+                  },
+                ]),
+              },
+            ],
+          },
+        },
         treeshake: {
           // Ionic declares no sideEffects; its per-component modules only define elements when
           // asked, so treating them as pure lets unused components drop out of the bundle.

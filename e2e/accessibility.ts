@@ -7,16 +7,21 @@ import { expect } from './fixtures';
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
+ * Rules outside those sets that a phone's browser audits as well: a dialog without a name is
+ * announced as "dialog" only, and a page that forbids zooming keeps small text small.
+ */
+const ALSO = ['aria-dialog-name', 'meta-viewport'];
+
+/**
  * Fails with every serious or critical axe violation on the page as it stands, each with the
  * elements it names, so that the failure says what to fix. The terms documents' frame runs no
  * scripts, so axe cannot enter it; the documents are static text of their own.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(TAGS)
-    .exclude('iframe[sandbox]')
-    .analyze();
-  const serious = violations
+  const analyse = (builder: AxeBuilder) => builder.exclude('iframe[sandbox]').analyze();
+  const held = await analyse(new AxeBuilder({ page }).withTags(TAGS));
+  const also = await analyse(new AxeBuilder({ page }).withRules(ALSO));
+  const serious = [...held.violations, ...also.violations]
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
       rule: violation.id,

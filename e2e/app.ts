@@ -275,3 +275,14 @@ export async function openHome(page: Page, backend: DevBackend, login: Login): P
   await openLoggedIn(page, backend, login);
   return takeSignIn(page);
 }
+
+/** A finger drag down the screen, through the DevTools protocol's touch events. */
+export async function pullDown(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 195, y }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(220) });
+  for (let y = 240; y <= 620; y += 20) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

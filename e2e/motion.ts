@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /**
@@ -38,4 +38,33 @@ export async function transitionsIdle(page: Page): Promise<void> {
 export async function settled(page: Page): Promise<void> {
   await transitionsIdle(page);
   await motionEnded(page);
+}
+
+/**
+ * Stops the page's clock for animations, so that the next transition waits, however slow the
+ * machine, until `holdMidway` has placed it half-way and `resume` lets it run.
+ */
+export async function freezeAnimations(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  return cdp;
+}
+
+export async function holdMidway(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length > 0);
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      animation.pause();
+      const { duration, delay } = animation.effect?.getComputedTiming() ?? {};
+      animation.currentTime = (delay ?? 0) + Number(duration ?? 0) / 2;
+    }
+  });
+}
+
+export async function resume(page: Page, clock: CDPSession): Promise<void> {
+  await clock.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) animation.play();
+  });
 }

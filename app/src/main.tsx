@@ -2,9 +2,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { DraftGuardKey } from './framework/draft-guard';
+import { firstScreen } from './framework/first-screen';
 import { preloadNow, preloadWhenIdle } from './framework/screen-stack';
 import { DialogUtils } from './page/common/dialogs/dialog-util';
 import { lazyDialogs } from './page/common/dialogs/lazy-dialogs';
+import { whenIdle } from './framework/when-idle';
 import { installSystemBack } from './platform/system-back';
 import { appPages, INITIAL_ROUTE } from './routes/app-pages';
 import { appRegistry, appRouter } from './routes/navigation';
@@ -44,14 +46,27 @@ async function openFirstRoute(): Promise<void> {
     openAppServices(appRegistry.permanent),
   ]);
   void appRouter.offAll(INITIAL_ROUTE);
-  preloadWhenIdle(Object.values(appPages).flatMap(routeParts));
+}
+
+/** A launch whose first screen never says it has drawn (a splash that stays) goes on after this. */
+const FIRST_SCREEN_AT_LATEST_MS = 15_000;
+
+/** Everything the first screen does not need waits until it has drawn, off its link. */
+function afterFirstScreen(): Promise<void> {
+  return Promise.race([
+    firstScreen.whenDrawn,
+    new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_AT_LATEST_MS)),
+  ]);
 }
 
 /**
- * Registers the web app's service worker once the first screen is on its way: it and what the
- * app says about a new version are fetched only then, so the first download does not carry them.
+ * Registers the web app's service worker once the first screen has drawn and the browser is
+ * idle: its precache would otherwise share the link with the first screen's code and data.
  */
 async function watchForNewVersions(): Promise<void> {
+  await new Promise<void>((resolve) => {
+    whenIdle(resolve, { timeout: 5000, elseAfter: 1000 });
+  });
   const [{ registerAppUpdate }, { updatePrompt }] = await Promise.all([
     import('./platform/app-update'),
     import('./page/common/app-update-prompt'),
@@ -61,6 +76,8 @@ async function watchForNewVersions(): Promise<void> {
 
 async function firstRoute(): Promise<void> {
   await openFirstRoute();
+  await afterFirstScreen();
+  preloadWhenIdle(Object.values(appPages).flatMap(routeParts));
   await watchForNewVersions();
 }
 

@@ -6,6 +6,10 @@ import {
   type FacePose,
 } from '../../app/src/platform/face-liveness-web/landmark-fixtures.test-support';
 import { MESH_INDEX } from '../../app/src/platform/face-liveness-web/landmark-frame';
+import {
+  NO_FACE_HELP,
+  NO_FACE_HELP_MS,
+} from '../../app/src/platform/face-liveness-web/liveness-check';
 import { expectAccessible, expectNothingClipped } from '../accessibility';
 import { loginBySms, openHome } from '../app';
 import { expect, test, useDevBackend } from '../fixtures';
@@ -27,6 +31,7 @@ const UNVERIFIED = {
   cancelled: '17700000019',
   passing: '17700000013',
   looked: '17700000025',
+  refused: '17700000001',
 };
 
 const INVITATION = '为保证良好的社区环境';
@@ -54,7 +59,7 @@ async function camerasStopped(page: Page): Promise<boolean> {
 }
 
 /** Logs the member in, opens the post office and accepts its invitation to the face check. */
-async function openFaceCheck(page: Page, phone: string): Promise<void> {
+async function acceptInvitation(page: Page, phone: string): Promise<void> {
   await page.addInitScript(() => {
     const opened: MediaStream[] = [];
     (window as unknown as { openedStreams: MediaStream[] }).openedStreams = opened;
@@ -72,6 +77,10 @@ async function openFaceCheck(page: Page, phone: string): Promise<void> {
     .click();
   await expect(page.getByText(INVITATION)).toBeVisible();
   await page.getByRole('button', { name: '立即认证' }).click();
+}
+
+async function openFaceCheck(page: Page, phone: string): Promise<void> {
+  await acceptInvitation(page, phone);
   await expect(page.getByRole('dialog', { name: '人脸识别' })).toBeVisible();
 }
 
@@ -135,13 +144,33 @@ test.describe('the in-app face check', () => {
       await expect(check.getByRole('status')).toHaveText('请把脸移入圆框内');
       const steps = check.getByRole('list', { name: '认证动作' }).getByRole('listitem');
       expect((await steps.allTextContents()).sort()).toEqual(['右转头', '左转头', '张嘴']);
+      await page.clock.fastForward(NO_FACE_HELP_MS);
+      await expect(check.getByRole('status')).toHaveText(NO_FACE_HELP);
       await leave(page);
-      await expect(page.getByText('获取人脸信息失败')).toBeVisible();
+      const failure = page.getByTestId('progress-text');
+      await expect(failure).toHaveText('获取人脸信息失败');
+      await expect(failure.locator('ion-spinner')).toHaveCount(0);
       await expect(check).toHaveCount(0);
       expect(await camerasStopped(page)).toBe(true);
       expect(sent).toEqual([]);
     });
   }
+
+  test('a refused camera ends the check with how to allow it, nothing spinning', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    });
+    const sent = watchSends(page);
+    await acceptInvitation(page, UNVERIFIED.refused);
+    const failure = page.getByTestId('progress-text');
+    await expect(failure).toHaveText(/^获取人脸信息失败：没有摄像头权限。.*允许汀汀使用摄像头/);
+    await expect(failure.locator('ion-spinner')).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: '人脸识别' })).toHaveCount(0);
+    expect(sent).toEqual([]);
+  });
 
   test('the check page passes axe, and keeps its controls whole at twice the text size', async ({
     page,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, useDevBackend } from '../fixtures';
-import { loginBySms, seenRequests, startLoggedIn } from '../app';
+import { loginBySms, pullDown, seenRequests, startLoggedIn } from '../app';
 
 const backend = useDevBackend({ client: 'dist-gallery', extraArgs: ['--seed', 'demo'] });
 
@@ -9,17 +9,6 @@ async function feedPages(): Promise<string[]> {
   return requests
     .filter((request) => request.path.endsWith('v1/diary/page'))
     .map((request) => request.query.page ?? '');
-}
-
-/** A finger drag down the screen, through the DevTools protocol's touch events. */
-async function pullDown(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: 195, y }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(220) });
-  for (let y = 240; y <= 620; y += 20) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test, useDevBackend } from '../fixtures';
 import { loginBySms, openHome } from '../app';
-import { settled, transitionsIdle } from '../motion';
+import { freezeAnimations, holdMidway, resume, settled, transitionsIdle } from '../motion';
 
 const backend = useDevBackend({ extraArgs: ['--seed', 'demo'] });
 
@@ -26,35 +26,6 @@ async function openSplash(page: Page): Promise<void> {
 async function openPolicy(page: Page): Promise<void> {
   await openSplash(page);
   await consent(page).getByRole('button', { name: '《隐私政策》' }).click();
-}
-
-/**
- * Stops the page's clock for animations, so that the next transition waits, however slow the
- * machine, until `holdMidway` has placed it half-way and `resume` lets it run.
- */
-async function freezeAnimations(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
-  return cdp;
-}
-
-async function holdMidway(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length > 0);
-  await page.evaluate(() => {
-    for (const animation of document.getAnimations()) {
-      animation.pause();
-      const { duration, delay } = animation.effect?.getComputedTiming() ?? {};
-      animation.currentTime = (delay ?? 0) + Number(duration ?? 0) / 2;
-    }
-  });
-}
-
-async function resume(page: Page, clock: CDPSession): Promise<void> {
-  await clock.send('Animation.setPlaybackRate', { playbackRate: 1 });
-  await page.evaluate(() => {
-    for (const animation of document.getAnimations()) animation.play();
-  });
 }
 
 /**

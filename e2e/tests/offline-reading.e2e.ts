@@ -5,6 +5,7 @@ import {
   nicknameOf,
   openHome,
   phoneOf,
+  pullDown,
   startLoggedIn,
   takeSignIn,
   toast,
@@ -128,17 +129,6 @@ async function shootBoth(page: Page, testInfo: TestInfo, name: string): Promise<
   }
 }
 
-/** A finger drag down the screen, through the DevTools protocol's touch events. */
-async function pullDown(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: 195, y }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(220) });
-  for (let y = 240; y <= 620; y += 20) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 test.describe('offline reading', () => {
   test('with the backend stopped, a reload shows what was last read under the band, and a pull says it could not connect', async ({
     page,
@@ -158,6 +148,13 @@ test.describe('offline reading', () => {
     await expect(ownPage(page).getByText(ownWords).first()).toBeVisible();
     await installed(page);
     await expect(page.getByText(BAND)).toHaveCount(0);
+    // Kept as each answer came; the device may still be writing the last of them.
+    await expect
+      .poll(async () => {
+        const texts = (await keptOnDevice(page)).map(({ text }) => text ?? '');
+        return [MISTY_MORNING, ownWords].every((words) => texts.some((t) => t.includes(words)));
+      })
+      .toBe(true);
 
     await backend.halt();
     await page.reload();

@@ -7,6 +7,7 @@ type OverlayElement = HTMLElement & {
   isOpen?: boolean;
   message?: string;
   backdropDismiss?: boolean;
+  htmlAttributes?: Record<string, string>;
 };
 
 describe('OverlayHost', () => {
@@ -52,6 +53,8 @@ describe('OverlayHost', () => {
       overlay.showProgress('获取人脸信息失败');
     });
     expect(screen.getByRole('status').textContent).toBe('获取人脸信息失败');
+    // What ended spins no more.
+    expect(document.querySelector('ion-spinner')).toBeNull();
     expect(document.querySelector<OverlayElement>('ion-loading')?.isOpen).toBe(false);
     act(() => {
       overlay.showLoading();
@@ -81,5 +84,18 @@ describe('OverlayHost', () => {
       overlay.showLoading();
     });
     expect([loading()?.isOpen, loading()?.message]).toEqual([true, undefined]);
+  });
+
+  it.each([
+    ['a mask without text', undefined, '正在加载'],
+    ['a mask with text', '正在上传图片 1/3', '正在上传图片 1/3'],
+  ])('names %s for assistive technology', (_, text, name) => {
+    const overlay = new Overlay();
+    render(<OverlayHost overlay={overlay} />);
+    act(() => {
+      overlay.showLoading(text);
+    });
+    const loading = document.querySelector<OverlayElement>('ion-loading');
+    expect(loading?.htmlAttributes?.['aria-label']).toBe(name);
   });
 });

@@ -1,8 +1,7 @@
 import {
+  createAnimation,
   createGesture,
   getMode,
-  iosTransitionAnimation,
-  mdTransitionAnimation,
   type Animation,
   type Gesture,
 } from '@ionic/core/components';
@@ -11,50 +10,78 @@ import { closedTop } from './stack-change';
 
 type Entries = readonly RouteEntry<unknown>[];
 
+/** How the pages move on each platform: iOS's long glide, Material's quicker push and pop. */
+const TIMING = {
+  ios: {
+    forward: { ms: 540, easing: 'cubic-bezier(0.32, 0.72, 0, 1)' },
+    back: { ms: 540, easing: 'cubic-bezier(0.32, 0.72, 0, 1)' },
+  },
+  md: {
+    forward: { ms: 280, easing: 'cubic-bezier(0.36, 0.66, 0.04, 1)' },
+    back: { ms: 200, easing: 'cubic-bezier(0.47, 0, 0.745, 0.715)' },
+  },
+} as const;
+
+/** Where the covered page rests while another lies over it, and how much it dims. */
+const COVERED_SHIFT = 'translateX(-30%)';
+const COVERED_DIM = 'brightness(0.6)';
+const AT_REST = { transform: 'translateX(0)', filter: 'brightness(1)' };
+/** Sets the moving page's edge apart from the dark page it passes over. */
+const EDGE_SHADOW = '-1px 0 0 rgba(255, 255, 255, 0.08), -8px 0 24px rgba(0, 0, 0, 0.6)';
+
 /**
- * Ionic's own page transition for the platform's look: the iOS slide with its parallax and
- * shadow, or the Material rise and fade. `progress` makes one that a finger drives.
+ * The page on top slides in from the right edge over the page it covers, which draws back a
+ * little and dims; closing plays it the other way. Both pages keep their own opaque background
+ * and full opacity the whole way, as on a phone: nothing of the covered page shows through the
+ * moving one. A finger drives the same animation (its gesture plays it at a linear pace).
  */
 function pageTransition(
   direction: 'forward' | 'back',
   enteringEl: HTMLElement,
   leavingEl: HTMLElement | undefined,
-  progress = false,
 ): Animation {
-  const mode = getMode();
-  const options = {
-    mode,
-    direction,
-    enteringEl,
-    leavingEl,
-    baseEl: enteringEl.parentElement,
-    animated: true,
-    progressAnimation: progress,
-    showGoBack: direction === 'forward',
-  };
-  return mode === 'ios'
-    ? iosTransitionAnimation(enteringEl, options)
-    : mdTransitionAnimation(enteringEl, options);
+  const timing = TIMING[getMode() === 'ios' ? 'ios' : 'md'][direction];
+  const forward = direction === 'forward';
+  const moving = forward ? enteringEl : leavingEl;
+  const covered = forward ? leavingEl : enteringEl;
+  const animation = createAnimation().duration(timing.ms).easing(timing.easing).fill('both');
+  if (moving) {
+    const offScreen = 'translateX(100%)';
+    animation.addAnimation(
+      createAnimation()
+        .addElement(moving)
+        .beforeStyles({ 'box-shadow': EDGE_SHADOW })
+        .afterClearStyles(['box-shadow'])
+        .fromTo(
+          'transform',
+          forward ? offScreen : AT_REST.transform,
+          forward ? AT_REST.transform : offScreen,
+        ),
+    );
+  }
+  if (covered) {
+    const [from, to] = forward
+      ? [AT_REST, { transform: COVERED_SHIFT, filter: COVERED_DIM }]
+      : [{ transform: COVERED_SHIFT, filter: COVERED_DIM }, AT_REST];
+    animation.addAnimation(
+      createAnimation()
+        .addElement(covered)
+        .fromTo('transform', from.transform, to.transform)
+        .fromTo('filter', from.filter, to.filter),
+    );
+  }
+  return animation;
 }
 
 const reducedMotion = () => matchMedia('(prefers-reduced-motion: reduce)').matches;
 
-/**
- * Lets both pages be seen while they move: a covered page is hidden, and a page's own background
- * would hide the one below it (Ionic moves a page's content and bars, not the page).
- */
+/** A covered page is hidden at rest; both pages are seen while they move. */
 function reveal(pages: (HTMLElement | undefined)[]): void {
-  for (const page of pages) {
-    page?.style.setProperty('visibility', 'visible');
-    page?.style.setProperty('background', 'transparent');
-  }
+  for (const page of pages) page?.style.setProperty('visibility', 'visible');
 }
 
 function restore(pages: (HTMLElement | undefined)[]): void {
-  for (const page of pages) {
-    page?.style.removeProperty('visibility');
-    page?.style.removeProperty('background');
-  }
+  for (const page of pages) page?.style.removeProperty('visibility');
 }
 
 const EDGE_PX = 50;
@@ -211,7 +238,7 @@ export class StackTransitions {
     const leavingEl = this.pageOf(top);
     const enteringEl = this.pageOf(stack[stack.length - 2]);
     if (!top || !leavingEl || !enteringEl) return;
-    const animation = pageTransition('back', enteringEl, leavingEl, true);
+    const animation = pageTransition('back', enteringEl, leavingEl);
     reveal([enteringEl, leavingEl]);
     animation.progressStart(true, 0);
     this.swipe = { entryId: top.id, animation, step: 0, ms: 0 };

@@ -45,6 +45,9 @@ export interface FaceCollectResult {
 
 export const FACE_CANCELLED = '取消识别';
 
+/** The member, or the system for them, refused the camera to the check. */
+export const CAMERA_REFUSED = '没有摄像头权限';
+
 /** The face-liveness collection of the device. */
 export interface FaceLivenessSdk {
   /** Null on success, else why the SDK could not start. */

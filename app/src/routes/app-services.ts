@@ -30,7 +30,9 @@ import {
   LocationControllerKey,
   locationControllerOf,
 } from '../page/common/account/location-controller';
+import { FeedPrefetch, FeedPrefetchKey } from '../page/diary-home/feed-prefetch';
 import { AppNavigatorKey } from '../page/route-args';
+import { LaunchPreparationKey } from '../page/splash/launch-preparation';
 import { OneKeyLogin, OneKeyLoginSdkKey } from '../platform/one-key-login';
 import { PlatformUtils } from '../platform/platform-utils';
 import { AppStore, AppStoreKey } from '../services/app-store';
@@ -38,6 +40,7 @@ import { CacheService, CacheServiceKey } from '../services/cache-service';
 import { DraftStore, DraftStoreKey } from '../services/draft-store';
 import { MemberService, MemberServiceKey, type SplashNavigator } from '../services/member-service';
 import { LogUtil } from '../utils/log-util';
+import { launchPreparation } from './launch-preparation';
 
 /**
  * A stored login record that cannot be read must not keep the app from starting: the store is
@@ -113,6 +116,12 @@ export async function openAppServices(permanent: RegistryScope): Promise<void> {
     FollowMemberControllerKey,
     () => new FollowMemberController(permanent.find(IMemberRepository), member, navigator, store),
   );
+  lazy(
+    permanent,
+    FeedPrefetchKey,
+    () => new FeedPrefetch(permanent.find(IDiaryRepository), member),
+  );
+  lazy(permanent, LaunchPreparationKey, () => launchPreparation(permanent));
   lazy(permanent, LocationControllerKey, () =>
     locationControllerOf(permanent.find(ICommonRepository)),
   );

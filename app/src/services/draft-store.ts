@@ -7,6 +7,7 @@ import type { PickedAsset } from '../platform/picked-asset';
 import { BlobPickedAsset } from '../platform/web-picked-asset';
 import { LogUtil } from '../utils/log-util';
 import { SupportUtil } from '../utils/support-util';
+import { isBlob } from '../utils/blob';
 
 /** One block of a draft as a screen hands it over and gets it back. */
 export type DraftPart =
@@ -56,16 +57,6 @@ const restoreBlob: AssetRestorer = (blob, fileName) =>
 /** A draft that cannot be read back whole. */
 class UnreadableDraft extends Error {
   override name = 'UnreadableDraft';
-}
-
-function isBlob(value: unknown): value is Blob {
-  // Not `instanceof`: a Blob from another realm (a test environment's, say) is still a Blob.
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Blob).size === 'number' &&
-    typeof (value as Blob).arrayBuffer === 'function'
-  );
 }
 
 /** Every key of one member's, or of one member's draft at one place: "owner/place/…". */

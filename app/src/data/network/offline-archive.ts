@@ -1,5 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { LogUtil } from '../../utils/log-util';
+import { isBlob } from '../../utils/blob';
 
 /** What the archive may hold in all, answers and pictures together. */
 export const ARCHIVE_LIMIT_BYTES = 50 * 1024 * 1024;
@@ -47,16 +48,6 @@ export function openArchiveDatabase(): Promise<ArchiveDatabase> {
 
 function entryKey(owner: number, kind: EntryKind, name: string): string {
   return `${String(owner)}/${kind}/${name}`;
-}
-
-function isBlob(value: unknown): value is Blob {
-  // Not `instanceof`: a Blob from another realm (a test environment's, say) is still a Blob.
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Blob).size === 'number' &&
-    typeof (value as Blob).arrayBuffer === 'function'
-  );
 }
 
 function failureName(error: unknown): string {

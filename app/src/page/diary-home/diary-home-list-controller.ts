@@ -3,9 +3,9 @@ import { Token } from '../../framework/service-registry';
 import type { DiaryItem } from '../../model/diary-item';
 import type { AppStore } from '../../services/app-store';
 import { PagedListController } from '../common/list/page-controller';
+import type { FeedIndex, FeedPrefetch } from './feed-prefetch';
 
-/** Feed 0 lists the diaries of the members one follows, feed 1 the recommended ones. */
-export type FeedIndex = 0 | 1;
+export type { FeedIndex };
 
 /**
  * One diary feed of the home screen; the two differ only in their index. Its rows are the
@@ -17,13 +17,16 @@ export class DiaryHomeListController extends PagedListController<DiaryItem> {
     readonly requestIndex: FeedIndex,
     private readonly diaries: IDiaryRepository,
     private readonly store: AppStore,
+    private readonly prefetch: FeedPrefetch | null = null,
   ) {
     super(store.diaries);
     if (requestIndex === 0) this.reloadOn(store.followsChanged);
   }
 
-  pageLoad(page: number) {
-    return this.diaries.list(page, this.requestIndex);
+  /** The first page may have been asked for before the home was drawn: it is taken, not asked again. */
+  async pageLoad(page: number) {
+    const early = page === 0 ? await this.prefetch?.take(this.requestIndex) : null;
+    return early ?? this.diaries.list(page, this.requestIndex);
   }
 
   /**

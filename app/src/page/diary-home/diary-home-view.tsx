@@ -37,7 +37,7 @@ export default function DiaryHomeView() {
         </div>
         <button
           type="button"
-          className={cx(plain.plain, plain.touch, styles.write)}
+          className={cx(plain.plain, styles.write)}
           aria-label="写日记"
           onClick={() => void navigator.to('/writeDiary')}
         >

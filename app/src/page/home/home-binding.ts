@@ -15,6 +15,7 @@ import {
   DiaryHomeListController,
   DiaryHomeListControllerKey,
 } from '../diary-home/diary-home-list-controller';
+import { FeedPrefetchKey } from '../diary-home/feed-prefetch';
 import { MineController, MineControllerKey } from '../mine/mine-controller';
 import {
   PostOfficeController,
@@ -32,13 +33,14 @@ export function homeBinding(scope: RegistryScope): void {
   const member = scope.find(MemberServiceKey);
   const location = scope.find(LocationControllerKey);
   const store = scope.find(AppStoreKey);
+  const prefetch = scope.tryFind(FeedPrefetchKey) ?? null;
 
   scope.lazyPut(FaceControllerKey, () => faceControllerOf(members, scope.find(AppNavigatorKey)));
   scope.lazyPut(DiaryHomeControllerKey, () => new DiaryHomeController());
   for (const index of [0, 1] as const) {
     scope.lazyPut(
       DiaryHomeListControllerKey,
-      () => new DiaryHomeListController(index, diaries, store),
+      () => new DiaryHomeListController(index, diaries, store, prefetch),
       {
         tag: String(index),
       },

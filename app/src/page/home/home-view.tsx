@@ -1,12 +1,10 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { useController } from '../../framework/route-context';
 import { useObservable } from '../../framework/use-observable';
 import { cx } from '../common/widgets/class-names';
 import { Pager } from '../common/widgets/pager';
 import plain from '../common/widgets/plain-button.module.css';
 import DiaryHomeView from '../diary-home/diary-home-view';
-import MineView from '../mine/mine-view';
-import PostOfficeView from '../post-office/post-office-view';
 import { HomeControllerKey } from './home-controller';
 import styles from './home-view.module.css';
 
@@ -16,6 +14,11 @@ interface HomePage {
   /** Every page stays mounted; `shown` says whether it is the one in view. */
   view: ComponentType<{ shown: boolean }>;
 }
+
+// The launch draws the diaries first: the other two pages' code follows when the pager mounts
+// them (once the browser is idle) or when the member goes to one.
+const PostOfficeView = lazy(() => import('../post-office/post-office-view'));
+const MineView = lazy(() => import('../mine/mine-view'));
 
 /** The home pages in their order: diaries, then the post office and the own page. */
 const homePages: readonly HomePage[] = [
@@ -38,10 +41,12 @@ export default function HomeView() {
         }}
       >
         {homePages.map(({ label, view: View }, index) => (
-          <View key={label} shown={index === current} />
+          <Suspense key={label} fallback={null}>
+            <View shown={index === current} />
+          </Suspense>
         ))}
       </Pager>
-      <nav className={styles.bar} aria-label="主页">
+      <nav className={styles.bar} aria-label="主页" data-toast-clear="box">
         {homePages.map(({ label, icon }, index) => (
           <button
             key={label}

@@ -23,23 +23,17 @@ export default function ImproveInformationView() {
     <IonContent className={form.content}>
       <div className={`${form.page} ${styles.page}`} onClick={hideKeyboardOutsideInputs}>
         <LargeTitle text="完善资料" />
-        <div className={styles.avatarArea}>
-          <TapArea
-            className={styles.avatar}
-            label="上传头像"
-            onTap={() => void controller.pickerImage()}
-          >
+        <TapArea className={styles.avatarArea} onTap={() => void controller.pickerImage()}>
+          <span className={styles.avatar}>
             <img
               className={avatar ? styles.picked : styles.camera}
               src={avatar ?? 'assets/images/camera_icon.png'}
               alt=""
               draggable={false}
             />
-          </TapArea>
-          <span className={styles.avatarText} aria-hidden="true">
-            上传头像
           </span>
-        </div>
+          <span className={styles.avatarText}>上传头像</span>
+        </TapArea>
         <MultiFunctionInput
           label="昵称"
           hint="请输入昵称"

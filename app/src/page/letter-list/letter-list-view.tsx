@@ -2,13 +2,15 @@ import { useCallback } from 'react';
 import { useBackInterceptor, useController } from '../../framework/route-context';
 import type { LetterItem } from '../../model/letter-item';
 import { FollowMemberControllerKey } from '../common/members/follow-member-controller';
-import { PagedListView } from '../common/list/page-view';
+import { OldestFirstList } from '../common/list/oldest-first-list';
+import { TitleBar } from '../common/widgets/title-bar';
 import { ConversationLetter } from './conversation-letter';
 import { LetterListControllerKey } from './letter-list-controller';
 
 /**
- * "/letterList": the letters exchanged with one member as a conversation, newest first, each on
- * its paper, the member's own on the right and the correspondent's on the left.
+ * "/letterList": the letters exchanged with one member as a conversation, oldest at the top and
+ * opening on the newest, each on its paper, the member's own on the right and the
+ * correspondent's on the left.
  */
 export default function LetterListView() {
   const controller = useController(LetterListControllerKey);
@@ -24,18 +26,20 @@ export default function LetterListView() {
     [follows],
   );
   return (
-    <PagedListView
-      token={LetterListControllerKey}
-      title="来往信件"
-      itemKey={(item) => item.id}
-      renderItem={(item) => (
-        <ConversationLetter
-          item={item}
-          memberId={controller.memberId}
-          onAvatarTap={openCard}
-          onTap={openLetter}
-        />
-      )}
-    />
+    <>
+      <TitleBar title="来往信件" />
+      <OldestFirstList
+        controller={controller}
+        itemKey={(item) => item.id}
+        renderItem={(item) => (
+          <ConversationLetter
+            item={item}
+            memberId={controller.memberId}
+            onAvatarTap={openCard}
+            onTap={openLetter}
+          />
+        )}
+      />
+    </>
   );
 }

@@ -7,7 +7,7 @@ import { PlatformUtils } from '../../platform/platform-utils';
 import { LoaderState } from '../common/list/loader-state';
 import { sampleDiary } from '../samples.test-support';
 import { answer, memberOf, settle, testApp } from '../page.test-support';
-import { collapsedTitleAt, MineController } from './mine-controller';
+import { collapsedTitleAt, collapsedTitleOpacity, MineController } from './mine-controller';
 import { AppStoreKey } from '../../services/app-store';
 
 afterEach(() => {
@@ -35,6 +35,22 @@ describe('the collapsed title of the own page', () => {
   it('reads "未知" for a member without a nickname', () => {
     expect(collapsedTitleAt(150, 56, '', '')).toBe('未知');
   });
+
+  it.each([
+    // offset, title-bar height, opacity of the title
+    [0, 56, 0],
+    [123, 56, 0],
+    [124, 56, 0],
+    [152, 56, 0.5],
+    [180, 56, 1],
+    [600, 56, 1],
+    [100, 100, 0.2],
+  ])(
+    'at %i under a bar of %i shows %f of the title, fading in as the bar does',
+    (offset, bar, shown) => {
+      expect(collapsedTitleOpacity(offset, bar)).toBeCloseTo(shown);
+    },
+  );
 });
 
 const ownRecord = (fields: Record<string, unknown>) =>

@@ -26,11 +26,27 @@ export function collapsedTitleAt(
 }
 
 /**
+ * How much of the collapsed title shows: none while more than the bar's height of the header
+ * remains, all once the bar is opaque, so that the title never stands half-veiled over the avatar.
+ */
+export function collapsedTitleOpacity(
+  offset: number,
+  barHeight: number,
+  headerHeight = HEADER_HEIGHT,
+): number {
+  const from = headerHeight - barHeight;
+  if (offset <= from) return 0;
+  if (offset >= headerHeight) return 1;
+  return (offset - from) / barHeight;
+}
+
+/**
  * The own page, a home page: the header drawn from the member's own record (so it follows every
  * change of that record), then the member's diaries.
  */
 export class MineController extends MemberPageController {
   readonly collapsedTitle = new Observable('');
+  readonly collapsedTitleOpacity = new Observable(0);
   private barHeight = 0;
   /** A charge for a send: the balance in the header is read again. */
   private readonly stopCharges: () => void;
@@ -71,6 +87,11 @@ export class MineController extends MemberPageController {
       this.barHeight,
       nickname,
       this.collapsedTitle.value,
+      this.headerHeight,
+    );
+    this.collapsedTitleOpacity.value = collapsedTitleOpacity(
+      offset,
+      this.barHeight,
       this.headerHeight,
     );
     super.onScroll(offset);

@@ -55,6 +55,7 @@ export default function MineView({ shown = true }: { shown?: boolean }) {
       scrollPosition={controller.scrollPosition}
       opacity={controller.headerOpacity}
       title={<CollapsedTitle controller={controller} />}
+      titleOpacity={controller.collapsedTitleOpacity}
       back={false}
       end={
         <button

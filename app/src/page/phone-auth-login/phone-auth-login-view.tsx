@@ -54,11 +54,17 @@ export default function PhoneAuthLoginView() {
           >
             <CheckBoxMark checked={agreed} />
           </button>
-          <p className={styles.terms}>
+          {/* The sentence ticks the box too; its links open their documents instead. */}
+          <p
+            className={styles.terms}
+            onClick={(event) => {
+              if (!(event.target as Element).closest('button')) controller.agreeChange(!agreed);
+            }}
+          >
             继续使用表示您已阅读并同意
             <button
               type="button"
-              className={cx(plain.plain, plain.touch, styles.link)}
+              className={cx(plain.plain, styles.link)}
               onClick={controller.userTap}
             >
               {' 用户协议 '}
@@ -66,7 +72,7 @@ export default function PhoneAuthLoginView() {
             和
             <button
               type="button"
-              className={cx(plain.plain, plain.touch, styles.link)}
+              className={cx(plain.plain, styles.link)}
               onClick={controller.privateTap}
             >
               {' 隐私政策 '}

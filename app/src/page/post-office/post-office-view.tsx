@@ -31,7 +31,7 @@ export default function PostOfficeView({ shown }: { shown: boolean }) {
       token={PostOfficeControllerKey}
       shown={shown}
       appBar={
-        <header className={styles.bar}>
+        <header className={styles.bar} data-toast-clear="box">
           <h1 className={styles.title}>心事邮局</h1>
           <button
             type="button"

@@ -4,6 +4,7 @@ import { OneKeyLoginSdkKey } from '../../platform/one-key-login';
 import { CacheServiceKey } from '../../services/cache-service';
 import { MemberServiceKey } from '../../services/member-service';
 import { AppNavigatorKey } from '../route-args';
+import { LaunchPreparationKey } from './launch-preparation';
 import { SplashController, SplashControllerKey } from './splash-controller';
 
 /** The splash route's wiring: its controller over the application's services. */
@@ -17,6 +18,7 @@ export function splashBinding(scope: RegistryScope): void {
       navigator: scope.find(AppNavigatorKey),
       scope,
       oneKey: scope.find(OneKeyLoginSdkKey),
+      preparation: scope.tryFind(LaunchPreparationKey),
     }),
   );
 }

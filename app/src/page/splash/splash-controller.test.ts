@@ -8,6 +8,7 @@ import { PlatformUtils } from '../../platform/platform-utils';
 import { authJson } from '../../services/cache.test-support';
 import type { OkToastOptions } from '../common/dialogs/dialog-util';
 import { answer, FakeDialogs, memberOf, settle, testApp } from '../page.test-support';
+import type { LaunchPreparation } from './launch-preparation';
 import { CONSENT_MESSAGE, SplashController, SplashControllerKey } from './splash-controller';
 
 class AvailableOneKey extends UnavailableOneKeyLogin implements OneKeyLoginSdk {
@@ -46,6 +47,7 @@ async function start({
     refreshed ? answer<'MemberInfo'>(200, MemberInfo.fromJson(refreshed)) : answer(500),
   );
   const memberRepository = { userCenter } as unknown as IMemberRepository;
+  const prepare = vi.fn<LaunchPreparation['prepare']>();
   let splashScope: RegistryScope | null = null;
   const app = testApp({
     '/splash': (scope: RegistryScope) => {
@@ -59,6 +61,7 @@ async function start({
           navigator: app.router,
           scope,
           oneKey,
+          preparation: { prepare },
         }),
       );
     },
@@ -79,6 +82,7 @@ async function start({
     ...services,
     dialogs,
     userCenter,
+    prepare,
     controller,
     show,
     scope: () => splashScope,
@@ -182,6 +186,27 @@ describe('the launch decision', () => {
     expect(app.stackNames()).toEqual(['/splash']);
     await vi.advanceTimersByTimeAsync(1);
     expect(app.stackNames()).toEqual([route]);
+  });
+
+  it.each<[string, StartOptions, string]>([
+    ['a finished registration', { member: memberWith({ registerStep: 0 }) }, '/home'],
+    ['step 1', { member: memberWith({ registerStep: 1, gender: 0 }) }, '/genderChoice'],
+    ['a logged-out start', {}, '/sendLoginSms'],
+  ])('has what %s leads to, %s, fetched as the wait begins', async (_, options, route) => {
+    const app = await start(options);
+    await app.show();
+    expect(app.prepare.mock.calls).toEqual([[route]]);
+    expect(app.stackNames()).toEqual(['/splash']);
+  });
+
+  it('fetches nothing for the launch before the member agrees', async () => {
+    const app = await start({ consented: false, member: memberWith({ registerStep: 0 }) });
+    await app.show();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(app.prepare).not.toHaveBeenCalled();
+    app.dialogs.lastOf('okToast').onConfirm();
+    await settle(20);
+    expect(app.prepare.mock.calls).toEqual([['/home']]);
   });
 
   it('sends no request for a finished registration', async () => {

@@ -1,6 +1,7 @@
 import { appSettings } from '../../common/app-settings';
 import type { IMemberRepository } from '../../data/repository/base/repository';
 import { Controller } from '../../framework/controller';
+import { firstScreen } from '../../framework/first-screen';
 import { Observable } from '../../framework/observable';
 import { Toast } from '../../framework/overlay';
 import { Token, type RegistryScope } from '../../framework/service-registry';
@@ -18,6 +19,7 @@ import {
   type LaunchRoute,
 } from '../common/login/login-route-util';
 import type { AppNavigator } from '../route-args';
+import type { LaunchPreparation } from './launch-preparation';
 
 export const CONSENT_MESSAGE = [
   '感谢您使用汀汀。',
@@ -35,6 +37,7 @@ export interface SplashDependencies {
   /** The splash route's own scope: the timer replaces only this splash. */
   scope: RegistryScope;
   oneKey: OneKeyLoginSdk;
+  preparation?: LaunchPreparation;
 }
 
 /**
@@ -139,17 +142,25 @@ export class SplashController extends Controller {
 
   /**
    * Replaces the splash once the delay has passed, but only while this splash is still on top:
-   * a logout meanwhile brings a fresh splash, which the old timer must not replace.
+   * a logout meanwhile brings a fresh splash, which the old timer must not replace. The wait is
+   * spent fetching what the route will show.
    */
   delayNavTo(route: LaunchRoute, delayMs: number): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
+    this.deps.preparation?.prepare(route);
     this.timer = setTimeout(() => {
       this.timer = undefined;
       const { navigator, scope } = this.deps;
       if (this.closed || navigator.top?.scope !== scope) return;
-      navigator.off(route).catch((error: unknown) => {
-        LogUtil.printError(error);
-      });
+      navigator.off(route).then(
+        () => {
+          // The home says so itself once its feed has drawn.
+          if (route !== '/home') firstScreen.drawn();
+        },
+        (error: unknown) => {
+          LogUtil.printError(error);
+        },
+      );
     }, delayMs);
   }
 

@@ -1,6 +1,7 @@
 import { Observable } from '../../framework/observable';
 import { LogUtil } from '../../utils/log-util';
 import {
+  CAMERA_REFUSED,
   FACE_CANCELLED,
   type FaceCollectConfig,
   type FaceCollectResult,
@@ -90,6 +91,8 @@ export class FaceCheckSession {
         Promise.resolve()
           .then(openFrontCamera)
           .catch((error: unknown) => {
+            // A refusal is the member's choice, not a fault to log.
+            if (isRefusal(error)) throw new Error(CAMERA_REFUSED);
             LogUtil.printError(error);
             throw new Error(CAMERA_FAILURE);
           }),
@@ -172,6 +175,14 @@ export class FaceCheckSession {
     this.ended = true;
     if (this.stream) stopCamera(this.stream);
   }
+}
+
+/** A camera refused by the member or by a setting, as against one missing or taken. */
+function isRefusal(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotAllowedError' || error.name === 'SecurityError')
+  );
 }
 
 function fullBox(picture: HTMLCanvasElement): Box {

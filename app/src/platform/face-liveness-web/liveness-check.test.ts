@@ -8,6 +8,8 @@ import {
   actionOrder,
   LivenessCheck,
   NO_FACE_ERROR,
+  NO_FACE_HELP,
+  NO_FACE_HELP_MS,
   NO_FACE_LIMIT_MS,
   type CheckStatus,
 } from './liveness-check';
@@ -114,6 +116,21 @@ describe('the liveness check', () => {
       [
         'goes on when the face comes back in time',
         [frameOf(0, null), frameOf(19_000, {}), frameOf(19_000 + NO_FACE_LIMIT_MS - 1, null)],
+        NO_FACE_HELP,
+      ],
+      [
+        'asks only for the face in its first seconds without one',
+        [frameOf(0, null), frameOf(NO_FACE_HELP_MS - 1, null)],
+        '请把脸移入圆框内',
+      ],
+      [
+        'says how to frame and light the face once none was seen for a few seconds',
+        [frameOf(0, null), frameOf(NO_FACE_HELP_MS, null)],
+        NO_FACE_HELP,
+      ],
+      [
+        'counts those seconds from when the face left',
+        [frameOf(0, {}), frameOf(5_000, {}), frameOf(5_000 + NO_FACE_HELP_MS - 1, null)],
         '请把脸移入圆框内',
       ],
       [

@@ -18,6 +18,9 @@ export const ACTION_PROMPTS: Readonly<Record<LivenessAction, string>> = {
 /** The check ends when no face has been seen for this long. */
 export const NO_FACE_LIMIT_MS = 20_000;
 export const NO_FACE_ERROR = '未检测到人脸';
+/** After this long without a face, the prompt says how to frame the face and light it. */
+export const NO_FACE_HELP_MS = 3_000;
+export const NO_FACE_HELP = '请把脸移入圆框内：手机举到与脸齐平，相距约一臂，面朝明亮处，不要背光';
 const READY_PROMPT = '请正对屏幕';
 
 /** Lip gap over mouth width: at least this is an open mouth, below the closed limit a shut one. */
@@ -108,8 +111,9 @@ export class LivenessCheck<P> {
 
   private step(frame: LandmarkFrame, snapshot: () => P): void {
     if (!isFace(frame.face, this.config)) {
-      if (frame.time - this.lastFaceAt >= NO_FACE_LIMIT_MS) this.failure = NO_FACE_ERROR;
-      this.prompt = QUALITY_PROMPTS.noFace;
+      const missing = frame.time - this.lastFaceAt;
+      if (missing >= NO_FACE_LIMIT_MS) this.failure = NO_FACE_ERROR;
+      this.prompt = missing >= NO_FACE_HELP_MS ? NO_FACE_HELP : QUALITY_PROMPTS.noFace;
       return;
     }
     this.lastFaceAt = frame.time;

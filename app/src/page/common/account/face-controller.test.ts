@@ -6,6 +6,7 @@ import { repositorySetup } from '../../../data/repository/repository.test-suppor
 import { json, TestServer } from '../../../data/network/test-server.test-support';
 import { appOverlay } from '../../../framework/overlay';
 import {
+  CAMERA_REFUSED,
   FACE_CANCELLED,
   type FaceCollectResult,
   type FaceLivenessSdk,
@@ -76,6 +77,14 @@ describe('the face check on the device', () => {
       null,
       { image: PICTURE, error: '动作超时' },
       FaceTexts.collectFailed,
+      ['initialize', 'collect'],
+    ],
+    [
+      'a refused camera',
+      'android',
+      null,
+      { error: CAMERA_REFUSED },
+      FaceTexts.cameraRefused,
       ['initialize', 'collect'],
     ],
     [

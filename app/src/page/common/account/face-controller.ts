@@ -2,7 +2,11 @@ import type { IMemberRepository } from '../../../data/repository/base/repository
 import { Controller } from '../../../framework/controller';
 import { appOverlay } from '../../../framework/overlay';
 import { Token } from '../../../framework/service-registry';
-import type { FaceCollectConfig, FaceLivenessSdk } from '../../../platform/face-liveness-sdk';
+import {
+  CAMERA_REFUSED,
+  type FaceCollectConfig,
+  type FaceLivenessSdk,
+} from '../../../platform/face-liveness-sdk';
 import { hasCamera } from '../../../platform/face-liveness-web/camera';
 import { faceLivenessOf } from '../../../platform/face-liveness-choice';
 import type { AppPlatform } from '../../../platform/package-info';
@@ -41,6 +45,8 @@ export const FaceTexts = {
   /** Followed directly by the SDK's own reason. */
   initFailed: '开启人脸失败失败',
   collectFailed: '获取人脸信息失败',
+  cameraRefused:
+    '获取人脸信息失败：没有摄像头权限。请在系统设置（网页中为浏览器的网站设置）里允许汀汀使用摄像头，再试一次',
 } as const;
 
 /**
@@ -77,7 +83,9 @@ export class FaceController extends Controller {
       return result.image;
     }
     // The SDK stays initialised after a failure, until the next check or the disposal.
-    appOverlay.showProgress(FaceTexts.collectFailed);
+    appOverlay.showProgress(
+      result.error === CAMERA_REFUSED ? FaceTexts.cameraRefused : FaceTexts.collectFailed,
+    );
     return null;
   }
 

@@ -69,6 +69,7 @@ export function CommentFooter({
     <div
       className={styles.footer}
       style={{ marginBottom: inset }}
+      data-toast-clear="box"
       onClick={(event) => {
         event.stopPropagation();
       }}

@@ -95,7 +95,12 @@ export function CommentView({
       : undefined;
   return (
     <div
-      className={cx(styles.row, avatarSize < 42 && styles.compact, chosen && styles.chosen)}
+      className={cx(
+        styles.row,
+        avatarSize < 42 && styles.compact,
+        replyName !== null && styles.answering,
+        chosen && styles.chosen,
+      )}
       onClick={onTap && own(onTap)}
       data-testid="comment"
     >

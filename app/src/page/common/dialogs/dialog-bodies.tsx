@@ -63,7 +63,7 @@ export function SpanLine({ spans, close }: { spans: readonly TextSpan[]; close: 
           <button
             key={index}
             type="button"
-            className={cx(plain.plain, plain.touch, styles.spanLink)}
+            className={cx(plain.plain, styles.spanLink)}
             onClick={() => {
               close();
               onTap();

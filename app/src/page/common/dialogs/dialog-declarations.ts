@@ -16,6 +16,8 @@ export interface CommonDialogOptions {
   barrierDismissible?: boolean;
   /** Default left 26, top 30, right 26, bottom 20. */
   contentPadding?: Insets;
+  /** The dialog's name for assistive technology; default "提示". */
+  label?: string;
 }
 
 /** One run of a line of small text; a run with `onTap` is a link, which closes the dialog first. */

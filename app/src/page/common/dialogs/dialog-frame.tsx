@@ -14,8 +14,8 @@ export interface DialogFrameProps {
   dismissible: boolean;
   /** Inner spacing of a centred dialog. */
   padding?: Insets;
-  /** Names the dialog for assistive technology. */
-  label?: string;
+  /** Names the dialog for assistive technology: every dialog has a name. */
+  label: string;
   onWillDismiss: () => void;
   onDidDismiss: () => void;
   children: ReactNode;
@@ -44,6 +44,7 @@ export function DialogFrame({
     >
       <div
         className={variant === 'center' ? styles.dialogBody : styles.panelBody}
+        data-toast-clear="box"
         style={
           padding && {
             padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,

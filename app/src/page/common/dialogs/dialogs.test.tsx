@@ -507,3 +507,23 @@ describe('pickerImage', () => {
     appOverlay.dismiss();
   });
 });
+
+describe('the name of every dialog', () => {
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'a message, by its first line',
+      () => showOkToast('感谢您使用汀汀。\n 第二行', () => undefined),
+      '感谢您使用汀汀。',
+    ],
+    [
+      'a list of choices, by its title',
+      () => DialogUtils.showRadio('寄信对象', '提交', ['同城'], () => undefined, new Set()),
+      '寄信对象',
+    ],
+    ['the daily sign-in', () => DialogUtils.showSignInDialog(8), '每日签到'],
+    ['any other', () => showCommonDialog(<p>内容</p>), '提示'],
+  ])('names %s', async (_, show, name) => {
+    await open(show);
+    expect(openDialogs()[0]?.getAttribute('aria-label')).toBe(name);
+  });
+});

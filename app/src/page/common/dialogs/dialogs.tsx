@@ -145,7 +145,7 @@ interface PresentOptions {
   variant: 'center' | 'bottom';
   dismissible: boolean;
   padding?: Insets;
-  label?: string;
+  label: string;
 }
 
 function SessionView({
@@ -198,10 +198,14 @@ function present(
 /** A modal dialog with `children` in a column; resolves when it closes. */
 export function showCommonDialog(
   children: ReactNode | ((close: CloseDialog) => ReactNode),
-  { barrierDismissible = true, contentPadding = DEFAULT_PADDING }: CommonDialogOptions = {},
+  {
+    barrierDismissible = true,
+    contentPadding = DEFAULT_PADDING,
+    label = '提示',
+  }: CommonDialogOptions = {},
 ): Promise<void> {
   return present(
-    { variant: 'center', dismissible: barrierDismissible, padding: contentPadding },
+    { variant: 'center', dismissible: barrierDismissible, padding: contentPadding, label },
     (close) => (typeof children === 'function' ? children(close) : children),
   );
 }
@@ -222,6 +226,8 @@ export function showOkToast(
     ...frame
   }: OkToastParts = {},
 ): Promise<void> {
+  // A message dialog has no title: its first line names it.
+  const label = frame.label ?? message.split('\n')[0]?.trim();
   return showCommonDialog(
     (close) => (
       <OkToastBody
@@ -236,7 +242,7 @@ export function showOkToast(
         onOk={closeThen(close, onConfirm)}
       />
     ),
-    frame,
+    { ...frame, label },
   );
 }
 
@@ -249,22 +255,25 @@ export function showRadio(
   choices: Set<number>,
   { checkBox = false, footer, header, onChange, single = true }: RadioParts = {},
 ): Promise<void> {
-  return showCommonDialog((close) => (
-    <RadioBody
-      title={title}
-      buttonText={buttonText}
-      items={items}
-      choices={choices}
-      single={single}
-      checkBox={checkBox}
-      header={header}
-      footer={footer}
-      onChange={onChange}
-      onConfirm={() => {
-        onConfirm(choices, close);
-      }}
-    />
-  ));
+  return showCommonDialog(
+    (close) => (
+      <RadioBody
+        title={title}
+        buttonText={buttonText}
+        items={items}
+        choices={choices}
+        single={single}
+        checkBox={checkBox}
+        header={header}
+        footer={footer}
+        onChange={onChange}
+        onConfirm={() => {
+          onConfirm(choices, close);
+        }}
+      />
+    ),
+    { label: title },
+  );
 }
 
 /** A choice dialog whose "提交" closes it, then submits the choices and "记住我的选择". */
@@ -353,20 +362,25 @@ const reactDialogs: DialogPresenter = {
       contentPadding: FACE_PADDING,
     }),
   showSignInDialog: (amount) =>
-    showCommonDialog((close) => <SignInBody amount={amount} onAccept={close} />),
+    showCommonDialog((close) => <SignInBody amount={amount} onAccept={close} />, {
+      label: '每日签到',
+    }),
   showFollowMemberInfo: (info, onFollow, onWrite, onAvatarTap) =>
-    showCommonDialog((close) => (
-      <MemberCard
-        info={info}
-        onFollow={(follow) => {
-          onFollow(follow, close);
-        }}
-        onWrite={() => {
-          onWrite(close);
-        }}
-        onAvatarTap={onAvatarTap && closeThen(close, onAvatarTap)}
-      />
-    )),
+    showCommonDialog(
+      (close) => (
+        <MemberCard
+          info={info}
+          onFollow={(follow) => {
+            onFollow(follow, close);
+          }}
+          onWrite={() => {
+            onWrite(close);
+          }}
+          onAvatarTap={onAvatarTap && closeThen(close, onAvatarTap)}
+        />
+      ),
+      { label: info.nickname },
+    ),
 };
 
 /**

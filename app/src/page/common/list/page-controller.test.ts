@@ -144,13 +144,18 @@ describe('PagedListController', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the list and its state when a load more fails, with the footer back to idle', async () => {
+  it('keeps the list and its state when a load more fails, with the footer failed until asked again', async () => {
     const list = await loaded(page(items('a', 20), { total: 60, hasNext: true }));
     list.refreshControl.userReachedEnd();
     expect(list.refreshControl.footer.value).toBe('loading');
     await list.answer(fail());
     expect(list.loaderState.value).toBe(LoaderState.succeed);
     expect(list.dataList).toHaveLength(20);
+    expect(list.refreshControl.footer.value).toBe('failed');
+    list.refreshControl.userReachedEnd();
+    expect(list.requests.map((r) => r.page)).toEqual([1]);
+    await list.answer(page(items('b', 20), { total: 60, currentPage: 1, hasNext: true }));
+    expect(list.dataList).toHaveLength(40);
     expect(list.refreshControl.footer.value).toBe('idle');
   });
 

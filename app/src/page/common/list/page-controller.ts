@@ -106,6 +106,9 @@ export abstract class PagedListController<T> extends Controller {
     } else if (response.resCode !== 200 && this.dataList.length === 0) {
       this.refreshControl.loadFailed();
       this.loaderState.value = LoaderState.failed;
+    } else if (response.resCode !== 200 && !refresh) {
+      // The rows stay; the footer says the next page failed, and reaching the end asks again.
+      this.refreshControl.loadFailed();
     }
   }
 

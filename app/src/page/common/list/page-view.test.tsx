@@ -1,12 +1,12 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { initController } from '../../../framework/controller';
 import { PageData } from '../../../model/page-data';
 import { OruResponse } from '../../../model/response';
 import { LoaderContainer } from './loader-view';
 import { LoaderState } from './loader-state';
 import { PagedListController } from './page-controller';
-import { endLineAfter, PagedListBody, useRowsInList } from './page-view';
+import { endLineAfter, PagedListBody } from './page-view';
 
 class ManualList extends PagedListController<string> {
   readonly pages: number[] = [];
@@ -89,51 +89,6 @@ describe('endLineAfter', () => {
     [11, 40, LoaderState.noMore, false],
   ])('row %d of total %d in %s: %s', (index, total, state, shown) => {
     expect(endLineAfter(index, total, state)).toBe(shown);
-  });
-});
-
-describe('useRowsInList', () => {
-  const frames: FrameRequestCallback[] = [];
-  afterEach(() => {
-    frames.length = 0;
-    vi.unstubAllGlobals();
-  });
-
-  /** A list of `from` rows that the screen then sets to `to`; the list draws `rendered` of them. */
-  function grow(from: number, to: number, rendered: (inList: number) => number) {
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
-      frames.push(callback),
-    );
-    vi.stubGlobal('cancelAnimationFrame', () => undefined);
-    const lastRendered = { current: Number.POSITIVE_INFINITY };
-    const hook = renderHook(({ count }) => useRowsInList(count, lastRendered), {
-      initialProps: { count: from },
-    });
-    hook.rerender({ count: to });
-    const seen = [hook.result.current];
-    while (frames.length > 0) {
-      lastRendered.current = rendered(hook.result.current) - 1;
-      const frame = frames.splice(0).at(-1);
-      act(() => frame?.(0));
-      seen.push(hook.result.current);
-    }
-    return seen;
-  }
-
-  it.each([
-    ['a first page', 0, 20, [20]],
-    ['a refresh to fewer rows', 40, 20, [20]],
-    ['the same count', 20, 20, [20]],
-  ])('shows %s at once', (_, from, to, seen) => {
-    expect(grow(from, to, (inList) => inList)).toEqual(seen);
-  });
-
-  it('lets an appended page in one row a frame while its rows are drawn, the first at once', () => {
-    expect(grow(20, 24, (inList) => inList)).toEqual([21, 22, 23, 24]);
-  });
-
-  it('lets the rest of the page in at once when a row lands beyond the drawn range', () => {
-    expect(grow(20, 40, (inList) => Math.min(inList, 22))).toEqual([21, 22, 23, 40]);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { firstScreen } from '../../../framework/first-screen';
 import { useController } from '../../../framework/route-context';
 import type { Token } from '../../../framework/service-registry';
 import { useObservable } from '../../../framework/use-observable';
@@ -25,6 +26,7 @@ import type { PagedListController } from './page-controller';
 import type { RefreshControl } from './refresh-control';
 import styles from './page-view.module.css';
 import { EmptyView, EndLine, ErrorView } from './state-views';
+import { useRefresherCompletion, useScrollElement } from './list-hooks';
 import { OfflineBand } from '../widgets/offline-band';
 import { TitleBar } from '../widgets/title-bar';
 
@@ -115,35 +117,6 @@ const LoadMoreFooter = memo(function LoadMoreFooter({
   );
 });
 
-/**
- * The number of rows handed to the virtual list. An appended page enters one row a frame while
- * the new rows fall within the drawn range (the viewport and its margins), so no frame draws a
- * whole page's rows at once; once a row lands beyond that range, the rest enter together, as
- * they cost nothing until scrolled to. A first page, a refresh or a shorter list shows at once.
- *
- * The first appended row enters with the answer itself, before the infinite scroll's spinner
- * folds away: were the list to shrink under a reader at its very end, the browser would scroll
- * it up, and the virtual list would take the rows measured below for rows above and shift them.
- */
-export function useRowsInList(count: number, lastRendered: RefObject<number>): number {
-  const [rows, setRows] = useState({ shown: count, count });
-  let { shown } = rows;
-  if (rows.count !== count) {
-    shown = shown === 0 || count < shown ? count : shown + 1;
-    setRows({ shown, count });
-  }
-  useEffect(() => {
-    if (shown >= count) return;
-    const frame = requestAnimationFrame(() => {
-      setRows({ shown: shown > lastRendered.current + 1 ? count : shown + 1, count });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-    };
-  }, [count, shown, lastRendered]);
-  return shown;
-}
-
 export interface PagedListBodyProps<T> {
   controller: PagedListController<T>;
   renderItem: (item: T, index: number) => ReactNode;
@@ -182,17 +155,7 @@ export function PagedListBody<T>({
   const content = useRef<HTMLIonContentElement>(null);
   const refresher = useRef<HTMLIonRefresherElement>(null);
   const infinite = useRef<HTMLIonInfiniteScrollElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScroller(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, [control]);
+  const scroller = useScrollElement(content, control);
 
   useEffect(() => {
     if (shown) control.displayed();
@@ -208,15 +171,7 @@ export function PagedListBody<T>({
     [control],
   );
 
-  // Ionic's refresher shows only a pulled refresh. Completing it at the end of any other refresh
-  // would play its closing state, spinner and all, over a list that never showed it.
-  useEffect(
-    () =>
-      control.refreshing.subscribe(() => {
-        if (!control.refreshing.value && control.pulledByUser) void refresher.current?.complete();
-      }),
-    [control],
-  );
+  useRefresherCompletion(refresher, control);
 
   useEffect(
     () =>
@@ -239,8 +194,21 @@ export function PagedListBody<T>({
 
   const rows = useObservable(controller.items);
   const total = controller.total;
-  const lastRendered = useRef(Number.POSITIVE_INFINITY);
-  const count = useRowsInList(rows.length, lastRendered);
+  const count = rows.length;
+  // The footer waits for the rows to be drawn: shown over an empty list, it would be pushed
+  // down by the rows arriving, a shift the reader sees.
+  const [drawn, setDrawn] = useState(false);
+  const onListHeight = useCallback((height: number) => {
+    if (height > 0) setDrawn(true);
+  }, []);
+  const settled =
+    state === LoaderState.noData ||
+    state === LoaderState.failed ||
+    state === LoaderState.serverError ||
+    (drawn && (state === LoaderState.succeed || state === LoaderState.noMore));
+  useEffect(() => {
+    if (settled) firstScreen.drawn();
+  }, [settled]);
   const row = (index: number) => {
     const item = rows[index];
     if (item === undefined) return null;
@@ -281,9 +249,7 @@ export function PagedListBody<T>({
           <Virtuoso
             customScrollParent={scroller}
             totalCount={count}
-            rangeChanged={(range) => {
-              lastRendered.current = range.endIndex;
-            }}
+            totalListHeightChanged={onListHeight}
             increaseViewportBy={{ top: 400, bottom: 800 }}
             // Drawn with the list itself, before it has measured anything: the screen's first
             // paint shows rows instead of waiting for a probe row and the measures after it.
@@ -307,7 +273,7 @@ export function PagedListBody<T>({
         {body}
         <LoadMoreFooter
           infinite={infinite}
-          disabled={state !== LoaderState.succeed}
+          disabled={state !== LoaderState.succeed || !drawn}
           onReachEnd={onReachEnd}
         />
       </IonContent>

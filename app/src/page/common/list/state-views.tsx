@@ -42,7 +42,7 @@ function NoSignalIcon() {
 /** The failure body: an icon, the message and "重新加载". */
 export function ErrorView({ message, onReload }: { message: string; onReload: () => void }) {
   return (
-    <div className={styles.centred} role="alert">
+    <div className={styles.centred} role="alert" data-toast-clear="content">
       <NoConnectionIcon />
       <p className={styles.message}>{message}</p>
       <button type="button" className={styles.reload} onClick={onReload}>
@@ -54,7 +54,7 @@ export function ErrorView({ message, onReload }: { message: string; onReload: ()
 
 export function NoDataView() {
   return (
-    <div className={styles.centred}>
+    <div className={styles.centred} data-toast-clear="content">
       <NoSignalIcon />
       <p className={styles.message}>暂无数据</p>
     </div>
@@ -72,7 +72,11 @@ export function EmptyView({
   button?: ReactNode;
 }) {
   return (
-    <div className={centred ? styles.centred : styles.inList} data-testid="empty-view">
+    <div
+      className={centred ? styles.centred : styles.inList}
+      data-testid="empty-view"
+      data-toast-clear="content"
+    >
       <img className={styles.emptyPicture} src="assets/images/diary_empty.png" alt="" />
       <p className={styles.emptyText}>{text}</p>
       {button}

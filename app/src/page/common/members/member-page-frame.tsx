@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { Observable } from '../../../framework/observable';
+import { Observable } from '../../../framework/observable';
 import { useRoute } from '../../../framework/route-context';
 import { useObservable } from '../../../framework/use-observable';
 import type { ScrollPosition } from './member-page-controller';
@@ -39,19 +39,28 @@ function useScrollReports(position: ScrollPosition) {
   return frame;
 }
 
+const FULL = new Observable(1);
+
 interface FadingTitleBarProps {
   opacity: Observable<number>;
   title: ReactNode;
+  /** How much of the title shows; all of it when absent. */
+  titleOpacity?: Observable<number>;
   back: boolean;
   end?: ReactNode;
 }
 
 /** Drawn over the list: transparent at the top, turning black as the header scrolls away. */
-function FadingTitleBar({ opacity, title, back, end }: FadingTitleBarProps) {
+function FadingTitleBar({ opacity, title, titleOpacity, back, end }: FadingTitleBarProps) {
   const route = useRoute();
   const value = useObservable(opacity);
+  const shown = useObservable(titleOpacity ?? FULL);
   return (
-    <header className={styles.bar} style={{ background: titleBarBackground(value) }}>
+    <header
+      className={styles.bar}
+      style={{ background: titleBarBackground(value) }}
+      data-toast-clear="box"
+    >
       <div className={styles.side}>
         {back && (
           <button
@@ -66,7 +75,9 @@ function FadingTitleBar({ opacity, title, back, end }: FadingTitleBarProps) {
           </button>
         )}
       </div>
-      <h1 className={styles.title}>{title}</h1>
+      <h1 className={styles.title} style={{ opacity: shown }}>
+        {title}
+      </h1>
       <div className={cx(styles.side, styles.end)}>{end}</div>
     </header>
   );

@@ -6,8 +6,9 @@ import styles from './primary-button.module.css';
 export interface PrimaryButtonProps {
   text: string;
   onTap: () => void;
-  /** Pixels; absent fills the width of its container. */
+  /** Pixels; absent fills the width of its container. A longer text widens it, never cut. */
   width?: number;
+  /** Pixels; a larger text makes it taller, never cut. */
   height?: number;
   /** A CSS colour for the fill; the theme's blue when absent. */
   color?: string;
@@ -29,8 +30,8 @@ export function PrimaryButton({
   className,
 }: PrimaryButtonProps) {
   const style: CSSProperties & Record<'--tt-button-color', string | undefined> = {
-    width,
-    height,
+    minWidth: width,
+    minHeight: height,
     borderRadius: width === undefined ? 27 : width / 2,
     '--tt-button-color': color,
   };

@@ -17,7 +17,7 @@ export function TitleBar({ title = '', end, back = 'auto' }: TitleBarProps) {
   const route = useRoute();
   const showBack = back === 'always' || (back === 'auto' && route.canGoBack);
   return (
-    <IonHeader className={styles.header}>
+    <IonHeader className={styles.header} data-toast-clear="box">
       <IonToolbar>
         <IonButtons slot="start">
           {showBack && (
