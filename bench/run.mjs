@@ -38,6 +38,7 @@ const TARGETS = {
   firstRowMs: 3500,
   firstRow: 3.0,
   firstRowFiles: 30,
+  pageRows: 20,
   appendLongest: 1.2,
   appendBusy: 1.1,
   scrollBusy: 1.1,
@@ -133,7 +134,18 @@ function table(rows) {
   return lines.join('\n');
 }
 
-const met = (ok) => (ok ? 'met' : 'not met');
+/** Every target of the run, as `{ name, ok }`, for the summary under the tables. */
+const verdicts = [];
+const met = (name, ok) => {
+  verdicts.push({ name, ok });
+  return ok ? 'met' : 'not met';
+};
+
+function summary() {
+  const names = (ok) => verdicts.filter((verdict) => verdict.ok === ok).map((v) => v.name);
+  const list = (items) => (items.length ? items.join(', ') : 'none');
+  return `Targets met in this run: ${list(names(true))}. Not met: ${list(names(false))}.`;
+}
 
 function report(figures, pictures) {
   const { app, blank, slowApp, slowBlank, home, anchor, list, anchorList } = figures;
@@ -160,14 +172,14 @@ function report(figures, pictures) {
       ms(app.firstPaint),
       ms(blank.firstPaint),
       ratio(app.firstPaint, blank.firstPaint),
-      `≤ ${TARGETS.firstPaint}×: ${met(app.firstPaint / blank.firstPaint <= TARGETS.firstPaint)}`,
+      `≤ ${TARGETS.firstPaint}×: ${met('first paint', app.firstPaint / blank.firstPaint <= TARGETS.firstPaint)}`,
     ],
     [
       'JavaScript fetched before the first screen (gzip)',
       `${kb(app.scripts)} in ${files(app.files)}`,
       `${kb(blank.scripts)} in ${files(blank.files)}`,
       ratio(app.scripts, blank.scripts),
-      `≤ ${TARGETS.scripts.toFixed(1)}×: ${met(app.scripts / blank.scripts <= TARGETS.scripts)}`,
+      `≤ ${TARGETS.scripts.toFixed(1)}×: ${met('first download', app.scripts / blank.scripts <= TARGETS.scripts)}`,
     ],
     ['JavaScript in the build (gzip)', kb(app.shipped), kb(blank.shipped), '', ''],
     [
@@ -176,7 +188,10 @@ function report(figures, pictures) {
       ms(slowBlank.at),
       ratio(slowApp.at, slowBlank.at),
       `≤ ${ms(TARGETS.firstRowMs)} and ≤ ${TARGETS.firstRow.toFixed(1)}×: ` +
-        met(slowApp.at <= TARGETS.firstRowMs && firstRowRatio <= TARGETS.firstRow),
+        met(
+          'first feed row on slow 4G',
+          slowApp.at <= TARGETS.firstRowMs && firstRowRatio <= TARGETS.firstRow,
+        ),
     ],
     [
       'slow 4G: bytes over the link before it, every request',
@@ -190,7 +205,7 @@ function report(figures, pictures) {
       count(slowApp.scripts),
       count(slowBlank.scripts),
       '',
-      `≤ ${TARGETS.firstRowFiles}: ${met(slowApp.scripts <= TARGETS.firstRowFiles)}`,
+      `≤ ${TARGETS.firstRowFiles}: ${met('script files before the first row', slowApp.scripts <= TARGETS.firstRowFiles)}`,
     ],
   ]);
   const scrollShare = (figure) => `${Math.round(figure.busyMs / 10 / figure.seconds)} %`;
@@ -201,21 +216,21 @@ function report(figures, pictures) {
       count(home.appendedRows),
       count(anchor.appendedRows),
       '',
-      '20',
+      `a full page of ${TARGETS.pageRows}: ${met('a full page appended', home.appendedRows === TARGETS.pageRows)}`,
     ],
     [
       '… longest main-thread task, from the scroll to the list settled',
       ms(home.appendLongest),
       ms(anchor.appendLongest),
       ratio(home.appendLongest, anchor.appendLongest),
-      `≤ ${TARGETS.appendLongest}×: ${met(home.appendLongest / anchor.appendLongest <= TARGETS.appendLongest)}`,
+      `≤ ${TARGETS.appendLongest}×: ${met("append's longest task", home.appendLongest / anchor.appendLongest <= TARGETS.appendLongest)}`,
     ],
     [
       '… main-thread busy time',
       ms(home.appendBusy),
       ms(anchor.appendBusy),
       ratio(home.appendBusy, anchor.appendBusy),
-      `≤ ${TARGETS.appendBusy}×: ${met(home.appendBusy / anchor.appendBusy <= TARGETS.appendBusy)}`,
+      `≤ ${TARGETS.appendBusy}×: ${met("append's busy time", home.appendBusy / anchor.appendBusy <= TARGETS.appendBusy)}`,
     ],
     [
       'home feed flung: frame gaps (median, 95th percentile)',
@@ -243,7 +258,7 @@ function report(figures, pictures) {
       `${ms(list.busyMs)} (${scrollShare(list)})`,
       `${ms(anchorList.busyMs)} (${scrollShare(anchorList)})`,
       ratio(list.busyMs, anchorList.busyMs),
-      `≤ ${TARGETS.scrollBusy}×: ${met(list.busyMs / anchorList.busyMs <= TARGETS.scrollBusy)}`,
+      `≤ ${TARGETS.scrollBusy}×: ${met("long list's scroll busy time", list.busyMs / anchorList.busyMs <= TARGETS.scrollBusy)}`,
     ],
     [
       '… longest main-thread task',
@@ -257,14 +272,14 @@ function report(figures, pictures) {
       count(list.rows),
       count(anchorList.rows),
       '',
-      `< ${TARGETS.rows}: ${met(list.rows < TARGETS.rows)}`,
+      `< ${TARGETS.rows}: ${met('rows in the long list', list.rows < TARGETS.rows)}`,
     ],
     [
       '… DOM nodes in the page, at most',
       count(list.nodes),
       count(anchorList.nodes),
       '',
-      `< ${count(TARGETS.nodes)}: ${met(list.nodes < TARGETS.nodes)}`,
+      `< ${count(TARGETS.nodes)}: ${met('DOM nodes in the long list', list.nodes < TARGETS.nodes)}`,
     ],
   ]);
   const { firstScreen, home: lhHome, blank: lhBlank } = figures.lighthouse;
@@ -284,39 +299,39 @@ function report(figures, pictures) {
       count(firstScreen.performance),
       count(lhHome.performance),
       count(lhBlank.performance),
-      `≥ the blank page's: ${met(lhHome.performance >= lhBlank.performance)}`,
+      `≥ the blank page's: ${met("home's Lighthouse performance", lhHome.performance >= lhBlank.performance)}`,
     ],
     [
       'largest contentful paint',
       seconds(firstScreen.lcp),
       seconds(lhHome.lcp),
       seconds(lhBlank.lcp),
-      `≤ ${seconds(TARGETS.lcpMs)}: ${met(lhHome.lcp <= TARGETS.lcpMs)}`,
+      `≤ ${seconds(TARGETS.lcpMs)}: ${met("home's LCP", lhHome.lcp <= TARGETS.lcpMs)}`,
     ],
     [
       'total blocking time',
       ms(firstScreen.tbt),
       ms(lhHome.tbt),
       ms(lhBlank.tbt),
-      `≤ ${ms(TARGETS.tbtMs)}: ${met(lhHome.tbt <= TARGETS.tbtMs)}`,
+      `≤ ${ms(TARGETS.tbtMs)}: ${met("home's TBT", lhHome.tbt <= TARGETS.tbtMs)}`,
     ],
     [
       'cumulative layout shift',
       firstScreen.cls.toFixed(3),
       lhHome.cls.toFixed(3),
       lhBlank.cls.toFixed(3),
-      `≤ ${TARGETS.cls}: ${met(lhHome.cls <= TARGETS.cls)}`,
+      `≤ ${TARGETS.cls}: ${met("home's CLS", lhHome.cls <= TARGETS.cls)}`,
     ],
     [
       'accessibility',
       count(firstScreen.accessibility),
       count(lhHome.accessibility),
       count(lhBlank.accessibility),
-      `100 on both screens: ${met(firstScreen.accessibility === 100 && lhHome.accessibility === 100)}`,
+      `100 on both screens: ${met('accessibility 100', firstScreen.accessibility === 100 && lhHome.accessibility === 100)}`,
     ],
     ['… audits failed', audits(firstScreen), audits(lhHome), audits(lhBlank), ''],
   ]);
-  return `${conditions}\n\n${lighthouse}\n\n${beside}\n\n${lists}\n\n${pictures}`;
+  return `${conditions}\n\n${lighthouse}\n\n${beside}\n\n${lists}\n\n${summary()}\n\n${pictures}`;
 }
 
 /** Puts the figures between the README's markers, formatted as the repository formats Markdown. */
