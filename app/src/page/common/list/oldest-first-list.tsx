@@ -9,7 +9,7 @@ import { oldestFirstRows } from './oldest-first-rows';
 import type { PagedListController } from './page-controller';
 import type { FooterState, RefreshControl } from './refresh-control';
 import styles from './oldest-first-list.module.css';
-import { EmptyView, EndLine, ErrorView } from './state-views';
+import { EmptyView, EndLine, ListErrorView } from './state-views';
 import { useRefresherCompletion, useScrollElement } from './list-hooks';
 
 interface TopLineContext {
@@ -129,8 +129,8 @@ export function OldestFirstList<T>({
   let body: ReactNode = null;
   if (state === LoaderState.failed || state === LoaderState.serverError) {
     body = (
-      <ErrorView
-        message={state === LoaderState.failed ? '加载失败' : '服务器错误'}
+      <ListErrorView
+        serverError={state === LoaderState.serverError}
         onReload={() => {
           void controller.onLoad({ refresh: true });
         }}

@@ -25,7 +25,7 @@ import { LoaderState } from './loader-state';
 import type { PagedListController } from './page-controller';
 import type { RefreshControl } from './refresh-control';
 import styles from './page-view.module.css';
-import { EmptyView, EndLine, ErrorView } from './state-views';
+import { EmptyView, EndLine, ListErrorView } from './state-views';
 import { useRefresherCompletion, useScrollElement } from './list-hooks';
 import { OfflineBand } from '../widgets/offline-band';
 import { TitleBar } from '../widgets/title-bar';
@@ -225,8 +225,8 @@ export function PagedListBody<T>({
   let body: ReactNode = null;
   if (state === LoaderState.failed || state === LoaderState.serverError) {
     body = (
-      <ErrorView
-        message={state === LoaderState.failed ? '加载失败' : '服务器错误'}
+      <ListErrorView
+        serverError={state === LoaderState.serverError}
         onReload={() => {
           void controller.onLoad({ refresh: true });
         }}

@@ -52,6 +52,17 @@ export function ErrorView({ message, onReload }: { message: string; onReload: ()
   );
 }
 
+/** A list's failure body: "加载失败" when no answer came, "服务器错误" when the server failed. */
+export function ListErrorView({
+  serverError,
+  onReload,
+}: {
+  serverError: boolean;
+  onReload: () => void;
+}) {
+  return <ErrorView message={serverError ? '服务器错误' : '加载失败'} onReload={onReload} />;
+}
+
 export function NoDataView() {
   return (
     <div className={styles.centred} data-toast-clear="content">
