@@ -47,7 +47,8 @@ export class DevBackend {
       '--simulated-carrier',
       ...extraArgs,
     ];
-    const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), args, {
+    // Node itself with tsx's loader, not tsx's wrapper: a signal then reaches the server alone.
+    const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -92,7 +93,8 @@ export class DevBackend {
    */
   async halt(): Promise<void> {
     const port = Number(new URL(this.url).port);
-    await this.endProcess();
+    // Not SIGTERM: a closing server answers the page's kept-alive connections with 503.
+    await this.endProcess('SIGKILL');
     const holder = createServer((socket) => socket.destroy());
     await new Promise<void>((resolve, reject) => {
       holder.once('error', reject);
@@ -115,7 +117,7 @@ export class DevBackend {
     if (this.dataDir) rmSync(this.dataDir, { recursive: true, force: true });
   }
 
-  private async endProcess(): Promise<void> {
+  private async endProcess(signal: 'SIGTERM' | 'SIGKILL' = 'SIGTERM'): Promise<void> {
     const child = this.child;
     this.child = undefined;
     if (child && child.exitCode === null) {
@@ -124,7 +126,7 @@ export class DevBackend {
           resolve();
         });
       });
-      child.kill('SIGTERM');
+      child.kill(signal);
       const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
       await exited;
       clearTimeout(timer);
