@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { useController } from '../../framework/route-context';
 import { useObservable } from '../../framework/use-observable';
 import type { DiaryCommentItem } from '../../model/diary-comment-item';
@@ -75,6 +75,23 @@ export default function DiaryDetailView() {
     void follows.onMemberTap(memberId);
   };
 
+  // Stable while the diary is, so that its drawn document is not built again on every render.
+  const pictures = useMemo(
+    () => (detail ? blockPictures(diaryBlocks(detail.blocks)) : []),
+    [detail],
+  );
+  const onPictureTap = useCallback(
+    (index: number) => {
+      openViewer(pictures, index, (left) => {
+        // Back from the viewer, the picture it was left on is in sight on the diary.
+        diaryTop.current
+          ?.querySelector(`[data-picture="${String(left)}"]`)
+          ?.scrollIntoView({ block: 'nearest' });
+      });
+    },
+    [openViewer, pictures],
+  );
+
   const top = (
     <div ref={diaryTop}>
       {detail && (
@@ -82,14 +99,7 @@ export default function DiaryDetailView() {
           detail={detail}
           onLike={() => void controller.liked()}
           onImageTap={onMemberTap}
-          onPictureTap={(index) => {
-            openViewer(blockPictures(diaryBlocks(detail.blocks)), index, (left) => {
-              // Back from the viewer, the picture it was left on is in sight on the diary.
-              diaryTop.current
-                ?.querySelector(`[data-picture="${String(left)}"]`)
-                ?.scrollIntoView({ block: 'nearest' });
-            });
-          }}
+          onPictureTap={onPictureTap}
         />
       )}
       <h2 className={styles.heading}>

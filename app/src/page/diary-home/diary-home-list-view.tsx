@@ -7,6 +7,7 @@ import { DiaryView } from '../common/widgets/diary-view';
 import { AppNavigatorKey } from '../route-args';
 import { DiaryHomeListControllerKey, type FeedIndex } from './diary-home-list-controller';
 import styles from './diary-home-list-view.module.css';
+import { BANNER_PICTURE } from './feed-prefetch';
 
 const EMPTY_TEXTS: Record<FeedIndex, string> = {
   0: '啥都没有，赶紧关注几个人吧',
@@ -14,7 +15,7 @@ const EMPTY_TEXTS: Record<FeedIndex, string> = {
 };
 
 function Banner() {
-  return <img className={styles.banner} src="assets/images/banner.jpeg" alt="" />;
+  return <img className={styles.banner} src={BANNER_PICTURE} alt="" />;
 }
 
 const diaryKey = (item: DiaryItem) => item.id;

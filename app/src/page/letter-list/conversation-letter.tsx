@@ -5,13 +5,9 @@ import { CircleImageView } from '../common/widgets/circle-image-view';
 import { cx } from '../common/widgets/class-names';
 import plain from '../common/widgets/plain-button.module.css';
 import { UserText } from '../common/widgets/user-text';
-import { paperPicture, stampPicture, WidgetAssets } from '../common/widgets/widget-assets';
+import { WidgetAssets } from '../common/widgets/widget-assets';
+import { letterPaper, letterStamp } from '../letter-detail/letter-rows';
 import styles from './conversation-letter.module.css';
-
-/** Stamps and papers are indices 0 to 3; any other value shows the first of each. */
-function known(index: number): number {
-  return Number.isInteger(index) && index >= 0 && index <= 3 ? index : 0;
-}
 
 export interface ConversationLetterProps {
   item: LetterItem;
@@ -54,7 +50,7 @@ export const ConversationLetter = memo(function ConversationLetter({
       <button
         type="button"
         className={cx(plain.plain, styles.letter)}
-        style={{ backgroundImage: `url("${paperPicture(known(item.paperType))}")` }}
+        style={{ backgroundImage: `url("${letterPaper(item.paperType)}")` }}
         onClick={() => {
           onTap(item);
         }}
@@ -65,7 +61,7 @@ export const ConversationLetter = memo(function ConversationLetter({
             <span className={styles.date}>{date}</span>
           </span>
           <span className={styles.stamp} aria-hidden="true">
-            <img src={stampPicture(known(item.stamp))} alt="" />
+            <img src={letterStamp(item.stamp)} alt="" />
             <img src={WidgetAssets.stampStyle} alt="" />
           </span>
         </span>

@@ -13,7 +13,6 @@ import {
   type FollowMemberController,
 } from '../common/members/follow-member-controller';
 
-export { countsAsFollowed, followedStatus } from '../common/members/follow-member-controller';
 import { MemberPageController } from '../common/members/member-page-controller';
 import type { LoadFlags } from '../common/list/page-controller';
 import { LoaderState } from '../common/list/loader-state';
