@@ -7,10 +7,10 @@ import type { DialogRouter } from './dialogs';
  * so every later dialog opens at once.
  */
 export function lazyDialogs(router: DialogRouter): DialogPresenter {
-  const loaded = async () => {
-    const dialogs = await import('./dialogs');
-    return dialogs.installDialogs(router);
-  };
+  // Installed once, however many dialogs were asked for before the chunk arrived.
+  let installed: Promise<DialogPresenter> | null = null;
+  const loaded = () =>
+    (installed ??= import('./dialogs').then((dialogs) => dialogs.installDialogs(router)));
   return presenterOf(
     (name) =>
       async (...args) =>

@@ -3,10 +3,10 @@ import { useCallback, useEffect, useRef, useState, type Key, type ReactNode } fr
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useObservable } from '../../../framework/use-observable';
 import { ZhTexts } from '../../../theme/zh-texts';
-import { IonRefresher, IonRefresherContent } from './ionic-list-parts';
 import { LoaderState } from './loader-state';
 import { oldestFirstRows } from './oldest-first-rows';
 import type { PagedListController } from './page-controller';
+import { PullDownHeader } from './page-view';
 import type { FooterState, RefreshControl } from './refresh-control';
 import styles from './oldest-first-list.module.css';
 import { EmptyView, EndLine, ListErrorView } from './state-views';
@@ -161,12 +161,7 @@ export function OldestFirstList<T>({
 
   return (
     <IonContent ref={content} className={styles.content} data-testid="paged-list">
-      <IonRefresher slot="fixed" ref={refresher} onIonRefresh={onPull}>
-        <IonRefresherContent
-          pullingText={ZhTexts.refresherPulling}
-          refreshingText={ZhTexts.refresherRefreshing}
-        />
-      </IonRefresher>
+      <PullDownHeader refresher={refresher} onPull={onPull} />
       <RefreshingNote control={control} />
       {body}
     </IonContent>

@@ -79,7 +79,7 @@ function RefreshBand({ control }: { control: RefreshControl }) {
 // Ionic's React wrappers write every prop to their element again at each render, and a `slot`
 // written again makes the browser assign the scroll area's slots anew: these two render only
 // when what they show changes, not with each row entering the list.
-const PullDownHeader = memo(function PullDownHeader({
+export const PullDownHeader = memo(function PullDownHeader({
   refresher,
   onPull,
 }: {
