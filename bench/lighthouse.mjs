@@ -12,6 +12,7 @@ import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { storeLogin } from './slow-4g.mjs';
+import { median } from './median.mjs';
 
 export const RUNS = 3;
 
@@ -24,8 +25,6 @@ const freePort = () =>
       server.close(() => resolve(port));
     });
   });
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** The figures of one report, and the accessibility audits it failed. */
 function figuresOf(lhr) {

@@ -17,6 +17,7 @@ import { loginBySms, startBackend } from './dev-backend.mjs';
 import { coldLoad, scriptBytes } from './first-screen.mjs';
 import { anchorAppendRun, homeFeedRun } from './home-feed.mjs';
 import { lighthouseFigures, RUNS as LIGHTHOUSE_RUNS } from './lighthouse.mjs';
+import { median } from './median.mjs';
 import { anchorLongListFigures, LONG_ROWS, longListFigures, SCROLL_SPEED } from './long-list.mjs';
 import { CPU_SLOWDOWN } from './phone-page.mjs';
 import { picturePathFigures } from './picture-path.mjs';
@@ -49,11 +50,6 @@ const TARGETS = {
   cls: 0.02,
 };
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value) => `${Math.round(value).toLocaleString('en')} ms`;
 const count = (value) => value.toLocaleString('en');

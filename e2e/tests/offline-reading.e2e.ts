@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import {
   apiGet,
+  installed,
   loginBySms,
   nicknameOf,
   openHome,
@@ -66,10 +67,6 @@ async function readerWithDiaries(): Promise<{ login: Login; ownWords: string }> 
     if (words && seesMisty) return { login, ownWords: words };
   }
   throw new Error('no demo member has diaries and sees the misty-morning diary');
-}
-
-async function installed(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /** Pictures on screen that show a kept copy, drawn whole. */

@@ -2,7 +2,7 @@ import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { loginBySms, openLoggedIn, type Login } from '../app';
+import { installed, loginBySms, openLoggedIn, type Login } from '../app';
 import { expect, test, useDevBackend } from '../fixtures';
 
 // The installed web app: its service worker is what this file is about, so it is let in here.
@@ -25,11 +25,6 @@ const backend = useDevBackend({
 test.afterAll(() => {
   rmSync(clientDir, { recursive: true, force: true });
 });
-
-/** The first worker takes the open page once it has stored everything it precaches. */
-async function installed(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 async function cachedAddresses(page: Page): Promise<URL[]> {
   const urls = await page.evaluate(async () => {

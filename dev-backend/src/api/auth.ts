@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { findMember, type MemberRow } from '../store/members.ts';
-import { accessOf } from '../store/sessions.ts';
+import { memberIdForAccess } from '../store/sessions.ts';
 import { ApiError } from './envelope.ts';
 
 declare module 'fastify' {
@@ -24,9 +24,9 @@ export function authenticate(
   }
   const token = bearer.exec(header)?.[1];
   const { db, now } = request.server.ctx;
-  const access = token === undefined ? undefined : accessOf(db, token, now());
-  const member = access === undefined ? undefined : findMember(db, access.memberId);
-  if (!access || !member) {
+  const memberId = token === undefined ? undefined : memberIdForAccess(db, token, now());
+  const member = memberId === undefined ? undefined : findMember(db, memberId);
+  if (!member) {
     done(new ApiError(401, '登录已过期，请重新登录'));
     return;
   }

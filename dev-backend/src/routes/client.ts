@@ -142,14 +142,14 @@ export const clientRoutes: FastifyPluginAsync<{ clientDir: string | undefined }>
       const type = compressibleTypes[path.extname(file)];
       if (type !== undefined) reply.header('content-type', type);
       if (encoding !== undefined) reply.header('content-encoding', encoding);
-      // Every answer for a file that has copies depends on Accept-Encoding, the plain one too,
-      // so that a cache keeps the plain and the compressed answers apart.
-      if (files.offered(file).length > 0) reply.header('vary', 'accept-encoding');
     },
   });
   app.get('/*', (request, reply) => {
     const file = ClientFiles.fileOf((request.params as { '*': string })['*']);
     const offered = files.offered(file);
+    // Every answer for a file that has copies depends on Accept-Encoding, the plain one too, so
+    // that a cache keeps the plain and the compressed answers apart.
+    if (offered.length > 0) reply.header('vary', 'accept-encoding');
     const accepted = request.headers['accept-encoding']?.toLowerCase() ?? '';
     const encoding = offered.length > 0 ? negotiate(accepted, offered) : null;
     return encoding === null

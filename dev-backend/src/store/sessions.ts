@@ -53,23 +53,16 @@ export function issuePair(
   return db.transaction(() => insertPair(db, memberId, undefined, now, settings).pair)();
 }
 
-/** Whose a current access token is, and which login it belongs to. */
-export interface AccessOf {
-  memberId: number;
-  loginId: number;
-}
-
-/** The member and login of a current access token; the pair counts as used from then on. */
-export function accessOf(db: Db, accessToken: string, now: number): AccessOf | undefined {
-  const row = one<{ id: number; member_id: number; login_id: number; used_at: number | null }>(
+/** The member a current access token belongs to; the pair counts as used from then on. */
+export function memberIdForAccess(db: Db, accessToken: string, now: number): number | undefined {
+  const row = one<{ id: number; member_id: number; used_at: number | null }>(
     db,
-    'SELECT id, member_id, login_id, used_at FROM sessions WHERE access_hash = ? AND access_expires_at > ?',
+    'SELECT id, member_id, used_at FROM sessions WHERE access_hash = ? AND access_expires_at > ?',
     hashToken(accessToken),
     now,
   );
-  if (!row) return undefined;
-  if (row.used_at === null) run(db, 'UPDATE sessions SET used_at = ? WHERE id = ?', now, row.id);
-  return { memberId: row.member_id, loginId: row.login_id };
+  if (row?.used_at === null) run(db, 'UPDATE sessions SET used_at = ? WHERE id = ?', now, row.id);
+  return row?.member_id;
 }
 
 export type Refreshed = { memberId: number; pair: TokenPair } | undefined;
@@ -88,7 +81,7 @@ interface SessionRow {
  * Every pair of the login ends, rotated ones too: whoever still holds one of its tokens must log in
  * again.
  */
-export function revokeLogin(db: Db, loginId: number): void {
+function revokeLogin(db: Db, loginId: number): void {
   run(db, 'DELETE FROM sessions WHERE login_id = ?', loginId);
 }
 

@@ -11,6 +11,8 @@ import { EndpointRequest } from './base/request-api';
 /** Exchanges the refresh token for a new login; sent by the transport itself, without a token. */
 export class RefreshApi extends EndpointRequest<typeof refreshLogin> {
   override readonly showError = false;
+  /** It answers its own 401, which the transport turns into a logout of its own. */
+  override readonly logoutOn401 = false;
 
   constructor(refreshToken: string) {
     super(refreshLogin, { body: { refreshToken } });

@@ -41,8 +41,6 @@ export interface TransportOptions {
 interface ExchangeOptions {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   authorization?: string;
-  /** The refresh request answers its own 401: it must not log out in the response hook. */
-  logoutOn401?: boolean;
 }
 
 const NOT_LOGGED_IN = '请先登录';
@@ -249,7 +247,7 @@ export class RequestProvider {
 
   private async runRefresh(): Promise<RefreshOutcome> {
     const api = new RefreshApi(this.member.authInfo.refreshToken);
-    const answer = await this.exchange(api, { method: 'POST', logoutOn401: false });
+    const answer = await this.exchange(api, { method: 'POST' });
     const response = this._handleRes(answer, api);
     if (response.resCode === 200 && response.data) {
       await this.member.setAuthInfo(response.data);
@@ -275,7 +273,7 @@ export class RequestProvider {
    */
   private async exchange<N extends PayloadName>(
     api: RequestApi<N>,
-    { method, authorization, logoutOn401 = api.logoutOn401 }: ExchangeOptions,
+    { method, authorization }: ExchangeOptions,
   ): Promise<RawAnswer<PayloadOf<N>>> {
     const url = new URL(api.requestUrl, this.apiRoot);
     for (const [key, value] of Object.entries(api.query ?? {})) {
@@ -308,7 +306,7 @@ export class RequestProvider {
     if (!decoded) return { failure: 'notEnvelope', status };
     this.offline?.reached();
     const { envelope, json } = decoded;
-    if (envelope.resCode === 401 && logoutOn401) await this.member.logout();
+    if (envelope.resCode === 401 && api.logoutOn401) await this.member.logout();
     return { envelope, status, json };
   }
 
