@@ -54,9 +54,7 @@ async function restoreMember(
   try {
     return await new MemberService(cache, navigator, kept).init();
   } catch (error) {
-    LogUtil.printError(
-      `登录信息无法读取，已清除本地数据: ${error instanceof Error ? error.name : 'unknown'}`,
-    );
+    LogUtil.printError(`登录信息无法读取，已清除本地数据: ${LogUtil.errorName(error)}`);
     await cache.clear();
     await kept.forget();
     return new MemberService(cache, navigator, kept).init();

@@ -89,9 +89,7 @@ export class DraftStore {
       if (stored === undefined) return null;
       return await this.read(db, owner, place, stored);
     } catch (error) {
-      LogUtil.printError(
-        `草稿无法读取，已丢弃: ${error instanceof Error ? error.name : 'unknown'}`,
-      );
+      LogUtil.printError(`草稿无法读取，已丢弃: ${LogUtil.errorName(error)}`);
       await this.remove(owner, place);
       return null;
     }
@@ -141,7 +139,7 @@ export class DraftStore {
       }
       await Promise.all([...writes, tx.done]);
     } catch (error) {
-      LogUtil.printError(`草稿保存失败: ${error instanceof Error ? error.name : 'unknown'}`);
+      LogUtil.printError(`草稿保存失败: ${LogUtil.errorName(error)}`);
     }
   }
 
@@ -174,7 +172,7 @@ export class DraftStore {
         tx.done,
       ]);
     } catch (error) {
-      LogUtil.printError(`草稿删除失败: ${error instanceof Error ? error.name : 'unknown'}`);
+      LogUtil.printError(`草稿删除失败: ${LogUtil.errorName(error)}`);
     }
   }
 

@@ -65,6 +65,11 @@ export class LogUtil {
   static currentLevel: LogLevel = LogLevel.info;
 
   /** Debug builds only. Values holding secrets are replaced by a marker, texts are masked. */
+  /** What a log line may say of a failure: its kind, never its message, which may quote data. */
+  static errorName(error: unknown): string {
+    return error instanceof Error ? error.name : 'unknown';
+  }
+
   static printError(message: unknown): void {
     if (!import.meta.env.DEV || LogUtil.currentLevel < LogLevel.error) return;
     console.error(LogUtil.redact(message));

@@ -50,10 +50,6 @@ function entryKey(owner: number, kind: EntryKind, name: string): string {
   return `${String(owner)}/${kind}/${name}`;
 }
 
-function failureName(error: unknown): string {
-  return error instanceof Error ? error.name : 'unknown';
-}
-
 /**
  * What a member last read, kept on this device for when the backend cannot be reached: answers
  * by the request that fetched them, pictures by their object key. Every key starts with the
@@ -102,11 +98,7 @@ export class OfflineArchive {
   async touchPicture(owner: number, objectKey: string): Promise<boolean> {
     const key = entryKey(owner, 'picture', objectKey);
     try {
-      const db = await this.db();
-      const meta = await db.get('meta', key);
-      if (meta === undefined) return false;
-      await db.put('meta', { ...meta, usedAt: Date.now() }, key);
-      return true;
+      return await this.touch(await this.db(), key);
     } catch {
       return false;
     }
@@ -124,7 +116,7 @@ export class OfflineArchive {
         tx.done,
       ]);
     } catch (error) {
-      LogUtil.printError(`离线内容删除失败: ${failureName(error)}`);
+      LogUtil.printError(`离线内容删除失败: ${LogUtil.errorName(error)}`);
     }
   }
 
@@ -158,7 +150,7 @@ export class OfflineArchive {
         ]);
         await this.trim(db);
       } catch (error) {
-        LogUtil.printError(`离线内容保存失败: ${failureName(error)}`);
+        LogUtil.printError(`离线内容保存失败: ${LogUtil.errorName(error)}`);
       }
     });
     this.writes = write;
@@ -175,13 +167,20 @@ export class OfflineArchive {
         await this.drop(db, key);
         return null;
       }
-      const meta = await db.get('meta', key);
-      if (meta) await db.put('meta', { ...meta, usedAt: Date.now() }, key);
+      await this.touch(db, key);
       return entry;
     } catch (error) {
-      LogUtil.printError(`离线内容无法读取: ${failureName(error)}`);
+      LogUtil.printError(`离线内容无法读取: ${LogUtil.errorName(error)}`);
       return null;
     }
+  }
+
+  /** Counts an entry as used now, so that the bound drops it last; false when none is kept. */
+  private async touch(db: ArchiveDatabase, key: string): Promise<boolean> {
+    const meta = await db.get('meta', key);
+    if (meta === undefined) return false;
+    await db.put('meta', { ...meta, usedAt: Date.now() }, key);
+    return true;
   }
 
   /** Drops the entries used longest ago until the rest fits the bound. */

@@ -75,7 +75,7 @@ export class OfflineReading {
     try {
       await this.archive.keepPicture(owner, key, await this.fetchPicture(address));
     } catch (error) {
-      LogUtil.printError(`图片未能离线保存: ${error instanceof Error ? error.name : 'unknown'}`);
+      LogUtil.printError(`图片未能离线保存: ${LogUtil.errorName(error)}`);
     }
   }
 

@@ -211,9 +211,7 @@ export class RequestProvider {
     try {
       return OruResponse.fromJson(json, api.payloadType);
     } catch (error) {
-      LogUtil.printError(
-        `${api.requestUrl}: kept answer unreadable, ${error instanceof Error ? error.name : 'unknown'}`,
-      );
+      LogUtil.printError(`${api.requestUrl}: kept answer unreadable, ${LogUtil.errorName(error)}`);
       return null;
     }
   }
